@@ -1,0 +1,33 @@
+// Two projects: screens and components on the Android preset, and code that talks to real
+// engines, sshd, the desktop host or Chromium on the Node preset.
+const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|highlight.js|modern-tar|dequal))',
+];
+
+module.exports = {
+  globalSetup: '<rootDir>/test/rig/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/rig/globalTeardown.ts',
+  projects: [
+    {
+      preset: 'jest-expo/android',
+      displayName: 'app',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: {
+        ...alias,
+        // Component tests reach real engines through the Node transport.
+        '^#/platform/transport/transport$': '<rootDir>/src/platform/transport/transport.node.ts',
+      },
+      setupFiles: ['<rootDir>/test/setup/app.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      preset: 'jest-expo/node',
+      displayName: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/host/**/*.test.ts'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/setup/node.ts'],
+      transformIgnorePatterns,
+    },
+  ],
+};

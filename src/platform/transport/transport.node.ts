@@ -1,0 +1,126 @@
+// Node (tests, desktop host): undici with a real connect time-out and no header or body time-out.
+import { Agent, errors, request } from 'undici';
+
+import {
+  CONNECT_TIMEOUT_MS,
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTransport,
+  TransportError,
+} from './types';
+
+const agent = new Agent({
+  connect: { timeout: CONNECT_TIMEOUT_MS },
+  headersTimeout: 0,
+  bodyTimeout: 0,
+});
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+]);
+
+export function toTransportError(e: unknown): TransportError {
+  if (e instanceof TransportError) return e;
+  const err = e as { name?: string; code?: string; message?: string; cause?: unknown };
+  if (err?.name === 'AbortError' || err?.code === 'UND_ERR_ABORTED' || err instanceof errors.RequestAbortedError) {
+    return new TransportError('cancelled', 'The request was cancelled.');
+  }
+  if (err?.code === 'UND_ERR_CONNECT_TIMEOUT') return new TransportError('connect-timeout', err.message ?? 'Connect timeout');
+  if (err?.code && SOCKET_CODES.has(err.code)) return new TransportError('socket', err.message ?? err.code);
+  if (err?.code?.startsWith('ERR_TLS') || err?.code?.includes('CERT') || err?.code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
+    return new TransportError('certificate', err.message ?? err.code);
+  }
+  if (err?.code === 'ERR_INVALID_URL' || err?.code === 'UND_ERR_INVALID_ARG') {
+    return new TransportError('bad-url', err.message ?? 'Invalid URL');
+  }
+  if (err?.cause) return toTransportError(err.cause);
+  return new TransportError('other', err?.message ?? String(e));
+}
+
+export function checkHttpUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new TransportError('bad-url', `Not a URL: ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new TransportError('bad-url', `Not an http or https URL: ${url}`);
+  }
+  return parsed;
+}
+
+type Body = AsyncIterable<Buffer> & { destroy(err?: Error): unknown };
+
+async function* readChunks(body: Body, signal?: AbortSignal): AsyncIterable<Uint8Array> {
+  try {
+    for await (const chunk of body) yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+  } catch (e) {
+    throw signal?.aborted ? new TransportError('cancelled', 'The request was cancelled.') : toTransportError(e);
+  }
+}
+
+export const nodeTransport: EngineTransport = {
+  async request(req: EngineRequest): Promise<EngineResponse> {
+    checkHttpUrl(req.url);
+    if (req.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled.');
+    let res;
+    try {
+      res = await request(req.url, {
+        method: req.method as 'GET',
+        headers: req.headers,
+        body: req.body === undefined ? undefined : typeof req.body === 'string' ? req.body : Buffer.from(req.body),
+        signal: req.signal,
+        dispatcher: agent,
+        maxRedirections: 5,
+      });
+    } catch (e) {
+      throw toTransportError(e);
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers)) {
+      if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+    }
+    const body = res.body as unknown as Body;
+    let used = false;
+    const take = () => {
+      if (used) throw new Error('The body was already read.');
+      used = true;
+      return readChunks(body, req.signal);
+    };
+    return {
+      status: res.statusCode,
+      headers,
+      chunks: take,
+      async bytes() {
+        const parts: Uint8Array[] = [];
+        let size = 0;
+        for await (const c of take()) {
+          parts.push(c);
+          size += c.byteLength;
+        }
+        const out = new Uint8Array(size);
+        let at = 0;
+        for (const p of parts) {
+          out.set(p, at);
+          at += p.byteLength;
+        }
+        return out;
+      },
+      cancel() {
+        body.destroy();
+      },
+    };
+  },
+};
+
+export const transport = nodeTransport;
