@@ -1,14 +1,115 @@
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
-function MyApp() {
-  return (
-    <View>
-      <Text>Velmo Docker</Text>
-    </View>
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { globals } from '#/globals';
+import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
+import { PREF_WAKELOCK } from '#/main/component/WakelockWidget';
+import { navigatorKey } from '#/main/navigation';
+import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
+import { PREF_REALTIME, PREF_THEME_MODE } from '#/main/store/AppStore';
+import { ThemeModeConverter } from '#/main/store/ThemeModeApp';
+import { AppStoreContext } from '#/main/store/useAppStore';
+import { adService } from '#/platform/ads/ads';
+import { installCrashReporting } from '#/platform/analytics/crashReporting';
+import { appTitle } from '#/platform/appTitle/appTitle';
+import { readPackageInfo } from '#/platform/appVersion/appVersion';
+import { preferences } from '#/platform/preferences/preferences';
+import { wakelock } from '#/platform/wakelock/wakelock';
+import { routes } from '#/routes';
+
+/** The languages the frame offers: language code and full code. */
+export const AppDataProvider = {
+  languageList: [
+    { code: 'en', fullCode: 'en-US' },
+    { code: 'hi', fullCode: 'hi-IN' },
+    { code: 'ar', fullCode: 'ar-AR' },
+    { code: 'fr', fullCode: 'fr-FR' },
+  ],
+};
+
+const Stack = createNativeStackNavigator();
+
+/** The root view: theme, app-wide holders, navigator, overlay and toasts. */
+export const MyApp = observer(function MyApp() {
+  const isDark = globals.appStore.isDarkModeOn;
+  const theme = isDark ? AppThemeData.darkTheme : AppThemeData.lightTheme;
+  const navTheme = useMemo(
+    () => ({
+      ...(isDark ? DarkTheme : DefaultTheme),
+      colors: {
+        ...(isDark ? DarkTheme : DefaultTheme).colors,
+        background: theme.screenBackground,
+        card: theme.appBar,
+        text: theme.titleLarge,
+        primary: theme.primary,
+      },
+    }),
+    [isDark, theme],
   );
+  return (
+    <AppStoreContext.Provider value={globals.appStore}>
+      <ThemeContext.Provider value={theme}>
+        <HolderProvider>
+          <SafeAreaProvider>
+            <View style={styles.root}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navTheme}
+                documentTitle={{ formatter: () => appTitle() }}
+                onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+                  {Object.entries(routes).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <LoadingOverlayHost />
+              <Toast />
+            </View>
+          </SafeAreaProvider>
+        </HolderProvider>
+      </ThemeContext.Provider>
+    </AppStoreContext.Provider>
+  );
+});
+
+/** Start-up: restore the settings, start analytics and crash reports, then show the frame. */
+export async function startUp(): Promise<void> {
+  // Steps 1-2: the toolkit is bound by registerRootComponent; the preference store needs no opening.
+  const { appStore } = globals;
+  void preferences.getBool(PREF_WAKELOCK).then((on) => wakelock.toggle(on ?? false)).catch(() => undefined);
+  await appStore.toggleDarkMode(ThemeModeConverter.toThemeModeApp(await preferences.getString(PREF_THEME_MODE)));
+  appStore.toggleRealtimeEvents((await preferences.getBool(PREF_REALTIME)) ?? true);
+  globals.packageInfo = await readPackageInfo();
+  const analytics = AnalyticsService.instance;
+  try {
+    await analytics.init();
+  } catch {
+    // No back end on this platform: every later step still runs.
+  }
+  void analytics.setCrashCollectionEnabled(true);
+  installCrashReporting(analytics);
+  void analytics.logEvent('app_open');
+  void analytics.setCollectionEnabled(true);
+  void analytics.setDefaultParameters({
+    version: globals.packageInfo.version,
+    buildNumber: globals.packageInfo.buildNumber,
+  });
+  void adService.start().catch(() => undefined);
 }
 
 export async function main(): Promise<void> {
+  await startUp();
   registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Cubit } from './Cubit';
 
@@ -17,4 +17,22 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, next
     return shown.current;
   }, [cubit]);
   return useSyncExternalStore(cubit.subscribe, getSnapshot, getSnapshot);
+}
+
+/** Calls `listener` for every state the holder emits (no redraw), while the view is mounted. */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S) => void,
+  listenWhen?: (state: S) => boolean,
+): void {
+  const ref = useRef({ listener, listenWhen });
+  ref.current = { listener, listenWhen };
+  useEffect(
+    () =>
+      cubit.subscribe((s) => {
+        const { listener: l, listenWhen: w } = ref.current;
+        if (!w || w(s)) l(s);
+      }),
+    [cubit],
+  );
 }
