@@ -1,0 +1,48 @@
+// npm start: build the web app when needed, then serve it with the engine and SSH bridges on 127.0.0.1.
+import type { ChildProcess } from 'node:child_process';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { type RunningHost, startHost } from './server';
+import { DIST_DIR, ensureWebBuild } from './webBuild';
+
+const DEFAULT_PORT = 4270;
+
+function portFromEnv(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${text}".`);
+  }
+  return port;
+}
+
+let host: RunningHost | undefined;
+let build: ChildProcess | undefined;
+let stopping = false;
+
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: stopping.`);
+  if (build?.pid && build.exitCode === null && build.signalCode === null) process.kill(-build.pid, 'SIGTERM');
+  void (host?.close() ?? Promise.resolve()).then(() => process.exit(0));
+}
+
+async function run(): Promise<void> {
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const port = portFromEnv();
+  const dataDir = process.env.VELMO_HOST_DATA || join(homedir(), '.velmo-docker');
+  await ensureWebBuild({ log: (line) => console.log(line), onChild: (child) => (build = child) });
+  if (stopping) return;
+  host = await startHost({ port, distDir: DIST_DIR, dataDir });
+  console.log(`Velmo Docker is served at ${host.url}/`);
+}
+
+run().catch((e: unknown) => {
+  if (stopping) return;
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});

@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer } from 'ws';
+
+import { ENGINE_PATH, SSH_PATH, TOKEN_HEADER, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
+import { nodeTransport } from '../src/platform/transport/transport.node';
+import type { EngineTransport } from '../src/platform/transport/types';
+import { createEngineBridge } from './engineBridge';
+import { KnownHosts } from './knownHosts';
+import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
+import { runSshSession } from './sshBridge';
+import { createStaticHandler } from './staticFiles';
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** The web build to serve (expo export's output folder). */
+  distDir: string;
+  /** The host's own files: known SSH host keys. */
+  dataDir: string;
+  /** Defaults to the Node transport (undici, 5 s connect time-out, no header or body time-out). */
+  transport?: EngineTransport;
+  hostKeyAnswerTimeoutMs?: number;
+  handshakeTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  /** e.g. "http://127.0.0.1:4270" (no trailing slash). */
+  url: string;
+  port: number;
+  token: string;
+  knownHostsFile: string;
+  /** Engine requests being forwarded right now. */
+  openEngineRequests(): number;
+  /** SSH bridge connections open right now. */
+  openSshSessions(): number;
+  /** Stops listening and ends every request, WebSocket and SSH connection it holds. */
+  close(): Promise<void>;
+}
+
+function refuseHttp(res: ServerResponse, refusal: Refusal): void {
+  res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(refusal.message);
+}
+
+function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
+  const reason = refusal.status === 400 ? 'Bad Request' : 'Forbidden';
+  socket.end(
+    `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(refusal.message)}\r\nConnection: close\r\n\r\n${refusal.message}`,
+  );
+}
+
+const pathOf = (req: IncomingMessage) => new URL(req.url ?? '/', 'http://host');
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const token = randomBytes(32).toString('base64url');
+  const log = options.log ?? ((line: string) => console.error(line));
+  const knownHosts = new KnownHosts(`${options.dataDir}/known-hosts.json`);
+  const bridge = createEngineBridge(options.transport ?? nodeTransport);
+  const serveStatic = createStaticHandler({ distDir: options.distDir, token });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  let port = 0;
+
+  const server = createServer((req, res) => {
+    const refusal = checkHostAndOrigin(req.headers, port);
+    if (refusal) return refuseHttp(res, refusal);
+    const path = pathOf(req).pathname;
+    if (path === ENGINE_PATH) {
+      const wrong = checkToken(req.headers[TOKEN_HEADER], token);
+      if (wrong) return refuseHttp(res, wrong);
+      bridge.handle(req, res).catch((e: unknown) => {
+        log(`Engine bridge failed: ${(e as Error).message}`);
+        res.destroy();
+      });
+      return;
+    }
+    serveStatic(req, res).catch((e: unknown) => {
+      log(`Serving ${path} failed: ${(e as Error).message}`);
+      res.destroy();
+    });
+  });
+  // Streams stay open for hours; only the connect phase of the page's requests is bounded by Node's defaults.
+  server.timeout = 0;
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = pathOf(req);
+    const refusal =
+      checkHostAndOrigin(req.headers, port) ??
+      (url.pathname === SSH_PATH
+        ? checkToken(url.searchParams.get(TOKEN_QUERY) ?? undefined, token)
+        : { status: 400 as const, message: 'Unknown WebSocket path.' });
+    if (refusal) return refuseUpgrade(socket, refusal);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      runSshSession(ws, {
+        knownHosts,
+        hostKeyAnswerTimeoutMs: options.hostKeyAnswerTimeoutMs ?? 5 * 60_000,
+        handshakeTimeoutMs: options.handshakeTimeoutMs ?? 30_000,
+        log,
+      });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    token,
+    knownHostsFile: knownHosts.file,
+    openEngineRequests: bridge.openRequests,
+    openSshSessions: () => wss.clients.size,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        bridge.abortAll();
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdir, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+export const ROOT_DIR = resolve(__dirname, '..');
+export const DIST_DIR = join(ROOT_DIR, 'dist');
+const STAMP = '.velmo-build-stamp';
+/** What the bundle is made from: a file here newer than the stamp means the build is stale. */
+const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json'];
+const LOCK_STALE_MS = 10 * 60_000;
+
+export interface WebBuildOptions {
+  rootDir?: string;
+  distDir?: string;
+  log?: (line: string) => void;
+  /** Called with the build's process, so a caller stopping early can end it. */
+  onChild?: (child: ChildProcess) => void;
+}
+
+async function newestMtime(path: string): Promise<number> {
+  const info = await stat(path).catch(() => undefined);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of await readdir(path)) newest = Math.max(newest, await newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** True when dist/ has no finished build or a source changed after it. */
+export async function isWebBuildStale(rootDir = ROOT_DIR, distDir = DIST_DIR): Promise<boolean> {
+  const stamp = await stat(join(distDir, STAMP)).catch(() => undefined);
+  const index = await stat(join(distDir, 'index.html')).catch(() => undefined);
+  if (!stamp || !index) return true;
+  for (const source of SOURCES) {
+    if ((await newestMtime(join(rootDir, source))) > stamp.mtimeMs) return true;
+  }
+  return false;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** One build at a time across processes (parallel test files, a running npm start). */
+async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      await mkdir(lockDir);
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const info = await stat(lockDir).catch(() => undefined);
+      if (info && Date.now() - info.mtimeMs > LOCK_STALE_MS) await rm(lockDir, { recursive: true, force: true });
+      else await sleep(250);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await rm(lockDir, { recursive: true, force: true });
+  }
+}
+
+function runExport(rootDir: string, distDir: string, options: WebBuildOptions): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const expo = join(rootDir, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: rootDir,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so stopping the build ends Metro's workers too.
+      detached: true,
+    });
+    options.onChild?.(child);
+    let output = '';
+    const keep = (c: Buffer) => {
+      output = (output + c.toString()).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${output.trim()}`));
+    });
+  });
+}
+
+/** Builds the web bundle into dist/ when it is missing or older than its sources; returns whether it built. */
+export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boolean> {
+  const rootDir = options.rootDir ?? ROOT_DIR;
+  const distDir = options.distDir ?? DIST_DIR;
+  const log = options.log ?? (() => undefined);
+  if (!(await isWebBuildStale(rootDir, distDir))) return false;
+  await mkdir(join(rootDir, '.expo'), { recursive: true });
+  return withLock(join(rootDir, '.expo', 'velmo-web-build.lock'), async () => {
+    // Another process may have built it while we waited for the lock.
+    if (!(await isWebBuildStale(rootDir, distDir))) return false;
+    const started = new Date();
+    log('Building the web app (expo export)...');
+    await runExport(rootDir, distDir, options);
+    // The stamp carries the start time, so a source saved during the build still counts as newer.
+    const stamp = join(distDir, STAMP);
+    await writeFile(stamp, `${started.toISOString()}\n`);
+    await utimes(stamp, started, started);
+    log('Web app built.');
+    return true;
+  });
+}

@@ -1,0 +1,101 @@
+/**
+ * Frames of the host's answer to an engine request: 1 byte type, 4 bytes big-endian payload length, payload.
+ * Head and error payloads are UTF-8 JSON; data payloads are the engine's body bytes.
+ */
+export const FRAME_HEAD = 0x48; // 'H'
+export const FRAME_DATA = 0x44; // 'D'
+export const FRAME_ERROR = 0x45; // 'E'
+export const FRAME_END = 0x5a; // 'Z'
+
+const HEADER_SIZE = 5;
+
+export interface Frame {
+  type: number;
+  payload: Uint8Array;
+}
+
+export function encodeFrame(type: number, payload: Uint8Array = new Uint8Array(0)): Uint8Array {
+  const out = new Uint8Array(HEADER_SIZE + payload.byteLength);
+  out[0] = type;
+  new DataView(out.buffer).setUint32(1, payload.byteLength);
+  out.set(payload, HEADER_SIZE);
+  return out;
+}
+
+export const encodeJsonFrame = (type: number, value: unknown): Uint8Array =>
+  encodeFrame(type, new TextEncoder().encode(JSON.stringify(value)));
+
+export const decodeJsonPayload = <T>(payload: Uint8Array): T => JSON.parse(new TextDecoder().decode(payload)) as T;
+
+/** Cuts a byte stream into frames, whatever the chunking; holds incomplete frames until the rest arrives. */
+export class FrameDecoder {
+  private parts: Uint8Array[] = [];
+  private buffered = 0;
+
+  /** Adds a chunk and returns every frame completed by it. */
+  push(chunk: Uint8Array): Frame[] {
+    if (chunk.byteLength > 0) {
+      this.parts.push(chunk);
+      this.buffered += chunk.byteLength;
+    }
+    const frames: Frame[] = [];
+    for (;;) {
+      if (this.buffered < HEADER_SIZE) break;
+      const header = this.peek(HEADER_SIZE);
+      const size = new DataView(header.buffer, header.byteOffset, HEADER_SIZE).getUint32(1);
+      if (this.buffered < HEADER_SIZE + size) break;
+      this.take(HEADER_SIZE);
+      frames.push({ type: header[0], payload: this.take(size) });
+    }
+    return frames;
+  }
+
+  /** Bytes held that do not yet form a whole frame. */
+  get pending(): number {
+    return this.buffered;
+  }
+
+  private peek(n: number): Uint8Array {
+    const first = this.parts[0];
+    if (first.byteLength >= n) return first.subarray(0, n);
+    const out = new Uint8Array(n);
+    let at = 0;
+    for (const p of this.parts) {
+      const piece = p.subarray(0, n - at);
+      out.set(piece, at);
+      at += piece.byteLength;
+      if (at === n) break;
+    }
+    return out;
+  }
+
+  private take(n: number): Uint8Array {
+    this.buffered -= n;
+    const first = this.parts[0];
+    if (n === 0) return new Uint8Array(0);
+    if (first.byteLength > n) {
+      this.parts[0] = first.subarray(n);
+      return first.subarray(0, n);
+    }
+    if (first.byteLength === n) {
+      this.parts.shift();
+      return first;
+    }
+    const out = new Uint8Array(n);
+    let at = 0;
+    while (at < n) {
+      const p = this.parts[0];
+      const need = n - at;
+      if (p.byteLength <= need) {
+        out.set(p, at);
+        at += p.byteLength;
+        this.parts.shift();
+      } else {
+        out.set(p.subarray(0, need), at);
+        this.parts[0] = p.subarray(need);
+        at = n;
+      }
+    }
+    return out;
+  }
+}
