@@ -1,0 +1,152 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fetch as undiciFetch } from 'undici';
+
+import { createHostTransport } from '#/platform/transport/transport.web';
+import { TransportError } from '#/platform/transport/types';
+
+import { freePort } from '../test/rig/ports';
+import { rigInfo } from '../test/rig/info';
+import { startTestHost, type TestHost, waitFor } from './testHost';
+
+const fetchImpl = undiciFetch as unknown as typeof fetch;
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost();
+});
+afterAll(() => host.stop());
+
+const page = () => createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+const api = (path: string) => `${rigInfo().engineUrl}/v1.41${path}`;
+const json = (value: unknown) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
+
+async function caught(p: Promise<unknown>): Promise<TransportError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as TransportError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('streams through the host', () => {
+  test('an event stream delivers a volume created meanwhile, and aborting it ends the engine request', async () => {
+    const name = `velmo-host-${Date.now().toString(36)}`;
+    const controller = new AbortController();
+    const events = await page().request({
+      method: 'GET',
+      url: api(`/events?filters=${encodeURIComponent(JSON.stringify({ type: ['volume'] }))}`),
+      signal: controller.signal,
+    });
+    expect(events.status).toBe(200);
+    expect(host.openEngineRequests()).toBe(1);
+
+    // The request body (JSON) goes through the host as well.
+    const created = await page().request({ method: 'POST', url: api('/volumes/create'), ...json({ Name: name }) });
+    expect(created.status).toBe(201);
+    await created.bytes();
+
+    let found: (event: Record<string, unknown>) => void = () => undefined;
+    const seen = new Promise<Record<string, unknown>>((resolve) => (found = resolve));
+    // Reads until the stream fails or ends; after the abort below it must fail as cancelled.
+    const reading = (async () => {
+      let text = '';
+      for await (const chunk of events.chunks()) {
+        text += Buffer.from(chunk).toString();
+        for (const line of text.split('\n').slice(0, -1)) {
+          const event = JSON.parse(line) as { Action?: string; Actor?: { ID?: string } };
+          if (event.Action === 'create' && event.Actor?.ID === name) found(event);
+        }
+        text = text.slice(text.lastIndexOf('\n') + 1);
+      }
+    })();
+    reading.catch(() => undefined);
+    const deadline = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('no volume event within 2 s')), 2000),
+    );
+    try {
+      expect(await Promise.race([seen, reading, deadline])).toMatchObject({ Type: 'volume', Action: 'create' });
+      controller.abort();
+      expect(await caught(reading)).toMatchObject({ name: 'TransportError', kind: 'cancelled' });
+      await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine request');
+    } finally {
+      controller.abort();
+      await (await page().request({ method: 'DELETE', url: api(`/volumes/${name}`) })).bytes();
+    }
+  });
+
+  test('a body cut by the engine reaches the page as a failure, not as a complete body', async () => {
+    // A stub engine that sends part of a declared body and then drops the connection.
+    const stub = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"partial":');
+      setTimeout(() => res.socket?.destroy(), 50);
+    });
+    await new Promise<void>((r) => stub.listen(0, '127.0.0.1', r));
+    try {
+      const port = (stub.address() as AddressInfo).port;
+      const res = await page().request({ method: 'GET', url: `http://127.0.0.1:${port}/x` });
+      expect(res.status).toBe(200);
+      const error = await caught(res.bytes());
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error.kind).toBe('socket');
+    } finally {
+      stub.close();
+    }
+  });
+
+  test('a large binary body arrives byte for byte', async () => {
+    const data = Buffer.alloc(3 * 1024 * 1024 + 17);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 10)) & 0xff;
+    const stub = createServer((req, res) => {
+      const parts: Buffer[] = [];
+      req.on('data', (c: Buffer) => parts.push(c));
+      req.on('end', () => {
+        // Echo the upload, so both directions are checked.
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.end(Buffer.concat(parts));
+      });
+    });
+    await new Promise<void>((r) => stub.listen(0, '127.0.0.1', r));
+    try {
+      const port = (stub.address() as AddressInfo).port;
+      const res = await page().request({
+        method: 'POST',
+        url: `http://127.0.0.1:${port}/build`,
+        headers: { 'content-type': 'application/x-tar' },
+        body: new Uint8Array(data),
+      });
+      expect(Buffer.from(await res.bytes()).equals(data)).toBe(true);
+    } finally {
+      stub.close();
+    }
+  });
+});
+
+describe('transport failures through the host keep their kind', () => {
+  test.each([
+    ['nothing listening on the port', async () => `http://127.0.0.1:${await freePort()}/_ping`, 'socket'],
+    ['a file: URL', async () => 'file:///etc/passwd', 'bad-url'],
+    ['not a URL at all', async () => 'engine', 'bad-url'],
+  ])('%s', async (_why, url, kind) => {
+    const error = await caught(page().request({ method: 'GET', url: await url() }));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error.kind).toBe(kind);
+    expect(error.message.length).toBeGreaterThan(0);
+  });
+
+  test('a host that is not running is a socket failure', async () => {
+    const transport = createHostTransport({ baseUrl: `http://127.0.0.1:${await freePort()}`, token: 'x', fetchImpl });
+    const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'socket' });
+  });
+
+  test('a wrong token is refused before anything reaches the engine', async () => {
+    const transport = createHostTransport({ baseUrl: host.url, token: 'wrong', fetchImpl });
+    const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
+    expect(error.message).toContain('token');
+  });
+});

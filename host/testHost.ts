@@ -1,0 +1,78 @@
+// Test helpers: a host on a free port with its own temp folders, and raw requests with any headers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type HostOptions, type RunningHost, startHost } from './server';
+
+export interface TestHost extends RunningHost {
+  dataDir: string;
+  distDir: string;
+  stop(): Promise<void>;
+}
+
+/** A minimal web build: an index.html like expo export writes, and one bundle file. */
+export const FIXTURE_INDEX =
+  '<!DOCTYPE html><html><head><title>Velmo Docker</title></head>' +
+  '<body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
+export const FIXTURE_BUNDLE = 'console.log("bundle");';
+
+export async function startTestHost(options: Partial<HostOptions> = {}): Promise<TestHost> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-host-test-'));
+  const distDir = options.distDir ?? join(dir, 'dist');
+  const dataDir = options.dataDir ?? join(dir, 'data');
+  if (!options.distDir) {
+    await mkdir(join(distDir, '_expo/static/js/web'), { recursive: true });
+    await writeFile(join(distDir, 'index.html'), FIXTURE_INDEX);
+    await writeFile(join(distDir, '_expo/static/js/web/index-abc.js'), FIXTURE_BUNDLE);
+    // Beside the build folder: must never be served.
+    await writeFile(join(dir, 'outside.json'), '{"outside":true}');
+  }
+  const host = await startHost({ port: 0, log: () => undefined, ...options, distDir, dataDir });
+  return {
+    ...host,
+    dataDir,
+    distDir,
+    async stop() {
+      await host.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One HTTP request with exactly the given headers (fetch would not let a test set Host). */
+export function rawRequest(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Waits for a condition that the code under test makes true on its own (no fixed sleeps). */
+export async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
