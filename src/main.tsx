@@ -11,6 +11,7 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
+import { toastConfig } from '#/main/component/ToastBanner';
 import { PREF_WAKELOCK } from '#/main/component/WakelockWidget';
 import { navigatorKey } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
@@ -73,7 +74,7 @@ export const MyApp = observer(function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <LoadingOverlayHost />
-              <Toast />
+              <Toast config={toastConfig} />
             </View>
           </SafeAreaProvider>
         </HolderProvider>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
+import { EnvScreen } from '#/main/screens/environment/EnvScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
 
 const placeholder = (title: string) => {
@@ -13,7 +14,7 @@ const placeholder = (title: string) => {
 export const routes: Record<string, ComponentType<any>> = {
   '/': AppSplashScreen,
   '/DashboardScreen': placeholder('Dashboard'),
-  '/EnvScreen': placeholder('Environments'),
+  '/EnvScreen': EnvScreen,
   '/SettingScreen': placeholder('Settings'),
   '/ImagesScreen': placeholder('Images'),
   '/NetworksScreen': placeholder('Networks'),

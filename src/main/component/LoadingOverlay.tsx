@@ -29,10 +29,10 @@ class LoadingOverlayController {
   show(status: string) {
     this.set({ kind: 'loading', status });
   }
-  /** A short message that stays 2 s. */
-  showToast(status: string) {
+  /** A short message that stays 2 s, or as long as asked. */
+  showToast(status: string, durationMs = 2000) {
     this.set({ kind: 'toast', status });
-    this.toastTimer = setTimeout(() => this.set({ kind: 'hidden' }), 2000);
+    this.toastTimer = setTimeout(() => this.set({ kind: 'hidden' }), durationMs);
   }
   dismiss() {
     this.set({ kind: 'hidden' });
@@ -59,7 +59,11 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   mask: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     backgroundColor: 'rgba(27,31,36,0.6)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppFormField } from '#/main/component/AppFormField';
+import { AppForm } from '#/main/component/AppForm';
+import { AppWidgetText } from '#/main/component/AppWidget';
+import { useFormController, useTextController } from '#/main/component/formState';
+import { requiredValidator } from '#/main/component/formValidators';
+import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { argb } from '#/main/store/colors';
+
+export interface EnvFormProps {
+  title: string;
+  initialName: string;
+  initialAddress: string;
+  onSubmit: (name: string, address: string) => void;
+  onCancel: () => void;
+}
+
+/** The add and edit sheet of an environment: a name and the engine's address, both required. */
+export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel }: EnvFormProps) {
+  const form = useFormController();
+  const name = useTextController(initialName);
+  const address = useTextController(initialAddress);
+  const theme = useAppTheme();
+  return (
+    <AppForm form={form}>
+      <View style={styles.form} testID="env-form">
+        <AppWidgetText text={title} size={18} />
+        <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+        <AppFormField label="Environment name *" hint="e.g. docker Dev" controller={name} validator={requiredValidator} testID="env-name" />
+        <AppFormField
+          label="Docker daemon address (with port if needed)"
+          hint="e.g. http://192.168.1.10:2375"
+          controller={address}
+          validator={requiredValidator}
+          keyboardType="url"
+          testID="env-address"
+        />
+        <FormSubmitButtons
+          submitColor={argb(0xff115bb0)}
+          onCancel={onCancel}
+          onSubmit={() => {
+            if (form.validate()) onSubmit(name.text, address.text);
+          }}
+        />
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 14 },
+  divider: { height: 1 },
+});

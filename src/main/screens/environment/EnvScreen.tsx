@@ -1,0 +1,319 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { globals } from '#/globals';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { AppText } from '#/main/component/AppText';
+import { AppBarTitleWidget } from '#/main/component/AppWidget';
+import { ConfirmDialogHost, showConfirmDialog, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
+import { type ModalControl, useModalControl } from '#/main/component/modalControl';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { WakelockWidget } from '#/main/component/WakelockWidget';
+import { EnvModel } from '#/main/model/EnvModel';
+import { resetTo } from '#/main/navigation';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { argb } from '#/main/store/colors';
+import { useAppStore } from '#/main/store/useAppStore';
+import { CustomToast } from '#/main/utils/CustomToast';
+import { exitApp, onBackPress } from '#/platform/app/exitApp';
+import { preferences } from '#/platform/preferences/preferences';
+
+import { EnvCubit, failureText, PREF_ENVIRONMENTS } from './EnvCubit';
+import { EnvForm } from './EnvForm';
+import type { EnvState } from './EnvState';
+
+const LIST_KINDS = new Set<EnvState['kind']>(['ErrorState', 'LoadedListState', 'LoadingState', 'EmptyState']);
+
+/** "http://" in front unless the text already starts with "http://" or "https://". */
+export const completeAddress = (text: string): string =>
+  text.startsWith('http://') || text.startsWith('https://') ? text : `http://${text}`;
+
+type Nav = Parameters<typeof resetTo>[0];
+
+/** Makes the tapped environment the selected one and opens the dashboard. */
+export async function setDefaultEnv(env: EnvModel, navigation: Nav): Promise<void> {
+  if (env.selected) {
+    globals.selectedEnv = env;
+    resetTo(navigation, '/DashboardScreen');
+    return;
+  }
+  try {
+    const stored = await preferences.getString(PREF_ENVIRONMENTS);
+    if (!stored) {
+      loadingOverlay.showToast('Error : selected environment not found', 4000);
+      return;
+    }
+    const list = EnvModel.decode(stored).map((e) => new EnvModel({ ...e, selected: e.name === env.name }));
+    globals.selectedEnv = env;
+    void preferences.setString(PREF_ENVIRONMENTS, EnvModel.encode(list));
+    resetTo(navigation, '/DashboardScreen');
+  } catch (e) {
+    loadingOverlay.showToast(failureText(e), 4000);
+  }
+}
+
+export const EnvScreen = observer(function EnvScreen() {
+  const cubit = useAppCubit(EnvCubit);
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isFocused = useIsFocused();
+  const focusRef = useRef(isFocused);
+  focusRef.current = isFocused;
+  const sheet = useModalControl<void>();
+  const dialog = useConfirmDialogControl();
+
+  useEffect(() => {
+    void cubit.getEnvList();
+    AnalyticsService.setCurrentScreen('EnvScreen');
+  }, [cubit]);
+
+  const state = useCubitState(cubit, (_prev, next) => focusRef.current && LIST_KINDS.has(next.kind));
+
+  useCubitListener(
+    cubit,
+    (s) => {
+      // After the current frame, as the toast must not interrupt a redraw.
+      requestAnimationFrame(() => {
+        if (s.kind === 'ErrorToastState') CustomToast.errorToast(s.data || 'unknown');
+        else if (s.kind === 'WarningToastState') CustomToast.warningToast('Velmo Docker', 'Environment name already exist');
+        else if (s.kind === 'InfoToastState') CustomToast.infoToast('Docker version not supported');
+      });
+    },
+    (s) => s.kind === 'ErrorToastState' || s.kind === 'WarningToastState' || s.kind === 'InfoToastState',
+  );
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackPress(() => {
+          void showConfirmDialog(dialog, {
+            header: <MaterialCommunityIcons name="exit-run" size={90} color={argb(0xff2196f3)} />,
+            title: 'Do you want to exit ?',
+            accentColor: argb(0xff2196f3),
+            onAccept: exitApp,
+          });
+          return true;
+        }),
+      [dialog],
+    ),
+  );
+
+  const openAdd = () => openEnvSheet(sheet, cubit);
+  const openEdit = (env: EnvModel) => openEnvSheet(sheet, cubit, env);
+  const askDelete = (env: EnvModel) =>
+    void showConfirmDialog(dialog, {
+      header: <MaterialCommunityIcons name="delete-circle" size={90} color={argb(0xfff06263)} />,
+      title: 'Please Confirm',
+      question: 'Are you sure to delete this environment ?',
+      onAccept: () => void cubit.deleteEnv(env),
+    });
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message="Loading..." />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message="No environment found !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />;
+      break;
+    case 'ErrorState':
+      body = (
+        <CustomErrorWidget message={state.data} action={() => void cubit.getEnvList()} buttonLabel="Refresh" buttonIcon="refresh" />
+      );
+      break;
+    case 'LoadedListState':
+      body =
+        state.data.length > 0 ? (
+          <EnvList
+            list={state.data}
+            onRefresh={() => void cubit.getEnvList()}
+            onSelect={(env) => void setDefaultEnv(env, navigation)}
+            onEdit={openEdit}
+            onDelete={askDelete}
+            onSsh={(env) => navigation.navigate(...(['/SshScreen', { host: env.address }] as never))}
+          />
+        ) : (
+          <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />
+        );
+      break;
+    default:
+      body = <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBackground, paddingTop: insets.top }]} testID="EnvScreen">
+      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
+        <View style={styles.title}>
+          <AppBarTitleWidget title="Environments" />
+        </View>
+        <WakelockWidget enabledColor={argb(0xff2196f3)} disabledColor={theme.icon} />
+        <IconButton icon="plus" label="Add environment" color={theme.icon} onPress={openAdd} />
+        <IconButton
+          icon="cog-outline"
+          label="Settings"
+          color={theme.icon}
+          onPress={() => navigation.navigate(...(['/SettingScreen'] as never))}
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <ModalBottomSheet control={sheet} />
+      <ConfirmDialogHost control={dialog} />
+    </View>
+  );
+});
+
+function IconButton({ icon, label, color, onPress }: { icon: 'plus' | 'cog-outline'; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} hitSlop={6}>
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+function openEnvSheet(sheet: ModalControl<void>, cubit: EnvCubit, listed?: EnvModel) {
+  void sheet.open((close) => (
+    <EnvForm
+      title={listed ? `Edit environment : ${listed.name}` : 'Add new environment'}
+      initialName={listed?.name ?? ''}
+      initialAddress={listed?.address ?? ''}
+      onCancel={() => close()}
+      onSubmit={(name, typedAddress) => {
+        const address = completeAddress(typedAddress);
+        if (listed) {
+          const edited = new EnvModel({
+            name,
+            address,
+            username: '',
+            password: '',
+            token: null,
+            apiVersion: listed.apiVersion,
+            selected: listed.selected,
+          });
+          void cubit.editEnv(edited, listed);
+        } else {
+          void cubit.addEnv(address, name);
+        }
+        close();
+      }}
+    />
+  ));
+}
+
+interface EnvListProps {
+  list: EnvModel[];
+  onRefresh: () => void;
+  onSelect: (env: EnvModel) => void;
+  onEdit: (env: EnvModel) => void;
+  onDelete: (env: EnvModel) => void;
+  onSsh: (env: EnvModel) => void;
+}
+
+function EnvList({ list, onRefresh, onSelect, onEdit, onDelete, onSsh }: EnvListProps) {
+  return (
+    <View style={styles.body}>
+      <RefreshableList
+        data={list}
+        keyExtractor={(env, i) => `${i}:${env.name}`}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item, index }) => (
+          <EnvCard env={item} index={index} onSelect={onSelect} onEdit={onEdit} onDelete={onDelete} onSsh={onSsh} />
+        )}
+      />
+      <MyAdsBannerWidget />
+    </View>
+  );
+}
+
+const EnvCard = observer(function EnvCard({
+  env,
+  index,
+  onSelect,
+  onEdit,
+  onDelete,
+  onSsh,
+}: { env: EnvModel; index: number } & Omit<EnvListProps, 'list' | 'onRefresh'>) {
+  const theme = useAppTheme();
+  const store = useAppStore();
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, delay: Math.min(index, 10) * 50, useNativeDriver: false }).start();
+  }, [opacity, index]);
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable
+        style={[styles.card, { backgroundColor: theme.card }]}
+        onPress={() => onSelect(env)}
+        accessibilityRole="button"
+        accessibilityLabel={`Environment ${env.name}`}
+        testID={`env-card-${env.name}`}
+      >
+        <Pressable onPress={() => onSelect(env)} style={[styles.tile, { backgroundColor: env.selected ? argb(0xff4caf50) : argb(0xff115bb0) }]}>
+          <MaterialCommunityIcons name="docker" size={30} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.cardText}>
+          <AppText numberOfLines={2} style={[styles.name, { color: store.textPrimaryColor }]}>
+            {env.name}
+          </AppText>
+          {env.address !== '' && (
+            <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.secondary, { color: store.textSecondaryColor }]}>
+              {env.address}
+            </AppText>
+          )}
+          {env.apiVersion !== '' && (
+            <AppText numberOfLines={1} style={[styles.secondary, { color: store.textSecondaryColor }]}>
+              API : v{env.apiVersion}
+            </AppText>
+          )}
+        </View>
+        <CustomPopupMenu
+          testID={`env-menu-${env.name}`}
+          items={[
+            { title: 'Edit', icon: 'pencil', action: () => onEdit(env) },
+            { title: 'Delete', icon: 'delete', action: () => onDelete(env) },
+            { title: 'SSH', icon: 'console', action: () => onSsh(env) },
+          ]}
+        />
+        <Pressable
+          onPress={() => onSelect(env)}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${env.name}`}
+          style={[styles.arrow, { borderColor: theme.icon }]}
+        >
+          <MaterialCommunityIcons name="arrow-right" size={18} color={theme.icon} />
+        </Pressable>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 56, gap: 8 },
+  title: { flex: 1 },
+  iconButton: { padding: 6 },
+  body: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, gap: 12 },
+  tile: { width: 54, height: 54, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 2 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  secondary: { fontSize: 13 },
+  arrow: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+});
