@@ -1,0 +1,58 @@
+// Typed reads of JSON object members: a missing or null member gives undefined, a member of
+// another type is an error.
+
+export type JsonObject = Record<string, unknown>;
+
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const KIND_NAMES: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  boolean: 'a boolean',
+  object: 'an object',
+  undefined: 'missing',
+};
+
+const describe = (value: unknown): string =>
+  Array.isArray(value) ? 'a list' : value === null ? 'null' : (KIND_NAMES[typeof value] ?? typeof value);
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be a JSON object, not ${describe(value)}`);
+  return value;
+}
+
+export function optionalString(map: JsonObject, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, not ${describe(value)}`);
+  return value;
+}
+
+export function requiredString(map: JsonObject, key: string): string {
+  const value = optionalString(map, key);
+  if (value === undefined) throw new TypeError(`"${key}" must be a text, not ${describe(map[key])}`);
+  return value;
+}
+
+export function optionalBoolean(map: JsonObject, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false, not ${describe(value)}`);
+  return value;
+}
+
+export function optionalInteger(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" must be an integer, not ${describe(value)}`);
+  }
+  return value;
+}
+
+export function optionalObject(map: JsonObject, key: string): JsonObject | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return asObject(value, `"${key}"`);
+}
