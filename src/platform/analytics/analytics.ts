@@ -9,7 +9,7 @@ import type { AnalyticsBackend, AnalyticsParams, RecordedAnalytics } from './typ
 class RecordingAnalytics implements AnalyticsBackend {
   readonly name = 'recording';
   readonly records: RecordedAnalytics[] = [];
-  private collecting = false;
+  private collecting = true;
   private defaults: AnalyticsParams = {};
 
   private push(r: RecordedAnalytics) {

@@ -31,7 +31,6 @@ async function versionStub(apiVersion: unknown, delayMs = 0): Promise<StubServer
 
 describe('EnvCubit against a real engine', () => {
   const engineUrl = rigInfo().engineUrl;
-  beforeAll(() => analyticsBackend.setCollectionEnabled(true));
 
   test('adds an environment, stores the exact record form, and refuses a duplicate name', async () => {
     const prefs = createMemoryPreferences();
