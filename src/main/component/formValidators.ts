@@ -1,0 +1,6 @@
+import type { Validator } from './formState';
+
+export const REQUIRED_FIELD = 'required field';
+
+/** A required field: the empty text fails. */
+export const requiredValidator: Validator = (value) => (value.length === 0 ? REQUIRED_FIELD : null);
