@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+
+import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import { ColorfulCircularProgressIndicator } from './ColorfulCircularProgressIndicator';
+import { StatusScroll } from './StatusView';
+import { themePalette } from './themePalette';
+
+export interface CustomLoadingWidgetProps {
+  message: string;
+}
+
+/** The loading view: the spinner over the message. */
+export const CustomLoadingWidget = observer(function CustomLoadingWidget({ message }: CustomLoadingWidgetProps) {
+  const store = useAppStore();
+  return (
+    <StatusScroll testID="loading-view">
+      <ColorfulCircularProgressIndicator />
+      <AppText style={[styles.message, { color: themePalette(store.isDarkModeOn).primaryText }]}>{message}</AppText>
+    </StatusScroll>
+  );
+});
+
+const styles = StyleSheet.create({
+  message: { marginTop: 25, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { FormSubmitButtons } from './FormSubmitButtons';
+import type { IconName } from './icons';
+
+export interface StatusActionProps {
+  action?: () => void;
+  buttonLabel?: string;
+  buttonIcon?: IconName;
+}
+
+interface StatusViewProps extends StatusActionProps {
+  glyph: IconName;
+  glyphColor: string;
+  message: ReactNode;
+  /** The gaps above the message and above the button. */
+  messageGap: number;
+  buttonGap: number;
+  buttonColor: string;
+  testID: string;
+}
+
+/** The common frame of the status views: centred, scrollable when the screen is too short. */
+export function StatusScroll({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A glyph, a message and, exactly when an action is given, a button. */
+export function StatusView({
+  glyph,
+  glyphColor,
+  message,
+  messageGap,
+  buttonGap,
+  buttonColor,
+  action,
+  buttonLabel,
+  buttonIcon,
+  testID,
+}: StatusViewProps) {
+  return (
+    <StatusScroll testID={testID}>
+      <MaterialCommunityIcons name={glyph} size={50} color={glyphColor} />
+      <View style={{ height: messageGap }} />
+      {message}
+      {action && (
+        <View style={[styles.button, { marginTop: buttonGap }]}>
+          <FormSubmitButtons
+            onSubmit={action}
+            submitColor={buttonColor}
+            positiveText={buttonLabel}
+            acceptIcon={buttonIcon}
+            showCancel={false}
+          />
+        </View>
+      )}
+    </StatusScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  button: { alignSelf: 'stretch', marginBottom: 10 },
+});
