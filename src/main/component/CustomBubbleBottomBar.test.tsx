@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { bubbleBarMetrics, bubbleTileWeight } from './bubbleBarMetrics';
+import { type BubbleBottomBarItem, CustomBubbleBottomBar } from './CustomBubbleBottomBar';
+
+const tab = (title: string): BubbleBottomBarItem => ({
+  icon: { name: 'information-outline' },
+  activeIcon: { name: 'information-outline', size: 20 },
+  title,
+  color: '#115BB0',
+});
+const items = ['Details', 'Logs', 'Inspect', 'Stats', 'Cmd', 'SSH'].map(tab);
+
+describe('CustomBubbleBottomBar', () => {
+  it('shows only the selected title and reports taps with the tab index, the selected one too', () => {
+    const onTap = jest.fn();
+    render(<CustomBubbleBottomBar items={items} currentIndex={0} onTap={onTap} />);
+    expect(screen.getByText('Details')).toBeTruthy();
+    expect(screen.queryByText('Logs')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('bubble-bottom-bar-tab-3'));
+    fireEvent.press(screen.getByTestId('bubble-bottom-bar-tab-0'));
+    expect(onTap.mock.calls).toEqual([[3], [0]]);
+    expect(screen.getByTestId('bubble-bottom-bar-tab-0').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('moves the title with the owner’s new index', () => {
+    const { rerender } = render(<CustomBubbleBottomBar items={items} currentIndex={0} />);
+    rerender(<CustomBubbleBottomBar items={items} currentIndex={2} />);
+    expect(screen.getByText('Inspect')).toBeTruthy();
+    expect(screen.queryByText('Details')).toBeNull();
+  });
+
+  it.each([
+    ['no bottom inset', 0, { minHeight: 56, bottomPadding: 0 }],
+    ['an inset smaller than 8 adds nothing', 5, { minHeight: 56, bottomPadding: 0 }],
+    ['a 34-unit inset', 34, { minHeight: 82, bottomPadding: 26 }],
+  ])('row metrics with %s', (_, inset, metrics) => {
+    expect(bubbleBarMetrics(inset)).toEqual(metrics);
+  });
+
+  it('gives the selected of six tiles 1750/(1750 + 5 × 1150) of the row', () => {
+    const selected = bubbleTileWeight(1);
+    const resting = bubbleTileWeight(0);
+    expect([selected, resting]).toEqual([1750, 1150]);
+    expect(selected / (selected + 5 * resting)).toBeCloseTo(1750 / 7500);
+  });
+});
