@@ -11,4 +11,18 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // No secret reaches a log line.
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(AppLogger|console)$/] Identifier[name=/passw(or)?d|passphrase|secret|token|apikey|privatekey/i]',
+          message: 'Passwords, tokens and secrets are never logged.',
+        },
+      ],
+    },
+  },
 ]);
