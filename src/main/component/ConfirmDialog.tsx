@@ -63,7 +63,7 @@ const ConfirmDialogBody = observer(function ConfirmDialogBody({
       {header !== undefined && <View style={styles.header}>{header}</View>}
       <View style={styles.column}>
         <AppText style={[styles.title, { color: palette.primaryText }]}>{title}</AppText>
-        {content !== undefined && <View style={styles.gap8}>{content}</View>}
+        {content !== undefined && <View style={[styles.gap8, styles.centred]}>{content}</View>}
         {question !== undefined && (
           <AppText style={[styles.question, styles.gap8, { color: palette.secondaryText }]}>{question}</AppText>
         )}
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   column: { width: 220, margin: 24, marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   gap8: { marginTop: 8 },
+  centred: { alignItems: 'center' },
   question: { fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 16 },
   shared: { flex: 1, paddingHorizontal: 8 },
