@@ -1,5 +1,4 @@
 // npm start: build the web app when needed, then serve it with the engine and SSH bridges on 127.0.0.1.
-import type { ChildProcess } from 'node:child_process';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,15 +18,18 @@ function portFromEnv(): number {
 }
 
 let host: RunningHost | undefined;
-let build: ChildProcess | undefined;
+const stopBuild = new AbortController();
+let building: Promise<unknown> | undefined;
 let stopping = false;
 
 function stop(signal: NodeJS.Signals): void {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: stopping.`);
-  if (build?.pid && build.exitCode === null && build.signalCode === null) process.kill(-build.pid, 'SIGTERM');
-  void (host?.close() ?? Promise.resolve()).then(() => process.exit(0));
+  stopBuild.abort();
+  // A build in progress ends first, so its lock is released.
+  const built = (building ?? Promise.resolve()).catch(() => undefined);
+  void built.then(() => host?.close()).then(() => process.exit(0));
 }
 
 async function run(): Promise<void> {
@@ -35,7 +37,8 @@ async function run(): Promise<void> {
   process.on('SIGTERM', stop);
   const port = portFromEnv();
   const dataDir = process.env.VELMO_HOST_DATA || join(homedir(), '.velmo-docker');
-  await ensureWebBuild({ log: (line) => console.log(line), onChild: (child) => (build = child) });
+  building = ensureWebBuild({ log: (line) => console.log(line), signal: stopBuild.signal });
+  await building;
   if (stopping) return;
   host = await startHost({ port, distDir: DIST_DIR, dataDir });
   console.log(`Velmo Docker is served at ${host.url}/`);

@@ -1,5 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdir, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 export const ROOT_DIR = resolve(__dirname, '..');
@@ -13,8 +13,8 @@ export interface WebBuildOptions {
   rootDir?: string;
   distDir?: string;
   log?: (line: string) => void;
-  /** Called with the build's process, so a caller stopping early can end it. */
-  onChild?: (child: ChildProcess) => void;
+  /** Aborting stops the build (its whole process group); nothing is then marked as built. */
+  signal?: AbortSignal;
 }
 
 async function newestMtime(path: string): Promise<number> {
@@ -39,16 +39,34 @@ export async function isWebBuildStale(rootDir = ROOT_DIR, distDir = DIST_DIR): P
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A lock left by a process that is gone (or older than any build) no longer holds. */
+async function isStaleLock(lockDir: string): Promise<boolean> {
+  const info = await stat(lockDir).catch(() => undefined);
+  if (!info) return false;
+  if (Date.now() - info.mtimeMs > LOCK_STALE_MS) return true;
+  const owner = Number(await readFile(join(lockDir, 'owner'), 'utf8').catch(() => ''));
+  return Number.isInteger(owner) && owner > 0 && !isAlive(owner);
+}
+
 /** One build at a time across processes (parallel test files, a running npm start). */
-async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+export async function withBuildLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
   for (;;) {
     try {
       await mkdir(lockDir);
+      await writeFile(join(lockDir, 'owner'), String(process.pid));
       break;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const info = await stat(lockDir).catch(() => undefined);
-      if (info && Date.now() - info.mtimeMs > LOCK_STALE_MS) await rm(lockDir, { recursive: true, force: true });
+      if (await isStaleLock(lockDir)) await rm(lockDir, { recursive: true, force: true });
       else await sleep(250);
     }
   }
@@ -59,8 +77,9 @@ async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> 
   }
 }
 
-function runExport(rootDir: string, distDir: string, options: WebBuildOptions): Promise<void> {
+function runExport(rootDir: string, distDir: string, signal?: AbortSignal): Promise<void> {
   return new Promise((resolvePromise, reject) => {
+    if (signal?.aborted) return reject(new Error('The web build was stopped.'));
     const expo = join(rootDir, 'node_modules', '.bin', 'expo');
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', distDir], {
       cwd: rootDir,
@@ -69,7 +88,10 @@ function runExport(rootDir: string, distDir: string, options: WebBuildOptions): 
       // Its own process group, so stopping the build ends Metro's workers too.
       detached: true,
     });
-    options.onChild?.(child);
+    const onAbort = () => {
+      if (child.pid && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGTERM');
+    };
+    signal?.addEventListener('abort', onAbort);
     let output = '';
     const keep = (c: Buffer) => {
       output = (output + c.toString()).slice(-8000);
@@ -77,9 +99,12 @@ function runExport(rootDir: string, distDir: string, options: WebBuildOptions): 
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code === 0) resolvePromise();
-      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${output.trim()}`));
+    child.on('close', (code, sig) => {
+      signal?.removeEventListener('abort', onAbort);
+      // Expo may exit 0 when stopped; a stopped build is never a finished one.
+      if (signal?.aborted) reject(new Error('The web build was stopped.'));
+      else if (code === 0) resolvePromise();
+      else reject(new Error(`The web build failed (${sig ?? `exit ${code}`}):\n${output.trim()}`));
     });
   });
 }
@@ -91,14 +116,16 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boo
   const log = options.log ?? (() => undefined);
   if (!(await isWebBuildStale(rootDir, distDir))) return false;
   await mkdir(join(rootDir, '.expo'), { recursive: true });
-  return withLock(join(rootDir, '.expo', 'velmo-web-build.lock'), async () => {
+  return withBuildLock(join(rootDir, '.expo', 'velmo-web-build.lock'), async () => {
     // Another process may have built it while we waited for the lock.
     if (!(await isWebBuildStale(rootDir, distDir))) return false;
     const started = new Date();
-    log('Building the web app (expo export)...');
-    await runExport(rootDir, distDir, options);
-    // The stamp carries the start time, so a source saved during the build still counts as newer.
     const stamp = join(distDir, STAMP);
+    // An interrupted build must count as stale, whatever it left behind.
+    await rm(stamp, { force: true });
+    log('Building the web app (expo export)...');
+    await runExport(rootDir, distDir, options.signal);
+    // The stamp carries the start time, so a source saved during the build still counts as newer.
     await writeFile(stamp, `${started.toISOString()}\n`);
     await utimes(stamp, started, started);
     log('Web app built.');
