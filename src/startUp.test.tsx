@@ -7,6 +7,8 @@ type Loaded = {
   analytics: typeof import('./platform/analytics/analytics').analyticsBackend;
 };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each start loads the modules anew */
+
 /** A fresh process: every module, and so every app-wide variable, loaded anew. */
 function freshApp(): Loaded {
   let loaded!: Loaded;

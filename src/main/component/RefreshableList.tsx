@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, type FlatListProps, PanResponder, RefreshControl, View } from 'react-native';
 
 import { needsOwnPullGesture } from '#/platform/pullToRefresh/pullToRefresh';
@@ -8,6 +8,32 @@ export const PULL_DISTANCE = 64;
 /** Whether a downward drag from the top of the list asks for a refresh. */
 export const isPullToRefresh = (scrollOffset: number, dragDistance: number): boolean =>
   scrollOffset <= 0 && dragDistance >= PULL_DISTANCE;
+
+/** The web pull gesture: tracks the list's scroll offset and asks for a refresh on a long pull down. */
+class PullGesture {
+  private offset = 0;
+  private onRefresh: () => void = () => undefined;
+
+  constructor(private readonly onPull: (distance: number) => void) {}
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => this.offset <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_e, g) => this.onPull(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 1.5))),
+    onPanResponderRelease: (_e, g) => {
+      this.onPull(0);
+      if (isPullToRefresh(this.offset, g.dy)) this.onRefresh();
+    },
+    onPanResponderTerminate: () => this.onPull(0),
+  });
+
+  setOffset(offset: number) {
+    this.offset = offset;
+  }
+
+  setOnRefresh(onRefresh: () => void) {
+    this.onRefresh = onRefresh;
+  }
+}
 
 export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> & {
   onRefresh: () => void;
@@ -19,21 +45,9 @@ export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 
  * drag-down gesture at the top of the list on web, where the native control does nothing.
  */
 export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ...props }: RefreshableListProps<T>) {
-  const offset = useRef(0);
   const [pull, setPull] = useState(0);
-  const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => offset.current <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => setPull(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 1.5))),
-      onPanResponderRelease: (_e, g) => {
-        setPull(0);
-        if (isPullToRefresh(offset.current, g.dy)) onRefreshRef.current();
-      },
-      onPanResponderTerminate: () => setPull(0),
-    }),
-  ).current;
+  const [gesture] = useState(() => new PullGesture(setPull));
+  useLayoutEffect(() => gesture.setOnRefresh(onRefresh));
 
   if (!needsOwnPullGesture) {
     return (
@@ -45,7 +59,7 @@ export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ..
     );
   }
   return (
-    <View style={{ flex: 1 }} {...responder.panHandlers} testID="pull-to-refresh">
+    <View style={{ flex: 1 }} {...gesture.responder.panHandlers} testID="pull-to-refresh">
       {(pull > 0 || refreshing) && (
         <View style={{ height: Math.max(pull / 2, refreshing ? 32 : 0), alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator />
@@ -54,7 +68,7 @@ export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ..
       <FlatList
         {...props}
         onScroll={(e) => {
-          offset.current = e.nativeEvent.contentOffset.y;
+          gesture.setOffset(e.nativeEvent.contentOffset.y);
           onScroll?.(e);
         }}
         scrollEventThrottle={16}

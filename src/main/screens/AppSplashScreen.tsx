@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
@@ -16,8 +16,8 @@ export function AppSplashScreen() {
   const [expanded, setExpanded] = useState(false);
   const [isLogoShown, setLogoShown] = useState(false);
   const [boxColor, setBoxColor] = useState('transparent');
-  const size = useRef(new Animated.Value(20)).current;
-  const fade = useRef(new Animated.Value(0)).current;
+  const [size] = useState(() => new Animated.Value(20));
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const timers = [

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,7 +74,9 @@ export const EnvScreen = observer(function EnvScreen() {
   const insets = useSafeAreaInsets();
   const isFocused = useIsFocused();
   const focusRef = useRef(isFocused);
-  focusRef.current = isFocused;
+  useLayoutEffect(() => {
+    focusRef.current = isFocused;
+  });
   const sheet = useModalControl<void>();
   const dialog = useConfirmDialogControl();
 
@@ -251,7 +253,7 @@ const EnvCard = observer(function EnvCard({
 }: { env: EnvModel; index: number } & Omit<EnvListProps, 'list' | 'onRefresh'>) {
   const theme = useAppTheme();
   const store = useAppStore();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, delay: Math.min(index, 10) * 50, useNativeDriver: false }).start();
   }, [opacity, index]);

@@ -1,0 +1,93 @@
+import { Api } from '#/common/Api';
+import { isHttpException } from '#/common/http/HttpException';
+import { HttpUtil } from '#/common/http/HttpUtil';
+import { type EngineObject, globals } from '#/globals';
+import { Cubit } from '#/main/bloc/Cubit';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { DashboardLoadingTexts as Texts, type DashboardState, DashboardStates } from './DashboardState';
+
+/** An answer that must be a list was something else (no body among them). */
+export class NotAListError extends Error {
+  constructor(what: string) {
+    super(`The engine's ${what} is not a list`);
+    this.name = 'NotAListError';
+  }
+}
+
+function asList(value: unknown, what: string): EngineObject[] {
+  if (!Array.isArray(value)) throw new NotAListError(what);
+  return value as EngineObject[];
+}
+
+/** The URLs of one load, all built at its start from the one environment it is for. */
+function loadUrls() {
+  const address = globals.selectedEnv.address;
+  return {
+    info: address + Api.info,
+    dataUsage: address + Api.dataUsage,
+    images: address + Api.images,
+    containers: address + Api.containers(),
+    volumes: address + Api.volumes(),
+    networks: address + Api.networks,
+  };
+}
+
+/**
+ * The dashboard's data: engine information, disk usage and the resource lists of the selected
+ * environment, which it also stores in the app-wide lists. Loads may overlap (refresh, retry,
+ * another environment): only the latest one emits and stores.
+ */
+export class DashboardCubit extends Cubit<DashboardState> {
+  private load = 0;
+
+  constructor() {
+    super(DashboardStates.initial());
+  }
+
+  async getDockerInfo(): Promise<void> {
+    const load = ++this.load;
+    const isLatest = () => load === this.load;
+    const emit = (state: DashboardState) => {
+      if (isLatest()) this.emit(state);
+    };
+    const urls = loadUrls();
+    const get = <T>(url: string) => new HttpUtil().get<T>(url);
+    try {
+      emit(DashboardStates.loading(Texts.connecting));
+      const info = await new HttpUtil().get<EngineObject>(urls.info, { expect: 'object' });
+      const dataUsage = await new HttpUtil().get<EngineObject>(urls.dataUsage, { expect: 'object' });
+      emit(DashboardStates.loading(Texts.images));
+      const images = await get<unknown>(urls.images);
+      emit(DashboardStates.loading(Texts.containers));
+      const containers = await get<unknown>(urls.containers);
+      emit(DashboardStates.loading(Texts.volumes));
+      const volumes = await new HttpUtil().get<EngineObject>(urls.volumes, { expect: 'object' });
+      emit(DashboardStates.loading(Texts.networks));
+      const networks = await get<unknown>(urls.networks);
+      if (!isLatest()) return;
+      if (info === null || dataUsage === null || networks === null) {
+        emit(DashboardStates.empty());
+        return;
+      }
+      globals.listContainers = asList(containers, 'container list');
+      globals.listImages = asList(images, 'image list');
+      const networkList = asList(networks, 'network list');
+      globals.listNetworks = networkList;
+      globals.listVolumes = asList(volumes?.Volumes, 'volume list');
+      emit(DashboardStates.loadedData([info, dataUsage, networkList]));
+    } catch (e) {
+      if (!isLatest()) return;
+      if (isHttpException(e)) {
+        AppLogger.i('---- Http Exception');
+        AppLogger.w(e.message);
+        emit(DashboardStates.error(e.message));
+      } else {
+        console.log('---- General Exception');
+        const text = e instanceof Error ? e.message : String(e);
+        AppLogger.e(text);
+        emit(DashboardStates.error(text));
+      }
+    }
+  }
+}
