@@ -4,12 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { transport } from '#/platform/transport/transport.node';
 
 import { type RunningHost, startHost } from '../../host/server';
-import { DIST_DIR, ensureWebBuild } from '../../host/webBuild';
+import { waitFor } from '../../host/testHost';
+import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
 import { rigInfo } from '../rig/info';
 
@@ -79,4 +81,116 @@ test('the page reads the engine\'s /version through the host', async () => {
   const direct = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/version` });
   const expected = JSON.parse(Buffer.from(await direct.bytes()).toString()) as { ApiVersion: string };
   expect(JSON.parse(body)).toMatchObject({ ApiVersion: expected.ApiVersion });
+});
+
+/** The page-side bridge clients, bundled for the browser as the app bundles them. */
+async function bridgeClientsScript(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents:
+        "export { createHostTransport } from './src/platform/transport/transport.web';\n" +
+        "export { createHostSshClient } from './src/platform/ssh/ssh.web';\n",
+      resolveDir: ROOT_DIR,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'VelmoBridge',
+    platform: 'browser',
+    write: false,
+  });
+  return out.outputFiles[0].text;
+}
+
+type BridgeWindow = Window & {
+  __VELMO_HOST__: { token: string };
+  VelmoBridge: typeof import('#/platform/transport/transport.web') & typeof import('#/platform/ssh/ssh.web');
+};
+
+describe('the page-side clients in Chromium', () => {
+  beforeAll(async () => {
+    await page.addScriptTag({ content: await bridgeClientsScript() });
+  });
+
+  test('an event stream arrives while open, and aborting it in the page ends the engine request', async () => {
+    const name = `velmo-e2e-${Date.now().toString(36)}`;
+    const api = `${rigInfo().engineUrl}/v1.41`;
+    const started = page.evaluate(
+      async ({ api, name }) => {
+        const w = window as unknown as BridgeWindow;
+        const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token: w.__VELMO_HOST__.token });
+        const controller = new AbortController();
+        (w as unknown as { stopEvents: () => void }).stopEvents = () => controller.abort();
+        const filters = encodeURIComponent(JSON.stringify({ type: ['volume'] }));
+        const events = await transport.request({ method: 'GET', url: `${api}/events?filters=${filters}`, signal: controller.signal });
+        const created = await transport.request({
+          method: 'POST',
+          url: `${api}/volumes/create`,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ Name: name }),
+        });
+        await created.bytes();
+        const decoder = new TextDecoder();
+        let text = '';
+        let seen = false;
+        try {
+          for await (const chunk of events.chunks()) {
+            text += decoder.decode(chunk, { stream: true });
+            if (!seen && text.includes(`"${name}"`)) {
+              seen = true;
+              controller.abort();
+            }
+          }
+          return { seen, ended: 'normally' };
+        } catch (e) {
+          return { seen, ended: `${(e as Error).name}:${(e as { kind?: string }).kind}` };
+        }
+      },
+      { api, name },
+    );
+    try {
+      expect(await started).toEqual({ seen: true, ended: 'TransportError:cancelled' });
+      await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine request');
+    } finally {
+      await (await transport.request({ method: 'DELETE', url: `${api}/volumes/${name}` })).bytes();
+    }
+  });
+
+  test('a shell over the bridge runs a typed command', async () => {
+    const { host: sshHost, port, user, password } = rigInfo().ssh;
+    const result = await page.evaluate(
+      async (target) => {
+        const w = window as unknown as BridgeWindow;
+        const client = w.VelmoBridge.createHostSshClient({
+          baseUrl: location.origin,
+          token: w.__VELMO_HOST__.token,
+          WebSocketImpl: WebSocket as never,
+        });
+        const asked: string[] = [];
+        const shell = await client.openShell({
+          ...target,
+          cols: 80,
+          rows: 24,
+          confirmHostKey: async (info) => {
+            asked.push(info.fingerprint);
+            return true;
+          },
+        });
+        const decoder = new TextDecoder();
+        let text = '';
+        const closed = new Promise<string>((resolve) => shell.onClose((reason) => resolve(reason ? reason.message : 'clean')));
+        await new Promise<void>((resolve) => {
+          shell.onData((chunk) => {
+            text += decoder.decode(chunk, { stream: true });
+            if (text.includes('velmo-42')) resolve();
+          });
+          shell.write('echo velmo-$((6*7))\n');
+        });
+        shell.write('exit\n');
+        return { asked, closed: await closed };
+      },
+      { host: sshHost, port, username: user, password },
+    );
+    expect(result).toEqual({ asked: [rigInfo().ssh.hostKey.fingerprint], closed: 'clean' });
+  });
 });
