@@ -1,0 +1,165 @@
+import { globals } from '#/globals';
+import { EnvModel } from '#/main/model/EnvModel';
+import { transport } from '#/platform/transport/transport.node';
+
+import { rigInfo } from '../../../../test/rig/info';
+import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { DashboardCubit } from './DashboardCubit';
+import type { DashboardState } from './DashboardState';
+
+const select = (address: string) => {
+  globals.selectedEnv = new EnvModel({ name: 'test', address, apiVersion: '1.41' });
+};
+
+const show = (s: DashboardState): string =>
+  s.kind === 'LoadingState' ? `Loading: ${s.text}` : s.kind === 'LoadedDataState' ? 'Loaded' : 'data' in s ? `${s.kind}: ${s.data}` : s.kind;
+
+function record(cubit: DashboardCubit): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((s) => seen.push(show(s)));
+  return seen;
+}
+
+const LOADING = [
+  'Loading: connecting docker daemon...',
+  'Loading: Getting docker Images ...',
+  'Loading: Getting docker Containers ...',
+  'Loading: Getting docker Volumes ...',
+  'Loading: Getting docker Networks ...',
+];
+
+async function engineJson<T>(url: string): Promise<T> {
+  const res = await transport.request({ method: 'GET', url });
+  return JSON.parse(Buffer.from(await res.bytes()).toString('utf8')) as T;
+}
+
+const emptyLists = () => {
+  globals.listContainers = [];
+  globals.listImages = [];
+  globals.listNetworks = [];
+  globals.listVolumes = [];
+};
+
+/** An engine stand-in with fixed answers per path; null answers 200 with an empty body. */
+async function fakeEngine(answers: Record<string, unknown>, delayMs = 0, hits: string[] = []): Promise<StubServer> {
+  return startStubServer((req, res) => {
+    const path = (req.url ?? '').replace(/^\/v1\.41/, '').replace(/\?.*$/, '');
+    hits.push(path);
+    setTimeout(() => {
+      if (!(path in answers)) return void res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"message":"page not found"}');
+      const body = answers[path];
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(body === null ? '' : JSON.stringify(body));
+    }, delayMs);
+  });
+}
+
+const fullAnswers = {
+  '/info': { Containers: 1, ContainersRunning: 1, ContainersPaused: 0, ContainersStopped: 0, Images: 1 },
+  '/system/df': { LayersSize: 10, Volumes: [] },
+  '/images/json': [{ Id: 'img' }],
+  '/containers/json': [{ Id: 'c1' }],
+  '/volumes': { Volumes: [{ Name: 'v1' }] },
+  '/networks': [{ Id: 'n1' }],
+};
+
+describe('DashboardCubit', () => {
+  const { engineUrl } = rigInfo();
+  let stubs: StubServer[] = [];
+  afterEach(async () => {
+    await Promise.all(stubs.map((s) => s.close()));
+    stubs = [];
+  });
+  const stub = async (answers: Record<string, unknown>, delayMs = 0, hits?: string[]) => {
+    const s = await fakeEngine(answers, delayMs, hits);
+    stubs.push(s);
+    return s;
+  };
+
+  test('loads the engine step by step and stores its four lists', async () => {
+    select(engineUrl);
+    emptyLists();
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    await cubit.getDockerInfo();
+    expect(seen).toEqual([...LOADING, 'Loaded']);
+
+    const state = cubit.state;
+    if (state.kind !== 'LoadedDataState') throw new Error('not loaded');
+    const [info, df, networks] = state.data;
+    const api = `${engineUrl}/v1.41`;
+    const engineInfo = await engineJson<Record<string, unknown>>(`${api}/info`);
+    expect(info.ID).toBe(engineInfo.ID);
+    expect(Array.isArray(df.Volumes)).toBe(true);
+    const ids = (list: Record<string, unknown>[], key = 'Id') => list.map((x) => x[key]).sort();
+    expect(ids(networks)).toEqual(ids(await engineJson(`${api}/networks`)));
+    expect(ids(globals.listNetworks)).toEqual(ids(networks));
+    expect(ids(globals.listImages)).toEqual(ids(await engineJson(`${api}/images/json`)));
+    expect(ids(globals.listContainers)).toEqual(ids(await engineJson(`${api}/containers/json?all=true`)));
+    const volumes = await engineJson<{ Volumes: Record<string, unknown>[] }>(`${api}/volumes`);
+    expect(ids(globals.listVolumes, 'Name')).toEqual(ids(volumes.Volumes, 'Name'));
+  });
+
+  test('an unreachable engine ends in the network failure and touches no list', async () => {
+    select(`http://127.0.0.1:${await closedPort()}`);
+    globals.listImages = [{ Id: 'kept' }];
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    await cubit.getDockerInfo();
+    expect(seen).toEqual([LOADING[0], 'ErrorState: NetworkException']);
+    expect(globals.listImages).toEqual([{ Id: 'kept' }]);
+  });
+
+  test.each([
+    [
+      'an image list without a body stores the containers, then fails',
+      { ...fullAnswers, '/images/json': null },
+      "ErrorState: The engine's image list is not a list",
+      { containers: ['c1'], images: ['old'] },
+    ],
+    [
+      'a network list without a body is no data, and no list is stored',
+      { ...fullAnswers, '/networks': null },
+      'EmptyState: Sorry, no data',
+      { containers: ['old'], images: ['old'] },
+    ],
+    ['an empty network list still loads', { ...fullAnswers, '/networks': [] }, 'Loaded', { containers: ['c1'], images: ['img'] }],
+    [
+      'an engine error status shows the engine message',
+      { '/info': fullAnswers['/info'] },
+      'ErrorState: page not found',
+      { containers: ['old'], images: ['old'] },
+    ],
+  ])('%s', async (_why, answers, end, lists) => {
+    const s = await stub(answers);
+    select(s.url);
+    globals.listContainers = [{ Id: 'old' }];
+    globals.listImages = [{ Id: 'old' }];
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    await cubit.getDockerInfo();
+    expect(seen.at(-1)).toBe(end);
+    expect(seen[0]).toBe(LOADING[0]);
+    expect({ containers: globals.listContainers.map((c) => c.Id), images: globals.listImages.map((c) => c.Id) }).toEqual(lists);
+  });
+
+  test('overlapping loads: the first keeps its environment, and only the latest emits and stores', async () => {
+    const hits: string[] = [];
+    const slow = await stub({ ...fullAnswers, '/images/json': [{ Id: 'slow-image' }] }, 150, hits);
+    emptyLists();
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    select(slow.url);
+    const first = cubit.getDockerInfo();
+    await new Promise((r) => setTimeout(r, 50));
+    select(engineUrl);
+    const second = cubit.getDockerInfo();
+    await Promise.all([first, second]);
+    expect(hits).toEqual(['/info', '/system/df', '/images/json', '/containers/json', '/volumes', '/networks']);
+    // The first load's opening state, then only the second load's states.
+    expect(seen).toEqual([LOADING[0], ...LOADING.slice(1), 'Loaded']);
+    expect(globals.listImages.map((i) => i.Id)).not.toContain('slow-image');
+    const state = cubit.state;
+    if (state.kind !== 'LoadedDataState') throw new Error('not loaded');
+    expect(state.data[0].ID).toBe((await engineJson<Record<string, unknown>>(`${engineUrl}/v1.41/info`)).ID);
+  });
+});
