@@ -1,0 +1,30 @@
+import type { DioResponse } from '#/common/http/config/DioInit';
+
+import { type AnswerShape, AnswerTypeError, type HttpTransformer } from './HttpTransformer';
+
+const fits = (value: unknown, shape: AnswerShape): boolean => {
+  switch (shape) {
+    case 'list':
+      return Array.isArray(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    case 'text':
+      return typeof value === 'string';
+    default:
+      return true;
+  }
+};
+
+export class DefaultHttpTransformer implements HttpTransformer {
+  /** The one shared transformer. */
+  static readonly instance = new DefaultHttpTransformer();
+
+  private constructor() {}
+
+  transform<T>(response: DioResponse, expect: AnswerShape = 'any'): T | null {
+    const data = response.data;
+    if (data === null || data === undefined) return null;
+    if (!fits(data, expect)) throw new AnswerTypeError(expect, data);
+    return data as T;
+  }
+}

@@ -1,0 +1,199 @@
+// The HTTP layer's answers and failure kinds: against the engine where it can produce the case,
+// against loopback stubs for exact bodies, and against listeners that refuse or never accept.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { Api } from '#/common/Api';
+import { DioInit } from '#/common/http/config/DioInit';
+import { handleException } from '#/common/http/handleResponse';
+import { CancelException, HttpException, NetworkException, UnknownException } from '#/common/http/HttpException';
+import { HttpUtil } from '#/common/http/HttpUtil';
+import { AnswerTypeError } from '#/common/http/transformer/HttpTransformer';
+import { globals } from '#/globals';
+import { EnvModel } from '#/main/model/EnvModel';
+
+import { rigInfo } from '../rig/info';
+import { closedPort, startStubServer, type StubServer } from '../support/stubServer';
+import { startStalledListener } from './stalledListener';
+
+const PREFIX = `velmo-http-${process.pid}-${Date.now()}`;
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+const kindOf = (e: unknown) =>
+  e instanceof HttpException ? { kind: e.name, message: e.message, statusCode: e.statusCode } : { notHttp: String(e) };
+
+describe('HttpUtil against the engine', () => {
+  const engine = rigInfo().engineUrl;
+  const initial = globals.selectedEnv;
+  const created: string[] = [];
+
+  beforeAll(() => {
+    globals.selectedEnv = new EnvModel({ name: 'rig', address: engine, apiVersion: '1.41' });
+  });
+  afterAll(async () => {
+    for (const id of created) await new HttpUtil().delete(engine + Api.removeContainer(id, true, true, false)).catch(() => undefined);
+    globals.selectedEnv = initial;
+  });
+
+  it('gives the engine\'s message for an error status', async () => {
+    const name = `${PREFIX}-missing`;
+    const e = await failure(new HttpUtil().get(engine + Api.inspectContainer(name)));
+    expect(e).toBeInstanceOf(UnknownException);
+    expect(kindOf(e)).toEqual({ kind: 'UnknownException', message: `No such container: ${name}`, statusCode: 404 });
+  });
+
+  it('decodes JSON answers, and lets a wrong answer shape through as a type fault', async () => {
+    const info = await new HttpUtil().get<Record<string, unknown>>(engine + Api.info, { expect: 'object' });
+    expect(typeof info?.NCPU).toBe('number');
+    const dangling = await new HttpUtil().get<{ Volumes: unknown[] }>(engine + Api.volumes('{"dangling":["true"]}'));
+    expect(Array.isArray(dangling?.Volumes)).toBe(true);
+    const e = await failure(new HttpUtil().get(engine + Api.info, { expect: 'list' }));
+    expect(e).toBeInstanceOf(AnswerTypeError);
+    expect(e).toBeInstanceOf(TypeError);
+    expect(e).not.toBeInstanceOf(HttpException);
+  });
+
+  it('runs container actions: empty answers give null, an action already done fails with status 304', async () => {
+    const http = new HttpUtil();
+    const made = await http.postDocker<{ Id: string }>(`${engine}${Api.createContainer}?name=${encodeURIComponent(PREFIX)}`, {
+      data: { Image: 'busybox:latest', Cmd: ['sleep', '60'] },
+      options: { contentType: 'application/json' },
+    });
+    expect(made?.Id).toMatch(/^[0-9a-f]{64}$/);
+    const id = made!.Id;
+    created.push(id);
+    expect(await new HttpUtil().postDocker(engine + Api.startContainer(id))).toBeNull();
+    const again = await failure(new HttpUtil().postDocker(engine + Api.startContainer(id)));
+    expect(kindOf(again)).toEqual({
+      kind: 'UnknownException',
+      message: 'The request returned an invalid status code of 304.',
+      statusCode: 304,
+    });
+    const raw = await new HttpUtil().postDocker(engine + Api.killContainer(id), { withoutHandler: true });
+    expect(raw).toMatchObject({ statusCode: 204, data: null });
+    expect(raw.headers['api-version']).toBe('1.41');
+    expect(await new HttpUtil().delete(engine + Api.removeContainer(id, true, false, false), null)).toBeNull();
+  });
+
+  it('gives a stream\'s error status as a failure kind with the engine\'s message', async () => {
+    const e = await failure(new DioInit().open({ method: 'GET', url: engine + Api.logsContainer(`${PREFIX}-gone`, { follow: true }) }));
+    expect(kindOf(await failure(Promise.resolve().then(() => handleException(e))))).toEqual({
+      kind: 'UnknownException',
+      message: `No such container: ${PREFIX}-gone`,
+      statusCode: 404,
+    });
+  });
+});
+
+describe('HttpUtil failure kinds without an engine', () => {
+  it('gives NetworkException when nothing listens', async () => {
+    const port = await closedPort();
+    const e = await failure(new HttpUtil().get(`http://127.0.0.1:${port}/v1.41/info`));
+    expect(e).toBeInstanceOf(NetworkException);
+    expect(kindOf(e)).toEqual({ kind: 'NetworkException', message: 'NetworkException', statusCode: undefined });
+  });
+
+  it('gives NetworkException with the time-out text when the connection is not accepted within 5 s', async () => {
+    const listener = await startStalledListener();
+    try {
+      const started = Date.now();
+      const e = await failure(new HttpUtil().get(`${listener.url}/v1.41/info`));
+      expect(kindOf(e)).toEqual({
+        kind: 'NetworkException',
+        message: 'The request connection took longer than 0:00:05.000000. It was aborted.',
+        statusCode: undefined,
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+    } finally {
+      await listener.close();
+    }
+  }, 20_000);
+
+  it('gives CancelException for a cancelled request', async () => {
+    const stub = await startStubServer(() => undefined);
+    try {
+      const abort = new AbortController();
+      const pending = failure(new HttpUtil().get(`${stub.url}/slow`, { signal: abort.signal }));
+      setTimeout(() => abort.abort(), 50);
+      expect(await pending).toBeInstanceOf(CancelException);
+    } finally {
+      await stub.close();
+    }
+  });
+});
+
+describe('HttpUtil answers at a stub server', () => {
+  let stub: StubServer;
+  let respond: (req: IncomingMessage, res: ServerResponse) => void;
+  const seen: { method?: string; headers: IncomingMessage['headers']; body: string }[] = [];
+
+  beforeAll(async () => {
+    stub = await startStubServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      req.on('end', () => {
+        seen.push({ method: req.method, headers: req.headers, body });
+        respond(req, res);
+      });
+    });
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    seen.length = 0;
+  });
+
+  const answer = (status: number, contentType: string | undefined, body: string) => (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+    res.end(body);
+  };
+
+  it.each([
+    ['a plain-text error body is the message', answer(500, 'text/plain; charset=utf-8', 'engine exploded\n'), 'engine exploded\n', 500],
+    ['a JSON error without "message"', answer(409, 'application/json', '{"error":"conflict"}'), 'The request returned an invalid status code of 409.', 409],
+    ['a JSON error whose "message" is null', answer(400, 'application/json', '{"message":null}'), 'The request returned an invalid status code of 400.', 400],
+    ['a JSON error whose "message" is no text', answer(400, 'application/json', '{"message":7}'), '{"message":7}', 400],
+    ['a JSON list as the error body', answer(400, 'application/json', '["a","b"]'), '["a","b"]', 400],
+    ['an empty error body', answer(503, undefined, ''), 'The request returned an invalid status code of 503.', 503],
+    ['a 2xx answer that is not valid JSON', answer(200, 'application/json', '{"cut'), 'The answer is not valid JSON', 200],
+  ])('%s', async (_why, handler, message, statusCode) => {
+    respond = handler;
+    const e = await failure(new HttpUtil().get(`${stub.url}/x`));
+    expect(e).toBeInstanceOf(UnknownException);
+    expect((e as UnknownException).message).toContain(message);
+    expect((e as UnknownException).statusCode).toBe(statusCode === 200 ? undefined : statusCode);
+  });
+
+  it('gives null for an empty 2xx answer, and sends the JSON headers with a GET', async () => {
+    respond = answer(200, 'application/json', '');
+    expect(await new HttpUtil().get(`${stub.url}/empty`)).toBeNull();
+    expect(seen[0].headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+  });
+
+  it('sends a container action as a form with no body and takes the answer as text', async () => {
+    respond = answer(200, 'application/json', '{"a":1}');
+    expect(await new HttpUtil().postDocker(`${stub.url}/containers/x/start`)).toBe('{"a":1}');
+    expect(seen[0]).toMatchObject({ method: 'POST', body: '' });
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(seen[0].headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it('sends a JSON body when asked, and a DELETE with the default options', async () => {
+    respond = answer(201, 'application/json', '{"Id":"n1"}');
+    const made = await new HttpUtil().postDocker(`${stub.url}/networks/create`, {
+      data: { Name: 'n', Internal: false },
+      options: { contentType: 'application/json' },
+    });
+    expect(made).toEqual({ Id: 'n1' });
+    expect(JSON.parse(seen[0].body)).toEqual({ Name: 'n', Internal: false });
+    respond = answer(204, undefined, '');
+    expect(await new HttpUtil().delete(`${stub.url}/networks/n1`, null)).toBeNull();
+    expect(seen[1].method).toBe('DELETE');
+  });
+});
