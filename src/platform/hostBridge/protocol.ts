@@ -1,14 +1,22 @@
 /**
  * The protocol between the web page and the desktop host (host/), shared by both sides.
  *
- * Engine requests: POST ENGINE_PATH with the TOKEN_HEADER. The request body is one line of JSON
- * (`BridgeRequestHead`), a newline, then the raw body bytes for the engine. A refusal by the host itself
- * is a 400/403 text answer with ERROR_KIND_HEADER; otherwise the answer is 200 with FRAMES_CONTENT_TYPE,
- * a sequence of frames (see frames.ts): one head frame with the engine's status and headers, data frames
- * as the engine's body arrives, then an end frame, or an error frame with a `BridgeError` at any point.
+ * Every request must name the host in Host (127.0.0.1:PORT or localhost:PORT) and, when Origin is sent,
+ * come from http://127.0.0.1:PORT or http://localhost:PORT; otherwise 403 with a short text.
  *
- * SSH: a WebSocket to SSH_PATH?token=...; messages are described by `SshPageMessage` / `SshHostMessage`
- * (JSON text), shell input and output are binary messages.
+ * Engine requests: POST ENGINE_PATH with TOKEN_HEADER. The request body is one line of JSON
+ * (`BridgeRequestHead`), a newline, then the raw body bytes for the engine (possibly none).
+ * A refusal by the host itself (token, Host, Origin, a target that is not http/https, a bad head) is a
+ * 400/403/405 text answer with ERROR_KIND_HEADER naming a TransportError kind. Otherwise the answer is 200
+ * with FRAMES_CONTENT_TYPE, a sequence of frames (frames.ts): one head frame (`BridgeResponseHead`, the
+ * engine's status and lower-case headers), data frames as the engine's body arrives, then an end frame;
+ * an error frame (`BridgeError`) replaces the rest at any point. An answer that stops without an end or
+ * error frame means the connection to the host was lost. Closing the request aborts the engine request.
+ *
+ * SSH: a WebSocket to SSH_PATH?token=... (same Host and Origin rules). The page sends `connect`; the host
+ * may send `host-key` for an unknown key and waits for `host-key-answer`; then `ready`, after which binary
+ * messages are shell output (host to page) and input (page to host), and the page may send `resize`.
+ * A failure is an `error` message, then the socket closes; the end of the shell closes the socket.
  */
 import type { TransportErrorKind } from '../transport/types';
 import type { SshErrorKind } from '../ssh/types';
