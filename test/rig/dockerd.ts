@@ -53,7 +53,7 @@ export async function startDockerd(dir: string, port?: number): Promise<PrivateE
     delete env.DOCKER_HOST;
     child = startChild('dockerd', DOCKERD, args, join(dir, 'dockerd.log'), env);
     try {
-      await waitUntil(`answering ${url}/_ping`, child, () => ping(url));
+      await waitUntil(`answering ${url}/_ping`, child, (signal) => ping(url, signal));
     } catch (e) {
       await stop();
       throw e;

@@ -15,8 +15,9 @@ async function call(
   path: string,
   body?: Uint8Array | string,
   headers?: Record<string, string>,
+  signal?: AbortSignal,
 ): Promise<Answer> {
-  const res = await transport.request({ method, url: engineUrl + path, body, headers });
+  const res = await transport.request({ method, url: engineUrl + path, body, headers, signal });
   const text = Buffer.from(await res.bytes()).toString('utf8');
   return { status: res.status, text };
 }
@@ -44,8 +45,8 @@ function checkProgress(what: string, text: string): void {
   }
 }
 
-export async function ping(engineUrl: string): Promise<boolean> {
-  const answer = await call(engineUrl, 'GET', '/_ping');
+export async function ping(engineUrl: string, signal?: AbortSignal): Promise<boolean> {
+  const answer = await call(engineUrl, 'GET', '/_ping', undefined, undefined, signal);
   return answer.status === 200 && answer.text === 'OK';
 }
 

@@ -117,11 +117,14 @@ export async function stopPid(pid: number, label: string, timeoutMs = 5_000): Pr
   await waitGone(() => !isAlive(pid), 5_000);
 }
 
-/** Polls until check() resolves true; fails early if the process ends, or after the time-out. */
+/**
+ * Polls until check() resolves true; fails early if the process ends, or after the time-out. Each
+ * check gets a signal that aborts it after 2 s, so a listener that never answers cannot stall the wait.
+ */
 export async function waitUntil(
   what: string,
   child: ChildProcess,
-  check: () => Promise<boolean>,
+  check: (signal: AbortSignal) => Promise<boolean>,
   timeoutMs = 30_000,
 ): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -131,7 +134,7 @@ export async function waitUntil(
         `${child.name} ended (${await child.exited}) before ${what}. Last lines of ${child.logPath}:\n${logTail(child.logPath)}`,
       );
     }
-    if (await check().catch(() => false)) return;
+    if (await check(AbortSignal.timeout(2_000)).catch(() => false)) return;
     if (Date.now() >= until) {
       throw new RigError(
         `${child.name} (PID ${child.pid}) did not get to ${what} within ${timeoutMs / 1000} s. ` +

@@ -17,8 +17,8 @@ export interface Registry {
   stop(): Promise<void>;
 }
 
-async function answersV2(host: string): Promise<boolean> {
-  const res = await transport.request({ method: 'GET', url: `http://${host}/v2/` });
+async function answersV2(host: string, signal: AbortSignal): Promise<boolean> {
+  const res = await transport.request({ method: 'GET', url: `http://${host}/v2/`, signal });
   await res.bytes();
   return res.status === 200;
 }
@@ -45,7 +45,7 @@ export async function startRegistry(dir: string): Promise<Registry> {
   );
   const child = startChild('docker-registry', DOCKER_REGISTRY, ['serve', config], join(dir, 'registry.log'));
   try {
-    await waitUntil(`answering http://${host}/v2/`, child, () => answersV2(host));
+    await waitUntil(`answering http://${host}/v2/`, child, (signal) => answersV2(host, signal));
   } catch (e) {
     await stopChild(child);
     throw e;

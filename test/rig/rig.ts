@@ -98,7 +98,7 @@ export async function startRig(): Promise<Rig> {
     if (!testUser) console.warn('[rig] not root: no sshd and no SSH test user; SSH tests cannot run');
 
     const engineUrl = engine?.url ?? externalEngine!;
-    if (!(await ping(engineUrl).catch(() => false))) {
+    if (!(await ping(engineUrl, AbortSignal.timeout(5_000)).catch(() => false))) {
       throw new RigError(`The engine at ${engineUrl} does not answer /_ping.`);
     }
     await ensureBusybox(engineUrl, busyboxTar);
