@@ -95,7 +95,7 @@ async function waitGone(isGone: () => boolean, timeoutMs: number): Promise<boole
 export async function stopChild(child: ChildProcess, timeoutMs = 10_000): Promise<void> {
   if (!child.isRunning()) return;
   signal(child.pid, 'SIGTERM');
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const ended = await Promise.race([
     child.exited.then(() => true),
     new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs))),
