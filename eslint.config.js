@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.rig/*', 'coverage/*'] },
+  // JSON is not linted (the preset's '*.web.*' pattern would otherwise pick up tsconfig.web.json).
+  { ignores: ['dist/*', 'node_modules/*', '.rig/*', 'coverage/*', '**/*.json'] },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',

@@ -5,7 +5,9 @@ import { startRig } from './rig';
 async function main(): Promise<void> {
   const rig = await startRig();
   const { ssh, ...rest } = rig.facts;
-  console.log(JSON.stringify({ ...rest, ssh: ssh && { ...ssh, password: '(in the facts file)' } }, null, 2));
+  // The password stays in the facts file.
+  const shown = { ...rest, ssh: ssh && { host: ssh.host, port: ssh.port, user: ssh.user, hostKey: ssh.hostKey } };
+  console.log(JSON.stringify(shown, null, 2));
   console.log(`\nexport VELMO_RIG_FILE=${rig.factsFile}\n\nPress Ctrl-C to stop.`);
   let stopping = false;
   const stop = () => {
