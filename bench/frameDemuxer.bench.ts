@@ -1,4 +1,4 @@
-import { FrameDemuxer, FrameTextDemuxer } from '../src/main/utils/FrameDemuxer';
+import { FrameDemuxer, FrameTextDemuxer, type LogStream } from '../src/main/utils/FrameDemuxer';
 import { logFrames } from './engineOutput';
 import { type BenchComparison, type Benchmark, cut, socketSizes } from './harness';
 
@@ -28,7 +28,12 @@ function textFrames(chunks: Uint8Array[]): number {
 function byteFrames(chunks: Uint8Array[]): number {
   const demuxer = new FrameDemuxer();
   let bytes = 0;
-  for (const chunk of chunks) demuxer.forEachFrame(chunk, (_stream, payload) => (bytes += payload.byteLength));
+  for (const chunk of chunks) {
+    const streams: LogStream[] = [];
+    const payloads: Uint8Array[] = [];
+    demuxer.read(chunk, streams, payloads);
+    for (const payload of payloads) bytes += payload.byteLength;
+  }
   return bytes;
 }
 

@@ -45,15 +45,14 @@ export class FrameDemuxer {
 
   /** The frames completed by this chunk. Payloads may share memory with the chunk. */
   push(chunk: Uint8Array): ByteFrame[] {
-    const out: ByteFrame[] = [];
-    this.forEachFrame(chunk, (stream, bytes) => {
-      out.push({ stream, bytes });
-    });
-    return out;
+    const streams: LogStream[] = [];
+    const payloads: Uint8Array[] = [];
+    this.read(chunk, streams, payloads);
+    return streams.map((stream, i) => ({ stream, bytes: payloads[i] }));
   }
 
-  /** Calls `visit` for each frame completed by this chunk, in order. */
-  forEachFrame(chunk: Uint8Array, visit: (stream: LogStream, bytes: Uint8Array) => void): void {
+  /** Appends the stream and payload of each frame completed by this chunk (no object per frame). */
+  read(chunk: Uint8Array, streams: LogStream[], payloads: Uint8Array[]): void {
     const n = chunk.byteLength;
     let at = 0;
     while (at < n) {
@@ -63,9 +62,9 @@ export class FrameDemuxer {
         this.payloadFill += take;
         at += take;
         if (this.payloadFill === this.payload.byteLength) {
-          const payload = this.payload;
+          streams.push(this.stream);
+          payloads.push(this.payload);
           this.payload = undefined;
-          visit(this.stream, payload);
         }
         continue;
       }
@@ -84,9 +83,9 @@ export class FrameDemuxer {
       }
       this.offset += HEADER_SIZE + size;
       if (size <= n - at) {
-        const start = at;
+        streams.push(this.stream);
+        payloads.push(chunk.subarray(at, at + size));
         at += size;
-        visit(this.stream, chunk.subarray(start, at));
       } else {
         this.payload = new Uint8Array(size);
         this.payload.set(chunk.subarray(at), 0);
@@ -129,8 +128,11 @@ export class FrameTextDemuxer {
   }
 
   push(chunk: Uint8Array): TextFrame[] {
+    const streams: LogStream[] = [];
+    const payloads: Uint8Array[] = [];
+    this.demuxer.read(chunk, streams, payloads);
     const out: TextFrame[] = [];
-    this.demuxer.forEachFrame(chunk, (stream, bytes) => this.decode(stream, bytes, out));
+    for (let i = 0; i < streams.length; i++) this.decode(streams[i], payloads[i], out);
     return out;
   }
 
