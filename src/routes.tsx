@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
+import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
+import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
+import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
 
@@ -13,13 +16,14 @@ const placeholder = (title: string) => {
 /** Route name to the screen it builds. */
 export const routes: Record<string, ComponentType<any>> = {
   '/': AppSplashScreen,
-  '/DashboardScreen': placeholder('Dashboard'),
+  '/DashboardScreen': DashboardScreen,
   '/EnvScreen': EnvScreen,
   '/SettingScreen': placeholder('Settings'),
   '/ImagesScreen': placeholder('Images'),
   '/NetworksScreen': placeholder('Networks'),
   '/VolumesScreen': placeholder('Volumes'),
-  '/ContainersScreen': placeholder('Containers'),
+  '/ContainersScreen': ContainersScreen,
+  '/ContainerDetailsScreen': ContainerDetailsScreen,
   '/SshScreen': placeholder('SSH'),
   '/CreateContainer': placeholder('Create container'),
 };

@@ -165,9 +165,9 @@ describe('EventsCubit', () => {
     events.add(find('container', 'stop'));
     events.add(find('container', 'destroy'));
     await new Promise((r) => setTimeout(r, 100));
-    expect(states.map((s) => s.kind !== 'InitialState' && s.data.container)).toEqual(['minus']);
+    expect(states.map((s) => s.kind === 'EventsContainerState' && s.data.container)).toEqual(['minus']);
     await new Promise((r) => setTimeout(r, 600));
-    expect(states.map((s) => s.kind !== 'InitialState' && s.data.container)).toEqual(['minus', 'refresh']);
+    expect(states.map((s) => s.kind === 'EventsContainerState' && s.data.container)).toEqual(['minus', 'refresh']);
     cubit.close();
   });
 });

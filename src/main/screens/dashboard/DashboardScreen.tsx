@@ -1,0 +1,191 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { globals } from '#/globals';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { resetTo } from '#/main/navigation';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { onBackPress } from '#/platform/app/exitApp';
+
+import { EventsCubit } from '../events/EventsCubit';
+import type { EventsState } from '../events/EventsState';
+import { mainBlocEvents } from '../events/mainBlocEvents';
+import { DashboardContent } from './DashboardContent';
+import { DashboardCubit } from './DashboardCubit';
+import { applyEventState, type CounterView, countersFromLoaded, initialCounterView } from './dashboardCounters';
+import { DashboardHeader } from './DashboardHeader';
+import type { DashboardState } from './DashboardState';
+import type { SyncValue } from './syncLabel';
+
+/** The period of the sync label's timer. */
+export const SYNC_TICK_MS = 10_000;
+
+const BODY_KINDS = new Set<DashboardState['kind']>(['ErrorState', 'LoadedDataState', 'LoadingState', 'EmptyState']);
+
+type Navigate = (name: string, params?: object) => void;
+
+/** Empties the app-wide lists in place: their readers keep the same arrays. */
+function emptyAppLists(): void {
+  globals.listImages.length = 0;
+  globals.listContainers.length = 0;
+  globals.listNetworks.length = 0;
+  globals.listVolumes.length = 0;
+}
+
+/**
+ * The home of the selected environment: its facts and counters, kept current by the live
+ * events, a sync label for the event stream, and the ways to the other screens.
+ */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const dashboardCubit = useAppCubit(DashboardCubit);
+  const eventsCubit = useAppCubit(EventsCubit);
+  const [env] = useState(() => globals.selectedEnv);
+
+  const [sync, setSync] = useState<SyncValue>(() => ({ time: Date.now() }));
+  const lastSync = useRef(Date.now());
+  const isFirstLoad = useRef(true);
+  const [hasNewEvent, setNewEvent] = useState(false);
+  const [counters, setCounters] = useState<CounterView>(initialCounterView);
+
+  const markSynced = useCallback(() => {
+    lastSync.current = Date.now();
+    setSync({ time: lastSync.current });
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    void dashboardCubit.getDockerInfo();
+    void mainBlocEvents.fetchResponseStream();
+    markSynced();
+  }, [dashboardCubit, markSynced]);
+
+  useEffect(() => {
+    // The flag's listener goes first, so the label shows "Sync..." from the start of the stream.
+    const stopFlag = globals.isRealtimeWorking.subscribe((isWorking) => setSync(isWorking));
+    void dashboardCubit.getDockerInfo();
+    void mainBlocEvents.fetchResponseStream();
+    const countDown = setInterval(() => {
+      if (!isFirstLoad.current && globals.isRealtimeWorking.value) setSync({ time: lastSync.current });
+    }, SYNC_TICK_MS);
+    AnalyticsService.setCurrentScreen('DashboardScreen');
+    return () => {
+      stopFlag();
+      clearInterval(countDown);
+      emptyAppLists();
+    };
+  }, [dashboardCubit]);
+
+  useCubitListener(
+    eventsCubit,
+    (s: EventsState) => {
+      setNewEvent(true);
+      markSynced();
+      setCounters((view) => applyEventState(view, s));
+    },
+    (s) => s.kind !== 'InitialState',
+  );
+
+  const state = useCubitState(dashboardCubit, (previous, next) => next !== previous && BODY_KINDS.has(next.kind));
+
+  // Each time the loaded data is drawn: the app-wide information, fresh counters, a sync mark.
+  useEffect(() => {
+    if (state.kind !== 'LoadedDataState') return;
+    globals.dockerInfo = state.data[0];
+    setCounters(countersFromLoaded(state.data));
+    markSynced();
+    isFirstLoad.current = false;
+  }, [state, markSynced]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackPress(() => {
+          resetTo(navigation, '/EnvScreen');
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  const navigate: Navigate = (name, params) => navigation.navigate(...([name, params] as never));
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message="Sorry, no data" buttonLabel="Retry" />;
+      break;
+    case 'ErrorState':
+      body = (
+        <CustomErrorWidget
+          message={state.data}
+          action={() => void dashboardCubit.getDockerInfo()}
+          buttonLabel="Refresh"
+          buttonIcon="refresh"
+        />
+      );
+      break;
+    case 'LoadedDataState':
+      body = counters.isLoaded ? (
+        <DashboardContent
+          data={state.data}
+          view={counters}
+          onImages={() => navigate('/ImagesScreen')}
+          onContainers={() => navigate('/ContainersScreen')}
+          onVolumes={() => navigate('/VolumesScreen')}
+          onNetworks={() => navigate('/NetworksScreen')}
+        />
+      ) : null;
+      break;
+    default:
+      body = <CustomDefaultWidget message="No environment information found !" buttonLabel="Retry" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBackground, paddingTop: insets.top }]} testID="DashboardScreen">
+      <DashboardHeader
+        name={env.name}
+        address={env.address}
+        sync={sync}
+        hasNewEvent={hasNewEvent}
+        onEnvironments={() => resetTo(navigation, '/EnvScreen')}
+        onTerminal={() => navigate('/SshScreen', { host: globals.selectedEnv.address })}
+        onBell={() => {
+          navigate('/EventsScreen');
+          setNewEvent(false);
+        }}
+        onSettings={() => navigate('/SettingScreen')}
+        onSyncStoppedPress={onRefresh}
+      />
+      <RefreshableList
+        data={state.kind === 'LoadedDataState' ? ['content'] : []}
+        keyExtractor={(k) => k}
+        renderItem={() => body}
+        ListEmptyComponent={<View style={styles.body}>{body}</View>}
+        onRefresh={onRefresh}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
+});

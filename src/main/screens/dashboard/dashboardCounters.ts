@@ -1,0 +1,102 @@
+// The dashboard's counters: set from the loaded data, then moved by the live event states.
+import type { EngineObject } from '#/globals';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import type { EventsState } from '../events/EventsState';
+import type { DashboardData } from './DashboardState';
+
+export interface Counters {
+  containers: number;
+  containersRunning: number;
+  containersStopped: number;
+  containersPaused: number;
+  images: number;
+  volumes: number;
+  networks: number;
+}
+
+export type BoxedCounter = 'containers' | 'images' | 'volumes' | 'networks';
+
+/**
+ * `counters` are the figures; `shown` is what each counter box shows: the last value put into it,
+ * which a container "refresh" does not change (only its running/stopped/paused chips follow).
+ */
+export interface CounterView {
+  counters: Counters;
+  shown: Record<BoxedCounter, number>;
+  /** False until the loaded data has been drawn once. */
+  isLoaded: boolean;
+}
+
+export const initialCounterView = (): CounterView => ({
+  counters: { containers: 0, containersRunning: 0, containersStopped: 0, containersPaused: 0, images: 0, volumes: 0, networks: 0 },
+  shown: { containers: 0, images: 0, volumes: 0, networks: 0 },
+  isLoaded: false,
+});
+
+const integer = (value: unknown): number | undefined => (Number.isInteger(value) ? (value as number) : undefined);
+
+/** The counters of freshly loaded data; its boxes are new, so they show these figures. */
+export function countersFromLoaded([info, dataUsage, networks]: DashboardData): CounterView {
+  const volumes = Array.isArray(dataUsage.Volumes) ? dataUsage.Volumes.length : 0;
+  const counters: Counters = {
+    containers: integer(info.Containers) ?? 0,
+    containersRunning: integer(info.ContainersRunning) ?? 0,
+    containersStopped: integer(info.ContainersStopped) ?? 0,
+    containersPaused: integer(info.ContainersPaused) ?? 0,
+    images: integer(info.Images) ?? 0,
+    volumes,
+    networks: networks.length,
+  };
+  const { containers, images, networks: n } = counters;
+  return { counters, shown: { containers, images, volumes, networks: n }, isLoaded: true };
+}
+
+const step = (kind: unknown): number => (kind === 'plus' ? 1 : kind === 'minus' ? -1 : 0);
+
+function bump(view: CounterView, counter: BoxedCounter, kind: unknown): CounterView {
+  const delta = step(kind);
+  if (delta === 0) return view;
+  const value = view.counters[counter] + delta;
+  return { ...view, counters: { ...view.counters, [counter]: value }, shown: { ...view.shown, [counter]: value } };
+}
+
+function refreshContainers(view: CounterView, newData: EngineObject | null): CounterView {
+  if (!view.isLoaded) {
+    AppLogger.e('containerState is null');
+    return view;
+  }
+  if (newData === null) return view;
+  const figures = {
+    containers: integer(newData.Containers),
+    containersRunning: integer(newData.ContainersRunning),
+    containersStopped: integer(newData.ContainersStopped),
+    containersPaused: integer(newData.ContainersPaused),
+  };
+  if (Object.values(figures).some((v) => v === undefined)) {
+    AppLogger.e('The engine information after a container change holds no container counts');
+    return view;
+  }
+  return { ...view, counters: { ...view.counters, ...(figures as Record<keyof typeof figures, number>) } };
+}
+
+/** The counters after one event state; a counter has no lower bound. */
+export function applyEventState(view: CounterView, state: EventsState): CounterView {
+  switch (state.kind) {
+    case 'EventsImageState':
+      return bump(view, 'images', state.data.image);
+    case 'EventsVolumeState':
+      return bump(view, 'volumes', state.data.volume);
+    case 'EventsNetworkState':
+      return bump(view, 'networks', state.data.network);
+    case 'EventsContainerState':
+      return state.data.container === 'refresh'
+        ? refreshContainers(view, state.data.newData)
+        : bump(view, 'containers', state.data.container);
+    default:
+      return view;
+  }
+}
+
+/** The counter box: 30 points for one character, else half the number of characters times 30. */
+export const counterBoxWidth = (text: string): number => (text.length <= 1 ? 30 : (text.length / 2) * 30);
