@@ -1,0 +1,212 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { type EngineObject, globals } from '#/globals';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { AppText } from '#/main/component/AppText';
+import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import type { IconName } from '#/main/component/icons';
+import { themePalette } from '#/main/component/themePalette';
+import { EventsCubit } from '#/main/screens/events/EventsCubit';
+import type { EventsState } from '#/main/screens/events/EventsState';
+import { useAppStore } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
+import { CustomToast } from '#/main/utils/CustomToast';
+import { openUrl } from '#/platform/share/share';
+
+import { ContainerCard } from './components/ContainerCard';
+import { askDeleteContainer } from './components/ContainerDeleteDialog';
+import { ContainerSearchBar } from './components/ContainerSearchBar';
+import type { ContainerAction } from './containerAction';
+import { type PortChip, portUrl, searchContainers, sortNewestFirst } from './containerList';
+import { ContainersCubit } from './ContainersCubit';
+import type { ContainersState } from './ContainersState';
+
+export const CONTAINER_DETAILS_ROUTE = '/ContainerDetailsScreen';
+
+const SHOWN_KINDS = new Set<ContainersState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
+const isContainerEvent = (s: EventsState) => s.kind === 'EventsContainerState';
+
+/** "Manage Containers": the selected engine's containers, newest first, with search, filters and actions. */
+export const ContainersScreen = observer(function ContainersScreen() {
+  const cubit = useAppCubit(ContainersCubit);
+  const events = useAppCubit(EventsCubit);
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const palette = themePalette(store.isDarkModeOn);
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialogControl();
+  const [search, setSearch] = useState('');
+  const [isSearchOpen, setSearchOpen] = useState(false);
+
+  // Before the first paint, so the holder's last state from an earlier visit is never shown.
+  useLayoutEffect(() => {
+    void cubit.getContainersList({ init: true });
+  }, [cubit]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('ContainersScreen');
+  }, []);
+
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
+
+  useCubitListener(
+    events,
+    (s) => {
+      if (s.kind !== 'EventsContainerState') return;
+      AppLogger.i(`received Event in Containers ${JSON.stringify(s.data)}`);
+      void cubit.getContainersList({ showLoading: false });
+    },
+    isContainerEvent,
+  );
+
+  const reload = useCallback(() => void cubit.getContainersList(), [cubit]);
+  const onOpen = useCallback(
+    (id: string) => navigation.navigate(...([CONTAINER_DETAILS_ROUTE, { id }] as never)),
+    [navigation],
+  );
+  const onAction = useCallback((action: ContainerAction, id: string) => void cubit.actionContainer(action, id), [cubit]);
+  const onDelete = useCallback(
+    (id: string) =>
+      void askDeleteContainer(dialog, ({ force, link, v }) => void cubit.removeContainer(id, force, link, v)),
+    [cubit, dialog],
+  );
+  const onOpenPort = useCallback((chip: PortChip) => {
+    const url = portUrl(globals.selectedEnv.address, chip);
+    openUrl(url).catch(() => CustomToast.errorToast(`Could not launch ${url}`));
+  }, []);
+
+  const toggleSearch = () => {
+    setSearchOpen((open) => !open);
+    setSearch('');
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message="Sorry, no data" />;
+      break;
+    case 'ErrorState':
+      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
+      break;
+    case 'LoadedListState':
+      body = (
+        <ContainerList
+          list={state.data}
+          search={search}
+          isSearchOpen={isSearchOpen}
+          onSearch={setSearch}
+          onRefresh={reload}
+          onOpen={onOpen}
+          onAction={onAction}
+          onDelete={onDelete}
+          onOpenPort={onOpenPort}
+        />
+      );
+      break;
+    default:
+      body = <CustomDefaultWidget message="" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ContainersScreen">
+      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
+        <BarButton
+          icon="arrow-left"
+          label="Back"
+          color={store.isDarkModeOn ? '#FFFFFF' : '#000000'}
+          onPress={() => navigation.goBack()}
+        />
+        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
+          Manage Containers
+        </AppText>
+        <BarButton
+          icon={isSearchOpen ? 'magnify-close' : 'magnify'}
+          label={isSearchOpen ? 'Close search' : 'Search'}
+          color={store.iconColor ?? palette.primaryText}
+          onPress={toggleSearch}
+        />
+        <BarButton
+          icon="plus"
+          label="Create container"
+          color={store.iconColor ?? palette.primaryText}
+          onPress={() => navigation.navigate(...(['/CreateContainer'] as never))}
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <ConfirmDialogHost control={dialog} />
+    </View>
+  );
+});
+
+interface ContainerListProps {
+  list: EngineObject[];
+  search: string;
+  isSearchOpen: boolean;
+  onSearch: (text: string) => void;
+  onRefresh: () => void;
+  onOpen: (id: string) => void;
+  onAction: (action: ContainerAction, id: string) => void;
+  onDelete: (id: string) => void;
+  onOpenPort: (chip: PortChip, container: EngineObject) => void;
+}
+
+/** The search bar, the cards (virtualised) and the banner, in one scrolling list. */
+function ContainerList({ list, search, isSearchOpen, onSearch, onRefresh, onOpen, onAction, onDelete, onOpenPort }: ContainerListProps) {
+  const sorted = useMemo(() => sortNewestFirst(list), [list]);
+  const shown = useMemo(() => searchContainers(sorted, search, isSearchOpen), [sorted, search, isSearchOpen]);
+  return (
+    <RefreshableList
+      data={shown}
+      keyExtractor={(c, i) => (typeof c.Id === 'string' ? c.Id : String(i))}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listContent}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={isSearchOpen ? <ContainerSearchBar search={search} onSearch={onSearch} /> : null}
+      ListFooterComponent={<MyAdsBannerWidget />}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+      testID="container-list"
+      renderItem={({ item }) => (
+        <ContainerCard container={item} onOpen={onOpen} onAction={onAction} onDelete={onDelete} onOpenPort={onOpenPort} />
+      )}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function BarButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.barButton}>
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+  barButton: { padding: 10 },
+  body: { flex: 1 },
+  listContent: { padding: 12 },
+  separator: { height: 10 },
+});
