@@ -4,7 +4,7 @@ import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 
-import { type ActionOverlay, type ContainerAction, runContainerAction } from './containerAction';
+import { type ActionOverlay, type ContainerAction, DELETE_OPTIONS, runContainerAction } from './containerAction';
 import { ContainerTexts, type ContainersState, ContainersStates } from './ContainersState';
 import { failureText } from './holderFailure';
 
@@ -103,10 +103,7 @@ export class ContainersCubit extends Cubit<ContainersState> {
   async removeContainer(id: string, force: boolean, link: boolean, v: boolean): Promise<void> {
     this.showOutcome(ContainersStates.loading(ContainerTexts.deleting));
     try {
-      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), {
-        responseType: 'plain',
-        contentType: 'application/json',
-      });
+      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), DELETE_OPTIONS);
       void this.getContainersList();
     } catch (e) {
       this.showOutcome(ContainersStates.error(failureText(e)));

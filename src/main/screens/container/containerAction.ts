@@ -2,7 +2,7 @@
 import { Api } from '#/common/Api';
 import { isHttpException } from '#/common/http/HttpException';
 import type { HttpUtil } from '#/common/http/HttpUtil';
-import { isAcceptedStatus } from '#/common/http/config/DioInit';
+import { FORM_CONTENT_TYPE, isAcceptedStatus } from '#/common/http/config/DioInit';
 
 import { ContainerTexts } from './ContainersState';
 import { failureText } from './holderFailure';
@@ -20,6 +20,13 @@ const ACTION_PATHS: Record<ContainerAction, (id: string) => string> = {
 };
 
 export const actionPath = (action: ContainerAction, id: string): string => ACTION_PATHS[action](id);
+
+/**
+ * Actions and deletes answer with no body; a failure's JSON body is decoded, so the engine's own
+ * "message" is shown rather than the JSON text around it.
+ */
+export const ACTION_OPTIONS = { contentType: FORM_CONTENT_TYPE, responseType: 'json' } as const;
+export const DELETE_OPTIONS = { contentType: 'application/json', responseType: 'json' } as const;
 
 /** The overlay text of an action: the word without a final "e", then "ing ...". */
 export const actionOverlayText = (action: ContainerAction): string =>
@@ -61,7 +68,7 @@ export async function runContainerAction(
 ): Promise<ActionOutcome> {
   overlay.show(actionOverlayText(action));
   try {
-    const res = await http.postDocker(address + actionPath(action, id), { withoutHandler: true });
+    const res = await http.postDocker(address + actionPath(action, id), { options: ACTION_OPTIONS, withoutHandler: true });
     return isAcceptedStatus(res.statusCode) ? { kind: 'done' } : { kind: 'badStatus' };
   } catch (e) {
     if (isHttpException(e) && e.statusCode === 304) return notModifiedOutcome(action);

@@ -3,7 +3,7 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { type ActionOverlay, type ContainerAction, runContainerAction } from '#/main/screens/container/containerAction';
+import { type ActionOverlay, type ContainerAction, DELETE_OPTIONS, runContainerAction } from '#/main/screens/container/containerAction';
 import type { ContainerHolderDeps } from '#/main/screens/container/ContainersCubit';
 import { ContainerTexts } from '#/main/screens/container/ContainersState';
 import { failureText } from '#/main/screens/container/holderFailure';
@@ -70,10 +70,7 @@ export class ContainerDetailsCubit extends Cubit<ContainerDetailsState> {
   async removeContainer(id: string, force: boolean, link: boolean, v: boolean): Promise<void> {
     this.showOutcome(ContainerDetailsStates.loading(ContainerTexts.deleting));
     try {
-      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), {
-        responseType: 'plain',
-        contentType: 'application/json',
-      });
+      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), DELETE_OPTIONS);
       this.showOutcome(ContainerDetailsStates.finishPage());
     } catch (e) {
       this.showOutcome(ContainerDetailsStates.error(failureText(e)));
