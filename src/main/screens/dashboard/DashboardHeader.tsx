@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -51,7 +51,7 @@ export function EventBell({ isNew, onPress }: { isNew: boolean; onPress: () => v
   }, [isNew, swing]);
   const rotate = swing.interpolate({ inputRange: [0, 0.25, 0.5, 0.75, 1], outputRange: ['0deg', '10deg', '0deg', '-10deg', '0deg'] });
   return (
-    <CircleButton label="Events" testID="events-bell" onPress={onPress} state={isNew ? 'new' : 'none'}>
+    <CircleButton label="Events" testID={isNew ? 'events-bell-new' : 'events-bell'} onPress={onPress}>
       <Animated.View style={{ transform: [{ rotate }] }}>
         <MaterialCommunityIcons name={isNew ? 'bell-ring' : 'bell'} size={20} color={isNew ? YELLOW : WHITE} />
       </Animated.View>
@@ -64,19 +64,16 @@ function CircleButton({
   testID,
   onPress,
   children,
-  state,
 }: {
   label: string;
   testID: string;
   onPress: () => void;
-  children: React.ReactNode;
-  state?: string;
+  children: ReactNode;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={state === undefined ? undefined : { text: state }}
       testID={testID}
       onPress={onPress}
       style={styles.circle}

@@ -60,16 +60,21 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const [hasNewEvent, setNewEvent] = useState(false);
   const [counters, setCounters] = useState<CounterView>(initialCounterView);
 
+  /**
+   * Marks the last sync. While the stream is stopped the label keeps "Sync stopped": a state that
+   * arrives late (a container change waits 2 s) must not hide that the stream has ended.
+   */
   const markSynced = useCallback(() => {
     lastSync.current = Date.now();
-    setSync({ time: lastSync.current });
+    if (globals.isRealtimeWorking.value) setSync({ time: lastSync.current });
   }, []);
 
   const onRefresh = useCallback(() => {
     void dashboardCubit.getDockerInfo();
     void mainBlocEvents.fetchResponseStream();
-    markSynced();
-  }, [dashboardCubit, markSynced]);
+    lastSync.current = Date.now();
+    setSync({ time: lastSync.current });
+  }, [dashboardCubit]);
 
   useEffect(() => {
     // The flag's listener goes first, so the label shows "Sync..." from the start of the stream.
