@@ -1,14 +1,19 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
+import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
 import { lineDecoderBench } from './lineDecoder.bench';
 
 const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
+/** Benchmarks that run over sockets and timers; each prints its own lines. */
+const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [{ name: 'eventsStreamer', run: eventsStreamerBench }];
 
 const wanted = process.argv.slice(2);
 const selected = wanted.length === 0 ? benchmarks : benchmarks.filter((b) => wanted.includes(b.name));
-if (selected.length === 0) {
-  process.stderr.write(`No benchmark named ${wanted.join(', ')}; known: ${benchmarks.map((b) => b.name).join(', ')}\n`);
+const selectedAsync = wanted.length === 0 ? asyncBenchmarks : asyncBenchmarks.filter((b) => wanted.includes(b.name));
+if (selected.length === 0 && selectedAsync.length === 0) {
+  const known = [...benchmarks, ...asyncBenchmarks].map((b) => b.name).join(', ');
+  process.stderr.write(`No benchmark named ${wanted.join(', ')}; known: ${known}\n`);
   process.exit(2);
 }
 
@@ -25,3 +30,13 @@ for (const bench of selected) {
     );
   }
 }
+
+void (async () => {
+  for (const bench of selectedAsync) {
+    process.stdout.write(`\n${bench.name}\n`);
+    for (const line of await bench.run()) process.stdout.write(`${line}\n`);
+  }
+})().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});
