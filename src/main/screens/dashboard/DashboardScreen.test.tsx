@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { globals } from '#/globals';
+import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { EnvModel } from '#/main/model/EnvModel';
+import { transport } from '#/platform/transport/transport.node';
+
+import { rigInfo } from '../../../../test/rig/info';
+import { mainBlocEvents } from '../events/mainBlocEvents';
+import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
+
+// The app preset resolves the transport to its native form; this test talks to the real engine.
+jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
+
+const Stack = createNativeStackNavigator();
+
+function App() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <HolderProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/DashboardScreen" component={DashboardScreen} />
+            <Stack.Screen name="/EnvScreen" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HolderProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function engineInfo(engineUrl: string): Promise<Record<string, number>> {
+  const res = await transport.request({ method: 'GET', url: `${engineUrl}/v1.41/info` });
+  return JSON.parse(Buffer.from(await res.bytes()).toString('utf8')) as Record<string, number>;
+}
+
+describe('DashboardScreen', () => {
+  const { engineUrl } = rigInfo();
+  afterAll(() => mainBlocEvents.dispose());
+
+  test('shows the engine, and on unmount clears its timer and listener and empties the app-wide lists', async () => {
+    globals.selectedEnv = new EnvModel({ name: 'rig', address: engineUrl, apiVersion: '1.41' });
+    const setIntervalSpy = jest.spyOn(global, 'setInterval');
+    const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
+    const subscribe = globals.isRealtimeWorking.subscribe;
+    const unsubscribed: boolean[] = [];
+    const subscribeSpy = jest.spyOn(globals.isRealtimeWorking, 'subscribe').mockImplementation((listener) => {
+      const stop = subscribe(listener);
+      const index = unsubscribed.push(false) - 1;
+      return () => {
+        unsubscribed[index] = true;
+        stop();
+      };
+    });
+    try {
+      const view = render(<App />);
+      await screen.findByTestId('dashboard-content', {}, { timeout: 10_000 });
+      const info = await engineInfo(engineUrl);
+      expect(screen.getByTestId('counter-images')).toHaveTextContent(String(info.Images));
+      expect(screen.getByTestId('counter-containers')).toHaveTextContent(String(info.Containers));
+      expect(screen.getByTestId('env-name')).toHaveTextContent('rig');
+      await waitFor(() => expect(screen.getByTestId('sync-label-text')).toHaveTextContent('Just now'));
+      expect(globals.dockerInfo.ID).toBe(info.ID);
+
+      const lists = [globals.listImages, globals.listContainers, globals.listNetworks, globals.listVolumes];
+      expect(globals.listImages.length).toBeGreaterThan(0);
+      view.unmount();
+      expect(lists.map((l) => l.length)).toEqual([0, 0, 0, 0]);
+      // Emptied in place: the same arrays, which other readers hold.
+      const now = [globals.listImages, globals.listContainers, globals.listNetworks, globals.listVolumes];
+      expect(now.every((l, i) => l === lists[i])).toBe(true);
+      const intervals = setIntervalSpy.mock.calls
+        .map((call, i) => (call[1] === SYNC_TICK_MS ? setIntervalSpy.mock.results[i].value : undefined))
+        .filter((id) => id !== undefined);
+      expect(intervals).toHaveLength(1);
+      expect(clearIntervalSpy).toHaveBeenCalledWith(intervals[0]);
+      expect(unsubscribed.length).toBeGreaterThan(0);
+      expect(unsubscribed.every(Boolean)).toBe(true);
+    } finally {
+      setIntervalSpy.mockRestore();
+      clearIntervalSpy.mockRestore();
+      subscribeSpy.mockRestore();
+    }
+  }, 20_000);
+});
