@@ -76,27 +76,41 @@ describe('DashboardCubit', () => {
   };
 
   test('loads the engine step by step and stores its four lists', async () => {
+    // Other test files share the engine, so the check is on what this test made and on busybox.
+    const api = `${engineUrl}/v1.41`;
+    const name = `velmo-dash-cubit-${process.pid}-${Date.now()}`;
+    const post = (path: string, body: unknown) =>
+      transport.request({ method: 'POST', url: api + path, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    const made = {
+      volume: await post('/volumes/create', { Name: name }),
+      network: await post('/networks/create', { Name: name }),
+      container: await post(`/containers/create?name=${name}`, { Image: 'busybox:latest', Cmd: ['true'] }),
+    };
+    expect(Object.values(made).map((r) => r.status)).toEqual([201, 201, 201]);
     select(engineUrl);
     emptyLists();
     const cubit = new DashboardCubit();
     const seen = record(cubit);
-    await cubit.getDockerInfo();
-    expect(seen).toEqual([...LOADING, 'Loaded']);
+    try {
+      await cubit.getDockerInfo();
+      expect(seen).toEqual([...LOADING, 'Loaded']);
 
-    const state = cubit.state;
-    if (state.kind !== 'LoadedDataState') throw new Error('not loaded');
-    const [info, df, networks] = state.data;
-    const api = `${engineUrl}/v1.41`;
-    const engineInfo = await engineJson<Record<string, unknown>>(`${api}/info`);
-    expect(info.ID).toBe(engineInfo.ID);
-    expect(Array.isArray(df.Volumes)).toBe(true);
-    const ids = (list: Record<string, unknown>[], key = 'Id') => list.map((x) => x[key]).sort();
-    expect(ids(networks)).toEqual(ids(await engineJson(`${api}/networks`)));
-    expect(ids(globals.listNetworks)).toEqual(ids(networks));
-    expect(ids(globals.listImages)).toEqual(ids(await engineJson(`${api}/images/json`)));
-    expect(ids(globals.listContainers)).toEqual(ids(await engineJson(`${api}/containers/json?all=true`)));
-    const volumes = await engineJson<{ Volumes: Record<string, unknown>[] }>(`${api}/volumes`);
-    expect(ids(globals.listVolumes, 'Name')).toEqual(ids(volumes.Volumes, 'Name'));
+      const state = cubit.state;
+      if (state.kind !== 'LoadedDataState') throw new Error('not loaded');
+      const [info, df, networks] = state.data;
+      expect(info.ID).toBe((await engineJson<Record<string, unknown>>(`${api}/info`)).ID);
+      expect(Array.isArray(df.Volumes)).toBe(true);
+      expect(networks.map((n) => n.Name)).toContain(name);
+      expect(globals.listNetworks).toBe(networks);
+      expect(globals.listVolumes.map((v) => v.Name)).toContain(name);
+      expect(globals.listContainers.map((c) => c.Names)).toContainEqual([`/${name}`]);
+      expect(globals.listImages.flatMap((i) => i.RepoTags as string[])).toContain('busybox:latest');
+    } finally {
+      const remove = (path: string) => transport.request({ method: 'DELETE', url: api + path }).then((r) => r.bytes());
+      await remove(`/containers/${name}?force=true`);
+      await remove(`/volumes/${name}`);
+      await remove(`/networks/${name}`);
+    }
   });
 
   test('an unreachable engine ends in the network failure and touches no list', async () => {

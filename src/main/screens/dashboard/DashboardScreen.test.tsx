@@ -59,12 +59,15 @@ describe('DashboardScreen', () => {
     try {
       const view = render(<App />);
       await screen.findByTestId('dashboard-content', {}, { timeout: 10_000 });
-      const info = await engineInfo(engineUrl);
-      expect(screen.getByTestId('counter-images')).toHaveTextContent(String(info.Images));
-      expect(screen.getByTestId('counter-containers')).toHaveTextContent(String(info.Containers));
+      // Other test files share this engine, so its figures are compared with the information the
+      // screen drew (the end-to-end test compares them with an engine of its own).
+      expect(globals.dockerInfo.ID).toBe((await engineInfo(engineUrl)).ID);
+      const drawn = globals.dockerInfo as Record<string, number>;
+      expect(screen.getByTestId('counter-images')).toHaveTextContent(String(drawn.Images));
+      expect(screen.getByTestId('chip-running')).toHaveTextContent(String(drawn.ContainersRunning));
+      expect(screen.getByTestId('fact-N° CPU')).toHaveTextContent(String(drawn.NCPU));
       expect(screen.getByTestId('env-name')).toHaveTextContent('rig');
       await waitFor(() => expect(screen.getByTestId('sync-label-text')).toHaveTextContent('Just now'));
-      expect(globals.dockerInfo.ID).toBe(info.ID);
 
       const lists = [globals.listImages, globals.listContainers, globals.listNetworks, globals.listVolumes];
       expect(globals.listImages.length).toBeGreaterThan(0);
