@@ -2,6 +2,7 @@
 import { fetch } from 'expo/fetch';
 
 import { checkHttpUrl } from './httpUrl';
+import { readOnce } from './readOnce';
 import { type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
 
 /*
@@ -49,7 +50,6 @@ export const nativeTransport: EngineTransport = {
     });
     const body = res.body;
 
-    let used = false;
     async function* chunks(): AsyncIterable<Uint8Array> {
       if (!body) {
         done();
@@ -76,30 +76,10 @@ export const nativeTransport: EngineTransport = {
         if (!finished) controller.abort();
       }
     }
-    const take = () => {
-      if (used) throw new Error('The body was already read.');
-      used = true;
-      return chunks();
-    };
     return {
       status: res.status,
       headers,
-      chunks: take,
-      async bytes() {
-        const parts: Uint8Array[] = [];
-        let size = 0;
-        for await (const c of take()) {
-          parts.push(c);
-          size += c.byteLength;
-        }
-        const out = new Uint8Array(size);
-        let at = 0;
-        for (const p of parts) {
-          out.set(p, at);
-          at += p.byteLength;
-        }
-        return out;
-      },
+      ...readOnce(chunks),
       cancel() {
         done();
         controller.abort();

@@ -8,6 +8,8 @@ import {
   type EngineTransport,
   TransportError,
 } from './types';
+import { checkHttpUrl } from './httpUrl';
+import { readOnce } from './readOnce';
 
 const agent = new Agent({
   connect: { timeout: CONNECT_TIMEOUT_MS },
@@ -46,18 +48,6 @@ export function toTransportError(e: unknown): TransportError {
   return new TransportError('other', err?.message ?? String(e));
 }
 
-export function checkHttpUrl(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new TransportError('bad-url', `Not a URL: ${url}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new TransportError('bad-url', `Not an http or https URL: ${url}`);
-  }
-  return parsed;
-}
 
 type Body = AsyncIterable<Buffer> & { destroy(err?: Error): unknown };
 
@@ -91,31 +81,10 @@ export const nodeTransport: EngineTransport = {
       if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
     }
     const body = res.body as unknown as Body;
-    let used = false;
-    const take = () => {
-      if (used) throw new Error('The body was already read.');
-      used = true;
-      return readChunks(body, req.signal);
-    };
     return {
       status: res.statusCode,
       headers,
-      chunks: take,
-      async bytes() {
-        const parts: Uint8Array[] = [];
-        let size = 0;
-        for await (const c of take()) {
-          parts.push(c);
-          size += c.byteLength;
-        }
-        const out = new Uint8Array(size);
-        let at = 0;
-        for (const p of parts) {
-          out.set(p, at);
-          at += p.byteLength;
-        }
-        return out;
-      },
+      ...readOnce(() => readChunks(body, req.signal)),
       cancel() {
         body.destroy();
       },

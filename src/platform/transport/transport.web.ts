@@ -18,6 +18,7 @@ import {
   REQUEST_CONTENT_TYPE,
   TOKEN_HEADER,
 } from '../hostBridge/protocol';
+import { readOnce } from './readOnce';
 import {
   type EngineRequest,
   type EngineResponse,
@@ -129,7 +130,6 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
       if (first?.type !== FRAME_HEAD) return fail(hostLost());
       const head = decodeJsonPayload<BridgeResponseHead>(first.payload);
 
-      let used = false;
       async function* chunks(): AsyncIterable<Uint8Array> {
         let finished = false;
         try {
@@ -153,30 +153,10 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
           if (!finished) controller.abort();
         }
       }
-      const take = () => {
-        if (used) throw new Error('The body was already read.');
-        used = true;
-        return chunks();
-      };
       return {
         status: head.status,
         headers: head.headers,
-        chunks: take,
-        async bytes() {
-          const parts: Uint8Array[] = [];
-          let size = 0;
-          for await (const c of take()) {
-            parts.push(c);
-            size += c.byteLength;
-          }
-          const out = new Uint8Array(size);
-          let at = 0;
-          for (const p of parts) {
-            out.set(p, at);
-            at += p.byteLength;
-          }
-          return out;
-        },
+        ...readOnce(chunks),
         cancel() {
           done();
           controller.abort();
