@@ -14,9 +14,9 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
-        ...alias,
-        // Component tests reach real engines through the Node transport.
+        // Component tests reach real engines through the Node transport (before the alias, which would match first).
         '^#/platform/transport/transport$': '<rootDir>/src/platform/transport/transport.node.ts',
+        ...alias,
       },
       setupFiles: ['<rootDir>/test/setup/app.ts'],
       transformIgnorePatterns,
