@@ -5,6 +5,7 @@ import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
 import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
+import { EventsScreen } from '#/main/screens/events/EventsScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
 
 const placeholder = (title: string) => {
@@ -26,4 +27,5 @@ export const routes: Record<string, ComponentType<any>> = {
   '/ContainerDetailsScreen': ContainerDetailsScreen,
   '/SshScreen': placeholder('SSH'),
   '/CreateContainer': placeholder('Create container'),
+  '/EventsScreen': EventsScreen,
 };

@@ -1,0 +1,166 @@
+import { globals } from '#/globals';
+import { ValueNotifier } from '#/main/bloc/ValueNotifier';
+import { EnvModel } from '#/main/model/EnvModel';
+import { EventsModel } from '#/main/model/EventsModel';
+import { transport } from '#/platform/transport/transport.node';
+
+import { rigInfo } from '../../../../test/rig/info';
+import { EventsFeed, type EventsSource } from './EventsFeed';
+import { EventsStreamer } from './EventsStreamer';
+import { eventColor, eventName } from './eventText';
+
+async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<number> {
+  const res = await transport.request({
+    method,
+    url: `${engineUrl}/v1.41${path}`,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+  });
+  await res.bytes();
+  return res.status;
+}
+
+const waitFor = async (check: () => boolean, what: string, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+/** The history ends at the last whole second: let the events of this second fall before it. */
+const pastUntil = () => new Promise((r) => setTimeout(r, 1100));
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('EventsFeed against the engine', () => {
+  const { engineUrl } = rigInfo();
+  const prefix = `velmo-feed-${process.pid}-${Date.now()}`;
+  const volumes: string[] = [];
+  let streamer: EventsStreamer;
+
+  const createVolume = async (suffix: string) => {
+    const name = `${prefix}-${suffix}`;
+    volumes.push(name);
+    expect(await call(engineUrl, 'POST', '/volumes/create', { Name: name })).toBe(201);
+  };
+  /** The feed's events about this test's volumes, as "action name-suffix". */
+  const mine = (feed: EventsFeed) =>
+    feed.state.events
+      .filter((e) => e.type === 'volume' && (e.actor?.id ?? '').startsWith(prefix))
+      .map((e) => `${e.action} ${(e.actor?.id ?? '').slice(prefix.length + 1)}`);
+
+  beforeAll(async () => {
+    globals.selectedEnv = new EnvModel({ name: 'rig', address: engineUrl, apiVersion: '1.41' });
+    streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
+    await streamer.fetchResponseStream();
+  });
+  afterAll(async () => {
+    await streamer.dispose();
+    for (const name of volumes) await call(engineUrl, 'DELETE', `/volumes/${name}`).catch(() => undefined);
+  });
+
+  test('the last hour oldest first, then live events, with none lost or doubled while the history loads', async () => {
+    await createVolume('h1');
+    await createVolume('h2');
+    await pastUntil();
+
+    // The history request waits, and its answer waits too, so live events arrive before the
+    // request (they are then in the history as well) and after it (they are not).
+    const beforeRequest = deferred();
+    const historyRead = deferred();
+    const beforeAnswer = deferred();
+    const source: EventsSource = {
+      responseStream: streamer.responseStream,
+      getEventsLimited: async () => {
+        await beforeRequest.promise;
+        const events = await streamer.getEventsLimited();
+        historyRead.resolve();
+        await beforeAnswer.promise;
+        return events;
+      },
+    };
+    const feed = new EventsFeed(source);
+    try {
+      const started = feed.start();
+      await createVolume('early');
+      await waitFor(() => mine(feed).length === 1, 'the live event before the history');
+      expect(feed.state).toMatchObject({ isHistoryLoaded: false, hasLiveEvent: true });
+      expect(mine(feed)).toEqual(['create early']);
+
+      await pastUntil();
+      beforeRequest.resolve();
+      await historyRead.promise;
+      await createVolume('during');
+      await waitFor(() => mine(feed).length === 2, 'the live event while the history loads');
+      beforeAnswer.resolve();
+      await started;
+      expect(feed.state.isHistoryLoaded).toBe(true);
+      // "early" is in both the history and the live events: it shows once.
+      expect(mine(feed)).toEqual(['create h1', 'create h2', 'create early', 'create during']);
+
+      await createVolume('late');
+      expect(await call(engineUrl, 'DELETE', `/volumes/${prefix}-h1`)).toBe(204);
+      await waitFor(() => mine(feed).length === 6, 'the live events after the history');
+      expect(mine(feed)).toEqual(['create h1', 'create h2', 'create early', 'create during', 'create late', 'destroy h1']);
+    } finally {
+      feed.close();
+    }
+  }, 20_000);
+
+  test('after close, neither a late history nor a live event reaches the feed', async () => {
+    const gate = deferred();
+    let historyDone = false;
+    const feed = new EventsFeed({
+      responseStream: streamer.responseStream,
+      getEventsLimited: async () => {
+        await gate.promise;
+        const events = await streamer.getEventsLimited();
+        historyDone = true;
+        return events;
+      },
+    });
+    const seen: unknown[] = [];
+    feed.subscribe((s) => seen.push(s));
+    const started = feed.start();
+    feed.close();
+    gate.resolve();
+    await createVolume('closed');
+    await started;
+    expect(historyDone).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual([]);
+    expect(feed.state.events).toEqual([]);
+  }, 20_000);
+});
+
+describe('event sentence and colour', () => {
+  const event = (type: string | undefined, action: string | undefined, actor?: { ID?: string; name?: string }) =>
+    EventsModel.fromJson({ Type: type, Action: action, Actor: actor && { ID: actor.ID, Attributes: { name: actor.name } } });
+
+  test.each([
+    // [why, event, sentence, light colour]
+    ['a container is named by its "name" attribute', event('container', 'start', { ID: 'abc', name: 'web' }), 'Container web started', 0xff2e7d32],
+    ['"stop" reads as stoped, in red', event('container', 'stop', { name: 'web' }), 'Container web stoped', 0xffc62828],
+    ['"die" reads died, in the neutral colour', event('container', 'die', { name: 'web' }), 'Container web died', 0xff424242],
+    ['a network is named by its ID, not its name', event('network', 'create', { ID: 'n1', name: 'front' }), 'Network n1 created', 0xff2e7d32],
+    ['a volume is named by its ID', event('volume', 'destroy', { ID: 'v1' }), 'Volume v1 destroyed', 0xffc62828],
+    ['an image is named by its "name" attribute', event('image', 'pull', { ID: 'sha', name: 'busybox:latest' }), 'Image busybox:latest pulled', 0xff424242],
+    ['pause is amber, unpause blue', event('container', 'unpause', { name: 'w' }), 'Container w unpaused', 0xff1565c0],
+    ['a daemon event is Unknown', event('daemon', 'reload', { ID: 'd' }), 'Unknown', 0xff424242],
+    ['no action gives no verb', event('volume', undefined, { ID: 'v' }), 'Volume v ', 0xff424242],
+    ['no actor gives an empty subject', event('container', 'kill'), 'Container  killed', 0xff424242],
+  ])('%s', (_why, e, sentence, color) => {
+    expect(eventName(e)).toBe(sentence);
+    expect(eventColor(e, false)).toBe(color);
+  });
+
+  test('the neutral colour is white in dark mode; the others stay', () => {
+    expect(eventColor(event('container', 'die'), true)).toBe(0xffffffff);
+    expect(eventColor(event('container', 'pause'), true)).toBe(0xffff8f00);
+  });
+});

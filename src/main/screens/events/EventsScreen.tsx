@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { useCubitState } from '#/main/bloc/useCubit';
+import { AppText } from '#/main/component/AppText';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { useAppStore } from '#/main/store/useAppStore';
+
+import { EventsFeed, type EventsFeedState } from './EventsFeed';
+import { EventsTimeline } from './EventsTimeline';
+
+export const EVENTS_LOADING_TEXT = 'Events will be displayed when received ...';
+
+/** The timeline shows once the history is in or a live event has come. */
+const showsTimeline = (s: EventsFeedState): boolean => s.isHistoryLoaded || s.hasLiveEvent;
+
+/** The title: "Events", then "Events - " and the count once the timeline is drawn. */
+export const eventsTitle = (s: EventsFeedState): string => (showsTimeline(s) ? `Events - ${s.events.length}` : 'Events');
+
+/**
+ * The engine's events of the last hour and every live event since the screen opened, newest first.
+ * It reads the app-wide streamer, so it shows events whether the realtime switch is on or not.
+ */
+export const EventsScreen = observer(function EventsScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const store = useAppStore();
+  const theme = useAppTheme();
+  const [feed] = useState(() => new EventsFeed());
+  const state = useCubitState(feed);
+
+  useEffect(() => {
+    void feed.start();
+    AnalyticsService.setCurrentScreen('EventsScreen');
+    return () => feed.close();
+  }, [feed]);
+
+  const newestFirst = useMemo(() => [...state.events].reverse(), [state.events]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.screenBackground, paddingTop: insets.top }]} testID="EventsScreen">
+      <View style={[styles.appBar, { backgroundColor: store.appBarColor ?? theme.appBar }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+        </Pressable>
+        <AppText
+          accessibilityRole="header"
+          style={[styles.title, { color: store.textPrimaryColor ?? theme.titleLarge }]}
+          testID="events-title"
+        >
+          {eventsTitle(state)}
+        </AppText>
+      </View>
+      <View style={styles.body}>
+        {showsTimeline(state) ? <EventsTimeline events={newestFirst} /> : <CustomLoadingWidget message={EVENTS_LOADING_TEXT} />}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    elevation: 0.5,
+    boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)',
+  },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', flex: 1 },
+  body: { flex: 1 },
+});
