@@ -1,0 +1,66 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '#/main/store/colors';
+import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import type { IconName } from './icons';
+import { themePalette } from './themePalette';
+import type { VirtualKeyboard, VirtualKeyboardFlag } from './VirtualKeyboard';
+
+const BUTTONS: readonly { label: string; icon: IconName; flag: VirtualKeyboardFlag }[] = [
+  { label: 'Ctrl', icon: 'apple-keyboard-control', flag: 'ctrl' },
+  { label: 'Alt', icon: 'keyboard-caps', flag: 'alt' },
+  { label: 'Shift', icon: 'apple-keyboard-shift', flag: 'shift' },
+];
+
+export interface VirtualKeyboardViewProps {
+  keyboard: VirtualKeyboard;
+}
+
+/** The row of sticky Ctrl, Alt and Shift toggles under a terminal. */
+export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keyboard }: VirtualKeyboardViewProps) {
+  const flags = useSyncExternalStore(keyboard.subscribe, keyboard.getSnapshot, keyboard.getSnapshot);
+  const palette = themePalette(useAppStore().isDarkModeOn);
+  return (
+    <View style={styles.row} testID="virtual-keyboard">
+      {BUTTONS.map(({ label, icon, flag }) => {
+        const isOn = flags[flag];
+        return (
+          <Pressable
+            key={flag}
+            accessibilityRole="togglebutton"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: isOn }}
+            onPress={() => keyboard.toggle(flag)}
+            // Keeps the terminal's input focused on web.
+            onPointerDown={(e) => e.preventDefault()}
+            focusable={false}
+            style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: argb(0xff115bb0) }]}
+          >
+            <MaterialCommunityIcons name={icon} size={18} color={palette.onBackground} />
+            <AppText style={[styles.label, { color: palette.onBackground }]}>{label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  label: { fontSize: 14 },
+});
