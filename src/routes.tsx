@@ -7,6 +7,7 @@ import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
+import { SettingScreen } from '#/main/screens/SettingScreen';
 
 const placeholder = (title: string) => {
   const Screen = () => <PlaceholderScreen title={title} />;
@@ -19,7 +20,7 @@ export const routes: Record<string, ComponentType<any>> = {
   '/': AppSplashScreen,
   '/DashboardScreen': DashboardScreen,
   '/EnvScreen': EnvScreen,
-  '/SettingScreen': placeholder('Settings'),
+  '/SettingScreen': SettingScreen,
   '/ImagesScreen': placeholder('Images'),
   '/NetworksScreen': placeholder('Networks'),
   '/VolumesScreen': placeholder('Volumes'),
