@@ -1,0 +1,162 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import type { EngineObject } from '#/globals';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { useFormController } from '#/main/component/formState';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
+import { useModalControl } from '#/main/component/modalControl';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { EventsCubit } from '#/main/screens/events/EventsCubit';
+import type { EventsState } from '#/main/screens/events/EventsState';
+import { useAppStore } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';
+import { askDelete } from './components/DeleteDialogHeader';
+import { ListAppBar } from './components/ListAppBar';
+import { NetworkCard } from './components/NetworkCard';
+import { createNetworkBody } from './networkCreateBody';
+import { sortByCreatedText } from './networkList';
+import { NetworksCubit } from './NetworksCubit';
+import type { NetworksState } from './NetworksState';
+
+export const NETWORK_DETAILS_ROUTE = '/NetworkDetailsScreen';
+
+/** A toast of the loading overlay after a create or a removal. */
+const RESULT_TOAST_MS = 3000;
+
+const SHOWN_KINDS = new Set<NetworksState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
+const isResult = (s: NetworksState) => s.kind === 'NetworkCreateState' || s.kind === 'NetworkDeleteState';
+const isNetworkEvent = (s: EventsState) => s.kind === 'EventsNetworkState';
+
+/** "Manage Networks": the selected engine's networks, newest first, with create and remove. */
+export const NetworksScreen = observer(function NetworksScreen() {
+  const cubit = useAppCubit(NetworksCubit);
+  const events = useAppCubit(EventsCubit);
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialogControl();
+  const sheet = useModalControl<void>();
+  const form = useFormController();
+  const [inputs] = useState(() => new CreateNetworkInputs());
+
+  // Before the first paint, so the holder's last state from an earlier visit is never shown.
+  useLayoutEffect(() => {
+    void cubit.getNetworksList({ init: true });
+  }, [cubit]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('NetworksScreen');
+  }, []);
+
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
+
+  useCubitListener(
+    cubit,
+    (s) => loadingOverlay.showToast(s.kind === 'NetworkDeleteState' ? 'Network deleted successfully' : 'Network created successfully', RESULT_TOAST_MS),
+    isResult,
+  );
+  useCubitListener(
+    events,
+    (s) => {
+      AppLogger.i(`received Event in Networks ${JSON.stringify(s.kind === 'EventsNetworkState' ? s.data : s)}`);
+      void cubit.getNetworksList({ showLoading: false });
+    },
+    isNetworkEvent,
+  );
+
+  const reload = useCallback(() => void cubit.getNetworksList(), [cubit]);
+  const onOpen = useCallback((id: string) => navigation.navigate(...([NETWORK_DETAILS_ROUTE, { id }] as never)), [navigation]);
+  const onDelete = useCallback(
+    (id: string) => void askDelete(dialog, 'Are you sure to delete this network ?', () => void cubit.removeNetwork(id)),
+    [cubit, dialog],
+  );
+  const openCreate = () => {
+    inputs.clearTexts();
+    void sheet.open((close) => (
+      <CreateNetworkSheet
+        inputs={inputs}
+        form={form}
+        onClose={() => close()}
+        onSubmit={(fields) => {
+          void cubit.createNetwork(JSON.stringify(createNetworkBody(fields)));
+          close();
+        }}
+      />
+    ));
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message={state.data} />;
+      break;
+    case 'ErrorState':
+      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
+      break;
+    case 'LoadedListState':
+      body = <NetworkList list={state.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />;
+      break;
+    default:
+      body = <CustomDefaultWidget message="No Network found !" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="NetworksScreen">
+      <ListAppBar title="Manage Networks" onBack={() => navigation.goBack()} onAdd={openCreate} addLabel="Create network" />
+      <View style={styles.body}>{body}</View>
+      <ModalBottomSheet control={sheet} testID="network-sheet" />
+      <ConfirmDialogHost control={dialog} />
+    </View>
+  );
+});
+
+interface NetworkListProps {
+  list: EngineObject[];
+  onRefresh: () => void;
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
+}
+
+function NetworkList({ list, onRefresh, onOpen, onDelete }: NetworkListProps) {
+  const sorted = useMemo(() => sortByCreatedText(list), [list]);
+  return (
+    <RefreshableList
+      data={sorted}
+      keyExtractor={(n, i) => (typeof n.Id === 'string' ? n.Id : String(i))}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listContent}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={<MyAdsBannerWidget />}
+      testID="network-list"
+      renderItem={({ item }) => <NetworkCard network={item} onOpen={onOpen} onDelete={onDelete} />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  listContent: { padding: 12 },
+  separator: { height: 10 },
+});
