@@ -1,0 +1,187 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { useFormController } from '#/main/component/formState';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
+import { useModalControl } from '#/main/component/modalControl';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { EventsCubit } from '#/main/screens/events/EventsCubit';
+import type { EventsState } from '#/main/screens/events/EventsState';
+import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
+import { ListAppBar } from '#/main/screens/network/components/ListAppBar';
+import { useAppStore } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';
+import { VolumeCard } from './components/VolumeCard';
+import { applyVolumeChange, isDangling, type ShownVolumes, shownFromAnswers } from './volumeList';
+import { VolumesCubit } from './VolumesCubit';
+import type { VolumesState } from './VolumesState';
+
+export const VOLUME_DETAILS_ROUTE = '/VolumeDetailsScreen';
+
+/** A toast of the loading overlay after a create or a removal. */
+const RESULT_TOAST_MS = 3000;
+
+const SHOWN_KINDS = new Set<VolumesState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
+const isResult = (s: VolumesState) => s.kind === 'VolumeCreateState' || s.kind === 'VolumeDeleteState';
+const isVolumeEvent = (s: EventsState) => s.kind === 'EventsVolumeState';
+
+/** The lists shown, and the loaded state they were first taken from. */
+interface ShownLists {
+  source: VolumesState;
+  lists: ShownVolumes;
+}
+
+/** "Manage Volumes": the selected engine's volumes, newest first, unused ones marked, with create and remove. */
+export const VolumesScreen = observer(function VolumesScreen() {
+  const cubit = useAppCubit(VolumesCubit);
+  const events = useAppCubit(EventsCubit);
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialogControl();
+  const sheet = useModalControl<void>();
+  const form = useFormController();
+  const [inputs] = useState(() => new CreateVolumeInputs());
+
+  // Always from the engine, never from the app-wide list; before the first paint.
+  useLayoutEffect(() => {
+    void cubit.getVolumesList();
+  }, [cubit]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('VolumesScreen');
+  }, []);
+
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
+
+  // The shown lists are the screen's own: taken from each new loaded state, then changed by events.
+  const [shown, setShown] = useState<ShownLists | null>(null);
+  let lists: ShownVolumes | null = null;
+  if (state.kind === 'LoadedListState') {
+    if (shown?.source === state) lists = shown.lists;
+    else {
+      lists = shownFromAnswers(state.data);
+      setShown({ source: state, lists });
+    }
+  }
+  const drawn = useRef<VolumesState>(state);
+  useLayoutEffect(() => {
+    drawn.current = state;
+  });
+
+  useCubitListener(
+    cubit,
+    (s) => loadingOverlay.showToast(s.kind === 'VolumeDeleteState' ? 'Volume deleted successfully' : 'Volume created successfully', RESULT_TOAST_MS),
+    isResult,
+  );
+  useCubitListener(
+    events,
+    (s) => {
+      if (s.kind !== 'EventsVolumeState') return;
+      AppLogger.i(`received Event in Volumes ${JSON.stringify(s.data)}`);
+      // Only a list on screen takes events; no request, no holder state.
+      setShown((current) =>
+        current && current.source === drawn.current ? { source: current.source, lists: applyVolumeChange(current.lists, s.data) } : current,
+      );
+    },
+    isVolumeEvent,
+  );
+
+  const reload = useCallback(() => void cubit.getVolumesList(), [cubit]);
+  const onOpen = useCallback((name: string) => navigation.navigate(...([VOLUME_DETAILS_ROUTE, { name }] as never)), [navigation]);
+  const onDelete = useCallback(
+    (name: string) => void askDelete(dialog, 'Are you sure to delete this volume ?', () => void cubit.removeVolume(name)),
+    [cubit, dialog],
+  );
+  const openCreate = () => {
+    inputs.preset();
+    void sheet.open((close) => (
+      <CreateVolumeSheet
+        inputs={inputs}
+        form={form}
+        onClose={() => close()}
+        onSubmit={() => {
+          void cubit.createVolume(inputs.body());
+          close();
+        }}
+      />
+    ));
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message={state.data} />;
+      break;
+    case 'ErrorState':
+      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
+      break;
+    case 'LoadedListState':
+      body = lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />;
+      break;
+    default:
+      body = <CustomDefaultWidget message="No Volume found !" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="VolumesScreen">
+      <ListAppBar title="Manage Volumes" onBack={() => navigation.goBack()} onAdd={openCreate} addLabel="Create volume" />
+      <View style={styles.body}>{body}</View>
+      <ModalBottomSheet control={sheet} testID="volume-sheet" />
+      <ConfirmDialogHost control={dialog} />
+    </View>
+  );
+});
+
+interface VolumeListProps {
+  lists: ShownVolumes;
+  onRefresh: () => void;
+  onOpen: (name: string) => void;
+  onDelete: (name: string) => void;
+}
+
+function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
+  return (
+    <RefreshableList
+      data={lists.all}
+      extraData={lists.dangling}
+      keyExtractor={(v, i) => (typeof v.Name === 'string' ? v.Name : String(i))}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listContent}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={<MyAdsBannerWidget />}
+      testID="volume-list"
+      renderItem={({ item }) => (
+        <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />
+      )}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  listContent: { padding: 12 },
+  separator: { height: 10 },
+});

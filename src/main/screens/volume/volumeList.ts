@@ -1,0 +1,55 @@
+// The volume lists a screen shows, and how live volume events change them.
+import type { EngineObject } from '#/globals';
+import { formatEngineTimestamp } from '#/main/screens/containerDetails/models/containerDetailsRows';
+import type { VolumeChange } from '#/main/screens/events/EventsState';
+
+import type { VolumeAnswers } from './VolumesState';
+
+/** The "Volumes" list of an answer; none when the answer holds no list. */
+export function volumesOf(answer: unknown): EngineObject[] {
+  const list = typeof answer === 'object' && answer !== null ? (answer as EngineObject).Volumes : undefined;
+  return Array.isArray(list) ? (list as EngineObject[]) : [];
+}
+
+const createdAt = (v: EngineObject): string => (typeof v.CreatedAt === 'string' ? v.CreatedAt : '');
+
+/** Newest first: "CreatedAt" compared as text, greater first. */
+export function sortByCreatedAt(list: readonly EngineObject[]): EngineObject[] {
+  return [...list].sort((a, b) => {
+    const x = createdAt(a);
+    const y = createdAt(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** The lists a volume screen shows: all volumes (sorted) and the dangling ones. */
+export interface ShownVolumes {
+  all: EngineObject[];
+  dangling: EngineObject[];
+}
+
+export const shownFromAnswers = ([all, dangling]: VolumeAnswers): ShownVolumes => ({
+  all: sortByCreatedAt(volumesOf(all)),
+  dangling: volumesOf(dangling),
+});
+
+/**
+ * The shown lists after a volume event: a new volume brings both lists read after it (each
+ * replaces its own when present); a removed one leaves the list of all volumes.
+ */
+export function applyVolumeChange(shown: ShownVolumes, change: VolumeChange): ShownVolumes {
+  if (change.volume === 'plus') {
+    return {
+      all: change.volumeList ? sortByCreatedAt(volumesOf(change.volumeList)) : shown.all,
+      dangling: change.volumeListOnlyUnused ? volumesOf(change.volumeListOnlyUnused) : shown.dangling,
+    };
+  }
+  const gone = change.volumeID;
+  if (gone === null) return shown;
+  return { all: shown.all.filter((v) => v.Name !== gone), dangling: shown.dangling };
+}
+
+export const isDangling = (shown: ShownVolumes, name: unknown): boolean => shown.dangling.some((v) => v.Name === name);
+
+/** The created date of a card: "yyyy-MM-dd HH:mm:ss" from the text's own digits. */
+export const createdDate = (v: EngineObject): string => formatEngineTimestamp(v.CreatedAt);
