@@ -5,8 +5,12 @@ import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
 import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
+import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
+import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
+import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
+import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
 import { SettingScreen } from '#/main/screens/SettingScreen';
 
 const placeholder = (title: string) => {
@@ -22,8 +26,10 @@ export const routes: Record<string, ComponentType<any>> = {
   '/EnvScreen': EnvScreen,
   '/SettingScreen': SettingScreen,
   '/ImagesScreen': placeholder('Images'),
-  '/NetworksScreen': placeholder('Networks'),
-  '/VolumesScreen': placeholder('Volumes'),
+  '/NetworksScreen': NetworksScreen,
+  '/NetworkDetailsScreen': NetworkDetailsScreen,
+  '/VolumesScreen': VolumesScreen,
+  '/VolumeDetailsScreen': VolumeDetailsScreen,
   '/ContainersScreen': ContainersScreen,
   '/ContainerDetailsScreen': ContainerDetailsScreen,
   '/SshScreen': placeholder('SSH'),
