@@ -1,0 +1,115 @@
+// Networks and volumes made straight through the engine API, for tests of their screens. Every
+// name carries the fixture's prefix; `removeAll` removes what this fixture made, nothing else.
+import { randomBytes } from 'node:crypto';
+
+import { transport } from '../../src/platform/transport/transport.node';
+
+const API = '/v1.41';
+
+export interface EngineAnswer {
+  status: number;
+  json: unknown;
+  text: string;
+}
+
+export type EngineDoc = Record<string, unknown>;
+
+/** A private /16 that other tests are unlikely to pick at the same time. */
+export function randomSubnet16(): { base: string; subnet: string } {
+  const octet = 100 + (randomBytes(1)[0] % 150);
+  return { base: `10.${octet}`, subnet: `10.${octet}.0.0/16` };
+}
+
+export class NetworkVolumeFixture {
+  readonly prefix: string;
+
+  constructor(
+    readonly engineUrl: string,
+    label: string,
+  ) {
+    this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
+  }
+
+  async call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
+    const res = await transport.request({
+      method,
+      url: this.engineUrl + API + path,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = Buffer.from(await res.bytes()).toString('utf8');
+    let json: unknown = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = null;
+    }
+    return { status: res.status, json, text };
+  }
+
+  private async expect(what: string, answer: Promise<EngineAnswer>, ...ok: number[]): Promise<EngineAnswer> {
+    const a = await answer;
+    if (!ok.includes(a.status)) throw new Error(`${what}: HTTP ${a.status} ${a.text.trim()}`);
+    return a;
+  }
+
+  /** Creates the network prefix + name with the body's other fields; returns its id. */
+  async createNetwork(name: string, body: EngineDoc = {}): Promise<string> {
+    const a = await this.expect(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
+    return (a.json as { Id: string }).Id;
+  }
+
+  /** The network's inspect document, or null when it is gone. */
+  async network(idOrName: string): Promise<EngineDoc | null> {
+    const a = await this.expect(`Inspecting network ${idOrName}`, this.call('GET', `/networks/${encodeURIComponent(idOrName)}`), 200, 404);
+    return a.status === 404 ? null : (a.json as EngineDoc);
+  }
+
+  async removeNetwork(idOrName: string): Promise<void> {
+    await this.expect(`Removing network ${idOrName}`, this.call('DELETE', `/networks/${encodeURIComponent(idOrName)}`), 204, 404);
+  }
+
+  async createVolume(name: string, body: EngineDoc = {}): Promise<EngineDoc> {
+    const a = await this.expect(`Creating volume ${name}`, this.call('POST', '/volumes/create', { ...body, Name: this.prefix + name }), 201);
+    return a.json as EngineDoc;
+  }
+
+  async volume(name: string): Promise<EngineDoc | null> {
+    const a = await this.expect(`Inspecting volume ${name}`, this.call('GET', `/volumes/${encodeURIComponent(name)}`), 200, 404);
+    return a.status === 404 ? null : (a.json as EngineDoc);
+  }
+
+  async removeVolume(name: string): Promise<void> {
+    await this.expect(`Removing volume ${name}`, this.call('DELETE', `/volumes/${encodeURIComponent(name)}`), 204, 404);
+  }
+
+  /** A stopped busybox container named prefix + name that mounts the volume (so it is not dangling). */
+  async containerUsing(name: string, volume: string): Promise<string> {
+    const body = { Image: 'busybox:latest', Cmd: ['true'], HostConfig: { NetworkMode: 'none', Binds: [`${volume}:/data`] } };
+    const q = new URLSearchParams({ name: this.prefix + name });
+    const a = await this.expect(`Creating container ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
+    return (a.json as { Id: string }).Id;
+  }
+
+  /** Removes this fixture's containers, then its volumes and networks. */
+  async removeAll(): Promise<void> {
+    const byName = encodeURIComponent(JSON.stringify({ name: [this.prefix] }));
+    const containers = (await this.call('GET', `/containers/json?all=true&filters=${byName}`)).json as { Id: string; Names: string[] }[];
+    for (const c of containers ?? []) {
+      if (c.Names.some((n) => n.startsWith(`/${this.prefix}`))) await this.call('DELETE', `/containers/${c.Id}?force=true`);
+    }
+    for (const name of await this.volumeNames()) await this.removeVolume(name);
+    for (const name of await this.networkNames()) await this.removeNetwork(name);
+  }
+
+  async volumeNames(): Promise<string[]> {
+    const a = await this.call('GET', '/volumes');
+    const list = ((a.json as { Volumes: { Name: string }[] | null }).Volumes ?? []).map((v) => v.Name);
+    return list.filter((n) => n.startsWith(this.prefix));
+  }
+
+  async networkNames(): Promise<string[]> {
+    const a = await this.call('GET', '/networks');
+    return (a.json as { Name: string }[]).map((n) => n.Name).filter((n) => n.startsWith(this.prefix));
+  }
+}
