@@ -23,9 +23,13 @@ beforeEach(async () => {
   host = await startTestHost({ hostKeyAnswerTimeoutMs: 2000 });
   logged = [];
   for (const level of ['d', 'i', 'w', 'e', 'wtf'] as const) {
-    jest.spyOn(AppLogger, level).mockImplementation((m: unknown) => void logged.push(`${level} ${String(m)}`));
+    jest.spyOn(AppLogger, level).mockImplementation((m: unknown) => {
+      logged.push(`${level} ${String(m)}`);
+    });
   }
-  jest.spyOn(console, 'log').mockImplementation((m: unknown) => void logged.push(`console ${String(m)}`));
+  jest.spyOn(console, 'log').mockImplementation((m: unknown) => {
+    logged.push(`console ${String(m)}`);
+  });
   cubit = new SSHCubit(createHostSshClient({ baseUrl: host.url, token: host.token }));
   states = [];
   cubit.subscribe((s) => states.push(s));
