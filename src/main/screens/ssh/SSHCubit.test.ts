@@ -23,7 +23,8 @@ beforeEach(async () => {
   host = await startTestHost({ hostKeyAnswerTimeoutMs: 2000 });
   logged = [];
   for (const level of ['d', 'i', 'w', 'e', 'wtf'] as const) {
-    jest.spyOn(AppLogger, level).mockImplementation((m: unknown) => {
+    const spy: jest.SpyInstance<void, [unknown]> = jest.spyOn(AppLogger, level);
+    spy.mockImplementation((m) => {
       logged.push(`${level} ${String(m)}`);
     });
   }
