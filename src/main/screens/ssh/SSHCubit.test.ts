@@ -23,7 +23,7 @@ beforeEach(async () => {
   host = await startTestHost({ hostKeyAnswerTimeoutMs: 2000 });
   logged = [];
   for (const level of ['d', 'i', 'w', 'e', 'wtf'] as const) {
-    const spy: jest.SpyInstance<void, [unknown]> = jest.spyOn(AppLogger, level);
+    const spy = jest.spyOn(AppLogger, level) as jest.SpyInstance<void, [message: unknown]>;
     spy.mockImplementation((m) => {
       logged.push(`${level} ${String(m)}`);
     });
