@@ -1,0 +1,136 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { type EngineObject, globals } from '#/globals';
+
+import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { rigInfo } from '../../../../test/rig/info';
+import { volumesOf } from './volumeList';
+import { VolumesCubit } from './VolumesCubit';
+import type { VolumesState } from './VolumesState';
+
+jest.setTimeout(60_000);
+
+const describeState = (s: VolumesState): string => {
+  switch (s.kind) {
+    case 'LoadedListState':
+      return 'Loaded';
+    case 'LoadingState':
+      return `Loading:${s.text}`;
+    case 'EmptyState':
+    case 'ErrorState':
+      return `${s.kind}:${s.data}`;
+    default:
+      return s.kind;
+  }
+};
+
+function record(cubit: VolumesCubit) {
+  const states: VolumesState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return { states, seen: () => states.map(describeState) };
+}
+
+const lastLoaded = (states: VolumesState[]) =>
+  [...states].reverse().find((s): s is Extract<VolumesState, { kind: 'LoadedListState' }> => s.kind === 'LoadedListState');
+/** Names in the list of all volumes and in the dangling list that start with the prefix. */
+const listed = (states: VolumesState[], prefix: string) => {
+  const s = lastLoaded(states);
+  const names = (answer: unknown) => volumesOf(answer).map((v) => v.Name as string).filter((n) => n.startsWith(prefix)).sort();
+  return s ? { all: names(s.data[0]), dangling: names(s.data[1]) } : undefined;
+};
+
+describe('VolumesCubit against the engine', () => {
+  const engineUrl = rigInfo().engineUrl;
+  const fixture = new NetworkVolumeFixture(engineUrl, 'velmo-vol');
+  const holder = () => {
+    const cubit = new VolumesCubit({ address: () => engineUrl });
+    return { cubit, ...record(cubit) };
+  };
+  afterAll(() => fixture.removeAll());
+
+  test('the two lists: a volume a container mounts is listed but not dangling; the list is stored app-wide', async () => {
+    await fixture.createVolume('used');
+    await fixture.createVolume('free');
+    await fixture.containerUsing('holder', `${fixture.prefix}used`);
+    const { cubit, states, seen } = holder();
+    await cubit.getVolumesList();
+    expect(seen()).toEqual(['Loading:connecting docker daemon...', 'Loaded']);
+    expect(listed(states, fixture.prefix)).toEqual({
+      all: [`${fixture.prefix}free`, `${fixture.prefix}used`],
+      dangling: [`${fixture.prefix}free`],
+    });
+    expect(globals.listVolumes.map((v) => v.Name)).toEqual(volumesOf(lastLoaded(states)!.data[0]).map((v) => v.Name));
+  });
+
+  test('the create body goes as it is: the engine keeps its driver options and labels', async () => {
+    const { cubit, states, seen } = holder();
+    const name = `${fixture.prefix}made`;
+    const body = JSON.stringify({ Name: name, Driver: 'local', DriverOpts: { type: 'tmpfs', device: 'tmpfs', o: 'size=1m' }, Labels: { team: 'ops' } });
+    await cubit.createVolume(body);
+    expect(seen()).toEqual(['Loading:Creating new Volume ...', 'Loaded', 'VolumeCreateState']);
+    expect((states.at(-1) as { data: EngineObject }).data.Name).toBe(name);
+    expect(await fixture.volume(name)).toMatchObject({
+      Name: name,
+      Driver: 'local',
+      Options: { type: 'tmpfs', device: 'tmpfs', o: 'size=1m' },
+      Labels: { team: 'ops' },
+    });
+    // A new volume is unused: it is in both lists read after the create.
+    expect(listed(states, name)).toEqual({ all: [name], dangling: [name] });
+  });
+
+  test('a driver the engine lacks shows its message; the lists are not read again', async () => {
+    const { cubit, seen } = holder();
+    await cubit.createVolume(JSON.stringify({ Name: `${fixture.prefix}custom`, Driver: 'custom' }));
+    expect(seen()).toEqual(['Loading:Creating new Volume ...', expect.stringMatching(/^ErrorState:.*custom.*/)]);
+    expect(await fixture.volume(`${fixture.prefix}custom`)).toBeNull();
+  });
+
+  test('removal: an unused volume goes and the lists follow; one in use is refused with the engine text', async () => {
+    await fixture.createVolume('bin');
+    const { cubit, states, seen } = holder();
+    await cubit.removeVolume(`${fixture.prefix}bin`);
+    expect(seen()).toEqual(['Loading:Deleting Volume ...', 'Loaded', 'VolumeDeleteState']);
+    expect((states.at(-1) as { data: { statusCode: number } }).data.statusCode).toBe(204);
+    expect(listed(states, `${fixture.prefix}bin`)).toEqual({ all: [], dangling: [] });
+    expect(await fixture.volume(`${fixture.prefix}bin`)).toBeNull();
+
+    await fixture.createVolume('busy');
+    await fixture.containerUsing('busy-holder', `${fixture.prefix}busy`);
+    await cubit.removeVolume(`${fixture.prefix}busy`);
+    expect(seen().slice(3)).toEqual(['Loading:Deleting Volume ...', expect.stringMatching(/^ErrorState:.*volume is in use/)]);
+    expect(await fixture.volume(`${fixture.prefix}busy`)).not.toBeNull();
+  });
+});
+
+describe('VolumesCubit against a stand-in engine', () => {
+  let server: StubServer;
+  let answer: (req: IncomingMessage, res: ServerResponse) => void = () => undefined;
+  const paths: string[] = [];
+  beforeAll(async () => {
+    server = await startStubServer((req, res) => {
+      paths.push(req.url ?? '');
+      answer(req, res);
+    });
+  });
+  afterAll(() => server.close());
+
+  test('both lists are asked, the second with the dangling filter; no body is "Sorry, no data", no list is an error', async () => {
+    const cubit = new VolumesCubit({ address: () => server.url });
+    const { seen } = record(cubit);
+    answer = (_req, res) => res.writeHead(200).end();
+    await cubit.getVolumesList();
+    expect(paths).toEqual(['/v1.41/volumes', `/v1.41/volumes?filters=${encodeURIComponent('{"dangling":["true"]}')}`]);
+    answer = (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"Volumes":"nope"}');
+    globals.listVolumes = [{ Name: 'kept' }];
+    await cubit.getVolumesList();
+    expect(seen()).toEqual([
+      'Loading:connecting docker daemon...',
+      'EmptyState:Sorry, no data',
+      'Loading:connecting docker daemon...',
+      expect.stringMatching(/^ErrorState:.*not a list/),
+    ]);
+    expect(globals.listVolumes).toEqual([{ Name: 'kept' }]);
+  });
+});
