@@ -1,4 +1,5 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
+import { containersBench } from './containers.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
@@ -6,7 +7,10 @@ import { lineDecoderBench } from './lineDecoder.bench';
 
 const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
 /** Benchmarks that run over sockets and timers; each prints its own lines. */
-const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [{ name: 'eventsStreamer', run: eventsStreamerBench }];
+const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
+  { name: 'eventsStreamer', run: eventsStreamerBench },
+  { name: 'containers', run: containersBench },
+];
 
 const wanted = process.argv.slice(2);
 const selected = wanted.length === 0 ? benchmarks : benchmarks.filter((b) => wanted.includes(b.name));
