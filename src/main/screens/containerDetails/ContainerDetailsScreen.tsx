@@ -28,6 +28,7 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
+import { isReloadEventFor } from './models/containerEvent';
 import { TabNotBuiltPage } from './TabNotBuiltPage';
 
 export interface ContainerDetailsParams {
@@ -107,8 +108,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
       if (s.kind !== 'EventsContainerState') return;
       AppLogger.i(`received Event in ContainerDetails ${JSON.stringify(s.data)}`);
       AppLogger.d(`EventsContainerState : ${JSON.stringify(s.event.toJson())}`);
-      const event = s.event;
-      if ((event.id === id || event.actor?.id === id) && event.action !== 'destroy') {
+      if (isReloadEventFor(s.event, id)) {
         void cubit.getDetails(id, { showLoading: false });
       }
     },

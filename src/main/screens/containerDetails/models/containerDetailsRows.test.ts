@@ -7,7 +7,7 @@ describe('Details tab texts', () => {
     ['2024-05-06T13:05:00+02:00', '2024-05-06 13:05:00', 'the digits as written, no conversion to local time'],
     ['yesterday', 'yesterday', 'a text of another form is shown as it is'],
     [undefined, '', 'absent'],
-  ])('timestamp %s -> %s (%s)', (input, shown) => {
+  ])('timestamp %s -> %s (%s)', (input, shown, _why) => {
     expect(formatEngineTimestamp(input)).toBe(shown);
   });
 
