@@ -9,6 +9,7 @@ import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
 import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
+import { SshScreen } from '#/main/screens/ssh/SshScreen';
 import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
 import { SettingScreen } from '#/main/screens/SettingScreen';
@@ -32,7 +33,7 @@ export const routes: Record<string, ComponentType<any>> = {
   '/VolumeDetailsScreen': VolumeDetailsScreen,
   '/ContainersScreen': ContainersScreen,
   '/ContainerDetailsScreen': ContainerDetailsScreen,
-  '/SshScreen': placeholder('SSH'),
+  '/SshScreen': SshScreen,
   '/CreateContainer': placeholder('Create container'),
   '/EventsScreen': EventsScreen,
 };
