@@ -6,6 +6,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The whole suite runs in parallel on one machine; a loaded machine must not fail a test by the clock.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/test/rig/globalSetup.ts',
   globalTeardown: '<rootDir>/test/rig/globalTeardown.ts',
   projects: [

@@ -8,3 +8,8 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: async () => undefined, useFonts: () => [true, null] };
 });
+
+// The app's log lines stay out of test output unless VELMO_TEST_LOGS is set.
+if (!process.env.VELMO_TEST_LOGS) {
+  require('#/main/utils/AppLogger').AppLogger.useSink(() => undefined);
+}

@@ -64,6 +64,10 @@ export const AppLogger = {
     shared ??= new Logger(isDevBuild());
     return shared;
   },
+  /** Sends the app-wide logger's lines elsewhere (tests keep them out of their output). */
+  useSink(sink: LogSink): void {
+    shared = new Logger(isDevBuild(), sink);
+  },
   d(message: unknown, error?: unknown, stack?: string): void {
     AppLogger.logger.log('debug', message, error, stack);
   },
