@@ -151,7 +151,7 @@ export const SettingScreen = observer(function SettingScreen() {
                   key={mode}
                   accessibilityRole="radio"
                   accessibilityLabel={title}
-                  accessibilityState={{ checked: isSelected }}
+                  aria-checked={isSelected}
                   testID={`theme-${mode}`}
                   onPress={() => void chooseMode(mode)}
                   style={styles.choice}
