@@ -43,7 +43,14 @@ export async function openApp(options: AppSessionOptions = {}): Promise<AppSessi
     }, options.preferences);
   }
   await page.goto(`${host.url}/`);
-  await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+  try {
+    await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+  } catch (e) {
+    await browser.close();
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`The app did not reach the environment list. Page errors: ${JSON.stringify(pageErrors)}`, { cause: e });
+  }
   return {
     host,
     browser,
