@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   row: { flexDirection: 'row', gap: 12 },
-  label: { width: 110, fontSize: 14, fontWeight: 'bold' },
+  label: { minWidth: 110, flexShrink: 0, fontSize: 14, fontWeight: 'bold' },
   value: { flex: 1, fontSize: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 8, paddingVertical: 6, borderTopWidth: 1 },
   date: { flex: 1, fontSize: 13 },
