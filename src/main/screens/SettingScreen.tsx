@@ -134,6 +134,8 @@ export const SettingScreen = observer(function SettingScreen() {
                 onValueChange={onSwitch}
                 thumbColor={store.isRealtimeEventsOn ? ACCENT : undefined}
                 trackColor={{ true: argb(0x80115bb0), false: undefined }}
+                // The web build colours an on switch's thumb from this prop; the native one ignores it.
+                {...({ activeThumbColor: ACCENT } as object)}
                 style={styles.switch}
               />
             </View>

@@ -20,7 +20,7 @@ const faded = (color: number): string => argb(((0xb3 << 24) | (color & 0xffffff)
 function Connector({ color, gapTop, gapBottom }: { color: string; gapTop: number; gapBottom: number }) {
   return (
     <View style={[styles.connector, { marginTop: gapTop, marginBottom: gapBottom }]}>
-      <Svg width={2} height="100%">
+      <Svg width={2} height="100%" style={StyleSheet.absoluteFill}>
         <Line x1={1} y1={0} x2={1} y2="100%" stroke={color} strokeWidth={2} strokeDasharray="4,3" />
       </Svg>
     </View>
@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingVertical: 8 },
   tile: { flexDirection: 'row', alignItems: 'stretch' },
   node: { width: 36, alignItems: 'center' },
-  connector: { flex: 1, width: 2 },
+  // The line fills the space the card leaves; it never sets the tile's height itself.
+  connector: { flex: 1, width: 2, minHeight: 0, overflow: 'hidden' },
   cardBox: { flex: 1, paddingVertical: 4 },
   card: { borderWidth: 0.5, borderRadius: 8, padding: 10 },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
