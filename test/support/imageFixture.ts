@@ -18,6 +18,7 @@ export class ImageFixture {
   /** Unique to this run; every tag the fixture makes starts with it. */
   readonly prefix: string;
   private readonly made = new Set<string>();
+  private readonly containers = new Set<string>();
 
   constructor(
     readonly engineUrl: string,
@@ -44,10 +45,14 @@ export class ImageFixture {
 
   /** Builds `reference` from busybox with one file of random content; gives the image id. */
   async build(reference: string): Promise<string> {
+    const file = (name: string, text: string) => {
+      const body = new TextEncoder().encode(text);
+      return { header: { name, size: body.byteLength }, body };
+    };
     const archive = await packTar([
-      { header: { name: 'Dockerfile', size: 0 }, body: 'FROM busybox:latest\nCOPY stamp /stamp\nCMD ["cat","/stamp"]\n' },
-      { header: { name: 'stamp', size: 0 }, body: `${reference} ${randomBytes(8).toString('hex')}\n` },
-    ].map((e) => ({ ...e, header: { ...e.header, size: new TextEncoder().encode(e.body).byteLength } })));
+      file('Dockerfile', 'FROM busybox:latest\nLABEL maintainer="velmo tests"\nCOPY stamp /stamp\nCMD ["cat","/stamp"]\n'),
+      file('stamp', `${reference} ${randomBytes(8).toString('hex')}\n`),
+    ]);
     this.track(reference);
     const answer = await this.call('POST', `/build?${new URLSearchParams({ t: reference, rm: '1', forcerm: '1' })}`, archive, {
       'content-type': 'application/x-tar',
@@ -87,8 +92,26 @@ export class ImageFixture {
     this.made.delete(reference);
   }
 
-  /** Removes every reference made or tracked by this fixture that is still there. */
+  /** Creates (does not start) a container of the image, named after the prefix; gives its id. */
+  async container(image: string): Promise<string> {
+    const body = JSON.stringify({ Image: image, Cmd: ['true'], HostConfig: { NetworkMode: 'none' } });
+    const name = `${this.prefix}-${this.containers.size}`;
+    const answer = await this.call('POST', `/containers/create?name=${encodeURIComponent(name)}`, body, {
+      'content-type': 'application/json',
+    });
+    if (answer.status !== 201) throw new Error(`Creating a container of ${image}: HTTP ${answer.status} ${answer.text}`);
+    const id = (JSON.parse(answer.text) as { Id: string }).Id;
+    this.containers.add(id);
+    return id;
+  }
+
+  /** Removes the fixture's containers, then every reference made or tracked by it that is still there. */
   async removeAll(): Promise<void> {
+    for (const id of [...this.containers]) {
+      const answer = await this.call('DELETE', `/containers/${id}?force=true`);
+      if (answer.status !== 204 && answer.status !== 404) throw new Error(`Removing container ${id}: HTTP ${answer.status}`);
+      this.containers.delete(id);
+    }
     for (const reference of [...this.made]) await this.remove(reference);
   }
 
