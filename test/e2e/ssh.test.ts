@@ -66,4 +66,36 @@ describe('host terminal in the browser', () => {
     expect(await page.getByTestId('ssh-title').textContent()).toBe('Connect SSH');
     expect(app.pageErrors).toEqual([]);
   });
+
+  test('a wrong password shows the error over the kept fields; an ended shell and a left screen disconnect', async () => {
+    const { page } = app;
+    const ssh = rigInfo().ssh;
+    await page.getByTestId('ssh-password').fill('not-the-password');
+    await page.getByTestId('ssh-connect').click();
+    await page.getByText('Error : All authentication methods failed').waitFor();
+    expect(await page.getByTestId('ssh-port').inputValue()).toBe(String(ssh.port));
+
+    // The key was accepted before: no question this time.
+    await page.getByTestId('ssh-password').fill(ssh.password);
+    await page.getByTestId('ssh-connect').click();
+    const input = page.getByTestId('terminal-view-input');
+    await input.waitFor();
+    expect(await page.getByTestId('host-key').count()).toBe(0);
+    await input.pressSequentially('exit');
+    await input.press('Enter');
+    await page.getByText('Connect Docker server over SSH').waitFor();
+    expect(await page.getByTestId('ssh-error').count()).toBe(0);
+
+    await page.getByTestId('ssh-connect').click();
+    await page.getByTestId('terminal-view').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('SshScreen').waitFor({ state: 'detached' });
+
+    // The next terminal screen starts on the form, without an error line.
+    await page.getByTestId('env-menu-rig-ssh').click();
+    await page.getByText('SSH', { exact: true }).click();
+    await page.getByText('Connect Docker server over SSH').waitFor();
+    expect(await page.getByTestId('ssh-error').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
