@@ -79,6 +79,10 @@ describe('HttpUtil against the engine', () => {
     const raw = await new HttpUtil().postDocker(engine + Api.killContainer(id), { withoutHandler: true });
     expect(raw).toMatchObject({ statusCode: 204, data: null });
     expect(raw.headers['api-version']).toBe('1.41');
+    // A plain-text action that fails still shows the engine's message, not its JSON text.
+    const notRunning = await failure(new HttpUtil().postDocker(engine + Api.killContainer(id)));
+    expect(kindOf(notRunning)).toMatchObject({ kind: 'UnknownException', statusCode: 409 });
+    expect((notRunning as Error).message).toMatch(/^Cannot kill container: .* is not running$/);
     expect(await new HttpUtil().delete(engine + Api.removeContainer(id, true, false, false), null)).toBeNull();
   });
 

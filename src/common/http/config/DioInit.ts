@@ -171,7 +171,7 @@ export class DioInit {
     const responseType = req.responseType ?? 'json';
     const res = await this.send(req);
     const bytes = await this.readAll(res);
-    if (!isAcceptedStatus(res.status)) throw this.badResponse(res, bytes, responseType);
+    if (!isAcceptedStatus(res.status)) throw this.badResponse(res, bytes);
     return { statusCode: res.status, headers: res.headers, data: decodeBody(bytes, res.headers, responseType) as T };
   }
 
@@ -183,7 +183,7 @@ export class DioInit {
   async open(req: DioRequest): Promise<EngineResponse> {
     const res = await this.send(req);
     if (!isAcceptedStatus(res.status)) {
-      throw this.badResponse(res, await this.readAll(res), req.responseType ?? 'json');
+      throw this.badResponse(res, await this.readAll(res));
     }
     return res;
   }
@@ -204,10 +204,11 @@ export class DioInit {
     }
   }
 
-  private badResponse(res: EngineResponse, bytes: Uint8Array, responseType: ResponseType): DioError {
+  /** A failed answer's JSON body is always decoded, so its "message" reaches the user whatever the answer type. */
+  private badResponse(res: EngineResponse, bytes: Uint8Array): DioError {
     let data: unknown;
     try {
-      data = decodeBody(bytes, res.headers, responseType);
+      data = decodeBody(bytes, res.headers, 'json');
     } catch {
       data = utf8.decode(bytes);
     }
