@@ -56,7 +56,8 @@ describe('host terminal in the browser', () => {
     // Sticky Ctrl: "c" becomes the interrupt, and the shell shows ^C.
     await input.pressSequentially('sleep 30');
     await page.getByLabel('Ctrl', { exact: true }).click();
-    await input.pressSequentially('c');
+    // The toggle gives the focus back to the terminal: plain typing reaches it.
+    await page.keyboard.type('c');
     await page.getByTestId('terminal-row').filter({ hasText: /\^C/ }).waitFor({ timeout: 15_000 });
     await page.getByLabel('Ctrl', { exact: true }).click();
 

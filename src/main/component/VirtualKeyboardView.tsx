@@ -19,10 +19,12 @@ const BUTTONS: readonly { label: string; icon: IconName; flag: VirtualKeyboardFl
 
 export interface VirtualKeyboardViewProps {
   keyboard: VirtualKeyboard;
+  /** After a flag was switched (the terminal takes the focus back). */
+  onToggled?: () => void;
 }
 
 /** The row of sticky Ctrl, Alt and Shift toggles under a terminal. */
-export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keyboard }: VirtualKeyboardViewProps) {
+export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keyboard, onToggled }: VirtualKeyboardViewProps) {
   const flags = useSyncExternalStore(keyboard.subscribe, keyboard.getSnapshot, keyboard.getSnapshot);
   const palette = themePalette(useAppStore().isDarkModeOn);
   return (
@@ -35,9 +37,10 @@ export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keybo
             accessibilityRole="togglebutton"
             accessibilityLabel={label}
             accessibilityState={{ checked: isOn }}
-            onPress={() => keyboard.toggle(flag)}
-            // Keeps the terminal's input focused on web.
-            onPointerDown={(e) => e.preventDefault()}
+            onPress={() => {
+              keyboard.toggle(flag);
+              onToggled?.();
+            }}
             focusable={false}
             style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: argb(0xff115bb0) }]}
           >

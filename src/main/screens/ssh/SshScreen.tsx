@@ -220,7 +220,7 @@ export const SshScreen = observer(function SshScreen() {
           <TerminalErrorBoundary>
             <TerminalView ref={terminalView} terminal={terminal} theme={terminalTheme} keyboard={keyboard} />
           </TerminalErrorBoundary>
-          <VirtualKeyboardView keyboard={keyboard} />
+          <VirtualKeyboardView keyboard={keyboard} onToggled={() => terminalView.current?.focus()} />
         </View>
       );
       break;
