@@ -20,9 +20,11 @@ const faded = (color: number): string => argb(((0xb3 << 24) | (color & 0xffffff)
 function Connector({ color, gapTop, gapBottom }: { color: string; gapTop: number; gapBottom: number }) {
   return (
     <View style={[styles.connector, { marginTop: gapTop, marginBottom: gapBottom }]}>
-      <Svg width={2} height="100%" style={StyleSheet.absoluteFill}>
-        <Line x1={1} y1={0} x2={1} y2="100%" stroke={color} strokeWidth={2} strokeDasharray="4,3" />
-      </Svg>
+      <View style={styles.line}>
+        <Svg width={2} height="100%">
+          <Line x1={1} y1={0} x2={1} y2="100%" stroke={color} strokeWidth={2} strokeDasharray="4,3" />
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -97,6 +99,7 @@ const styles = StyleSheet.create({
   node: { width: 36, alignItems: 'center' },
   // The line fills the space the card leaves; it never sets the tile's height itself.
   connector: { flex: 1, width: 2, minHeight: 0, overflow: 'hidden' },
+  line: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   cardBox: { flex: 1, paddingVertical: 4 },
   card: { borderWidth: 0.5, borderRadius: 8, padding: 10 },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
