@@ -18,10 +18,12 @@ import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
 import { PREF_REALTIME, PREF_THEME_MODE } from '#/main/store/AppStore';
 import { ThemeModeConverter } from '#/main/store/ThemeModeApp';
 import { AppStoreContext } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
 import { adService } from '#/platform/ads/ads';
 import { installCrashReporting } from '#/platform/analytics/crashReporting';
 import { appTitle } from '#/platform/appTitle/appTitle';
 import { readPackageInfo } from '#/platform/appVersion/appVersion';
+import { loadAppFonts } from '#/platform/fonts/fonts';
 import { preferences } from '#/platform/preferences/preferences';
 import { wakelock } from '#/platform/wakelock/wakelock';
 import { routes } from '#/routes';
@@ -90,6 +92,8 @@ export async function startUp(): Promise<void> {
   void preferences.getBool(PREF_WAKELOCK).then((on) => wakelock.toggle(on ?? false)).catch(() => undefined);
   await appStore.toggleDarkMode(ThemeModeConverter.toThemeModeApp(await preferences.getString(PREF_THEME_MODE)));
   appStore.toggleRealtimeEvents((await preferences.getBool(PREF_REALTIME)) ?? true);
+  // Bundled fonts, before the first frame; without them the system font draws.
+  await loadAppFonts().catch((e) => AppLogger.w('Fonts not loaded', e));
   globals.packageInfo = await readPackageInfo();
   const analytics = AnalyticsService.instance;
   try {
