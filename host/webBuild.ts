@@ -6,7 +6,7 @@ export const ROOT_DIR = resolve(__dirname, '..');
 export const DIST_DIR = join(ROOT_DIR, 'dist');
 const STAMP = '.velmo-build-stamp';
 /** What the bundle is made from: a file here newer than the stamp means the build is stale. */
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
 const LOCK_STALE_MS = 10 * 60_000;
 
 export interface WebBuildOptions {

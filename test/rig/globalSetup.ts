@@ -2,6 +2,8 @@
 // VELMO_RIG_FILE. A rig already running (test/rig/serve.ts, VELMO_RIG_FILE exported) is reused.
 import { existsSync } from 'node:fs';
 
+import { ensureWebBuild } from '../../host/webBuild';
+
 import { startRig } from './rig';
 import { setRunningRig } from './runningRig';
 
@@ -13,6 +15,9 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   console.log('');
+  // Once, before any test: end-to-end files then share one build instead of racing to make it.
+  const started = Date.now();
+  if (await ensureWebBuild()) console.log(`[rig] web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const rig = await startRig();
   setRunningRig(rig);
   process.env.VELMO_RIG_FILE = rig.factsFile;
