@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { rigInfo } from '../../../../test/rig/info';
+import { ContainerFixture } from '../../../../test/support/containerFixture';
+import { startStubServer } from '../../../../test/support/stubServer';
+import { ContainerStatsStreamer } from './ContainerStatsStreamer';
+import type { ContainerStats } from './models/ContainerStats';
+import { cpuFigures } from './models/containerStatsFigures';
+
+const waitFor = async (check: () => boolean, what: string, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+/** Everything a streamer hands on, and whether its output ended. */
+function collect(streamer: ContainerStatsStreamer) {
+  const samples: ContainerStats[] = [];
+  const out = { samples, done: false };
+  streamer.responseStream.listen(
+    (s) => samples.push(s),
+    () => (out.done = true),
+  );
+  return out;
+}
+
+const recorded = readFileSync(join(__dirname, '../../../../test/fixtures/containerStats-v1.jsonl'), 'utf8')
+  .split('\n')
+  .filter((l) => l !== '');
+
+describe('ContainerStatsStreamer against the engine', () => {
+  const { engineUrl } = rigInfo();
+  const fixture = new ContainerFixture(engineUrl, 'velmo-stats');
+
+  afterAll(async () => {
+    await fixture.removeAll();
+  });
+
+  test('a busy container streams one sample a second with CPU load; dispose ends the output and nothing more arrives', async () => {
+    const id = await fixture.create('busy', { cmd: ['sh', '-c', 'trap "exit 0" TERM; while true; do :; done'] });
+    await fixture.act(id, 'start');
+    const streamer = new ContainerStatsStreamer({ address: () => engineUrl });
+    const got = collect(streamer);
+    await streamer.fetchResponseStream(id);
+    await waitFor(() => got.samples.length >= 3, 'three samples');
+    streamer.dispose();
+    expect(got.done).toBe(true);
+    const count = got.samples.length;
+
+    const percents = got.samples.map((s) => cpuFigures(s).percent);
+    // The first streamed sample has no earlier counters.
+    expect(percents[0]).toBe(0);
+    expect(percents[1]).toBeGreaterThan(20);
+    expect(got.samples[1].memoryStats?.usage).toBeGreaterThan(0);
+    expect(got.samples[1].precpuStats?.systemCpuUsage).toBe(got.samples[0].cpuStats?.systemCpuUsage);
+
+    await new Promise((r) => setTimeout(r, 1_500));
+    expect(got.samples).toHaveLength(count);
+  }, 30_000);
+
+  test('a container that does not exist: the output ends without a sample', async () => {
+    const streamer = new ContainerStatsStreamer({ address: () => engineUrl });
+    const got = collect(streamer);
+    await streamer.fetchResponseStream(`${fixture.prefix}missing`);
+    expect(got).toEqual({ samples: [], done: true });
+  });
+});
+
+describe('ContainerStatsStreamer on exact chunkings', () => {
+  test('samples cut across reads or sharing one read all arrive; lines that are not samples are dropped; dispose closes the connection', async () => {
+    const [a, b, c] = recorded;
+    let closed = false;
+    let url: string | undefined;
+    let sendMore: (() => void) | undefined;
+    const stub = await startStubServer((req, res) => {
+      url = req.url;
+      req.on('close', () => (closed = true));
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // Half a sample, then its rest with the whole next one and a broken line, then a wrongly typed one.
+      res.write(a.slice(0, 700));
+      setTimeout(() => res.write(`${a.slice(700)}\n${b}\n{"read": \n`), 50);
+      setTimeout(() => res.write('{"memory_stats": {"usage": "12"}}\r\n\n'), 100);
+      sendMore = () => res.write(`${c.slice(0, 10)}`);
+      setTimeout(() => res.write(`${c}\n`), 150);
+    });
+    const streamer = new ContainerStatsStreamer({ address: () => stub.url });
+    const got = collect(streamer);
+    try {
+      await streamer.fetchResponseStream('abc');
+      await waitFor(() => got.samples.length === 3, 'three samples');
+      expect(url).toBe('/v1.41/containers/abc/stats?stream=true');
+      expect(got.samples.map((s) => s.read)).toEqual([a, b, c].map((l) => (JSON.parse(l) as { read: string }).read));
+      sendMore?.();
+      streamer.dispose();
+      await waitFor(() => closed, 'the request to close');
+      expect(got.done).toBe(true);
+      expect(got.samples).toHaveLength(3);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  test('dispose while the engine has not answered yet ends the request', async () => {
+    let closed = false;
+    let arrived = false;
+    const stub = await startStubServer((req) => {
+      arrived = true;
+      req.on('close', () => (closed = true));
+    });
+    const streamer = new ContainerStatsStreamer({ address: () => stub.url });
+    const got = collect(streamer);
+    try {
+      const started = streamer.fetchResponseStream('abc');
+      await waitFor(() => arrived, 'the request');
+      streamer.dispose();
+      await started;
+      await waitFor(() => closed, 'the request to close');
+      expect(got).toEqual({ samples: [], done: true });
+    } finally {
+      await stub.close();
+    }
+  });
+});
