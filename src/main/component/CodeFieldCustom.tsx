@@ -57,15 +57,18 @@ const CodeLine = memo(function CodeLine({
   line,
   isLast,
   theme,
+  fontFamily,
 }: {
   line: { text: string; className?: string }[];
   isLast: boolean;
   theme?: CodeTheme;
+  /** Given to every run: nested texts do not inherit the face on every platform. */
+  fontFamily: string;
 }) {
   return (
     <>
       {line.map((token, i) => (
-        <AppText key={i} style={token.className ? theme?.[token.className] : undefined}>
+        <AppText key={i} style={[{ fontFamily }, token.className ? theme?.[token.className] : undefined]}>
           {token.text}
         </AppText>
       ))}
@@ -115,6 +118,7 @@ export function CodeFieldCustom({
     setFollowingShown(on);
   };
   const [codeWidth, setCodeWidth] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
 
   const toEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
@@ -143,6 +147,7 @@ export function CodeFieldCustom({
       <ScrollView
         ref={scroll}
         style={styles.fill}
+        onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
         contentContainerStyle={{ padding }}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -167,11 +172,17 @@ export function CodeFieldCustom({
           </AppText>
           <View style={styles.fill} onLayout={(e) => setCodeWidth(e.nativeEvent.layout.width)}>
             <ScrollView horizontal contentContainerStyle={{ paddingLeft: half }} keyboardShouldPersistTaps="handled">
-              {/* The code sets the width: its longest line, 16 more, at least the visible width. */}
-              <View style={{ minWidth: Math.max(0, codeWidth - half), minHeight: contentHeight, paddingRight: 16 }}>
+              {/* The code sets the width: its longest line, 16 more, at least the visible width. An editor fills the height too, so a tap anywhere in it edits. */}
+              <View
+                style={{
+                  minWidth: Math.max(0, codeWidth - half),
+                  minHeight: readOnly ? contentHeight : Math.max(contentHeight, viewHeight - 2 * padding),
+                  paddingRight: 16,
+                }}
+              >
                 <AppText style={codeStyle} testID={`${testID}-code`} selectable={readOnly}>
                   {lines.map((line, i) => (
-                    <CodeLine key={i} line={line} isLast={i === lines.length - 1} theme={theme} />
+                    <CodeLine key={i} line={line} isLast={i === lines.length - 1} theme={theme} fontFamily={fontFamily} />
                   ))}
                 </AppText>
                 {!readOnly && (
@@ -239,6 +250,9 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     color: 'transparent',
     backgroundColor: 'transparent',
+    // The browser's focus ring would frame the code.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   resume: {
     position: 'absolute',

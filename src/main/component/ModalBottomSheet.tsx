@@ -9,16 +9,18 @@ import { useOpenModal } from './useOpenModal';
 export interface ModalBottomSheetProps<R> {
   control: ModalControl<R>;
   testID?: string;
+  /** Whether a tap outside the sheet closes it; the back action always does. */
+  isDismissible?: boolean;
 }
 
 /** The host of a screen's form sheet: a modal sheet rising from the bottom, over the screen. */
-export const ModalBottomSheet = observer(function ModalBottomSheet<R>({ control, testID = 'bottom-sheet' }: ModalBottomSheetProps<R>) {
+export const ModalBottomSheet = observer(function ModalBottomSheet<R>({ control, testID = 'bottom-sheet', isDismissible = true }: ModalBottomSheetProps<R>) {
   const open = useOpenModal(control);
   const theme = useAppTheme();
   return (
     <Modal visible={open !== undefined} transparent animationType="slide" onRequestClose={() => control.close()}>
       <KeyboardAvoidingView behavior="padding" style={styles.frame}>
-        <Pressable style={styles.backdrop} accessibilityLabel="Close sheet" onPress={() => control.close()} />
+        {isDismissible && <Pressable style={styles.backdrop} accessibilityLabel="Close sheet" onPress={() => control.close()} />}
         {open && (
           <View testID={testID} style={[styles.sheet, { backgroundColor: theme.bottomSheet }]}>
             <ScrollView keyboardShouldPersistTaps="handled">{open.render(open.close)}</ScrollView>
