@@ -5,6 +5,8 @@ import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
 import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
+import { ImagesScreen } from '#/main/screens/image/ImagesScreen';
+import { ImageDetailScreen } from '#/main/screens/imageDetails/ImageDetailScreen';
 import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
@@ -26,7 +28,8 @@ export const routes: Record<string, ComponentType<any>> = {
   '/DashboardScreen': DashboardScreen,
   '/EnvScreen': EnvScreen,
   '/SettingScreen': SettingScreen,
-  '/ImagesScreen': placeholder('Images'),
+  '/ImagesScreen': ImagesScreen,
+  '/ImageDetailScreen': ImageDetailScreen,
   '/NetworksScreen': NetworksScreen,
   '/NetworkDetailsScreen': NetworkDetailsScreen,
   '/VolumesScreen': VolumesScreen,

@@ -1,0 +1,337 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import type { EngineObject } from '#/globals';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { ValueNotifier } from '#/main/bloc/ValueNotifier';
+import { AppText } from '#/main/component/AppText';
+import { CodeController } from '#/main/component/CodeController';
+import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
+import { useFormController, useTextController } from '#/main/component/formState';
+import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
+import { useModalControl } from '#/main/component/modalControl';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { themePalette } from '#/main/component/themePalette';
+import { EventsCubit } from '#/main/screens/events/EventsCubit';
+import type { EventsState } from '#/main/screens/events/EventsState';
+import { useAppStore } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
+import { CustomToast } from '#/main/utils/CustomToast';
+import { filePicker } from '#/platform/files/files';
+import type { PickedFile } from '#/platform/files/types';
+
+import { isDockerfileName } from './buildContext';
+import { AttachedFileDialog } from './components/AttachedFileDialog';
+import { BuildImageSheet, shownName } from './components/BuildImageSheet';
+import { ImageCard } from './components/ImageCard';
+import { ImageProgressSheet } from './components/ImageProgressSheet';
+import { askRemoveImage } from './components/ImageRemoveDialog';
+import { isEmptyText } from './components/PullImageModel';
+import { PullImageSheet } from './components/PullImageSheet';
+import { RemovalResultSheet } from './components/RemovalResultSheet';
+import { removalResult, sortImagesNewestFirst, usedImageIds } from './imageList';
+import { isPlainUrl, withDefaultTag } from './imageReference';
+import { ImagesCubit } from './ImagesCubit';
+import type { ImagesState } from './ImagesState';
+import { type ImageOperation, ImageStreamer } from './ImageStreamer';
+
+export const IMAGE_DETAILS_ROUTE = '/ImageDetailScreen';
+
+/** The tag the build sheet offers. */
+export const DEFAULT_BUILD_TAG = 'hello-tarnik-dev:v1';
+
+const SHOWN_KINDS = new Set<ImagesState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
+const isImageEvent = (s: EventsState) => s.kind === 'EventsImageState';
+const isDeleteAnswer = (s: ImagesState) => s.kind === 'ImageDeleteState';
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** "Manage Images": the engine's images newest first, removal, and the pull and build sheets. */
+export const ImagesScreen = observer(function ImagesScreen() {
+  const cubit = useAppCubit(ImagesCubit);
+  const events = useAppCubit(EventsCubit);
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const palette = themePalette(store.isDarkModeOn);
+  const insets = useSafeAreaInsets();
+
+  const [streamer] = useState(() => new ImageStreamer());
+  const [editor] = useState(() => new CodeController('', 'dockerfile'));
+  const [attached] = useState(() => new ValueNotifier<readonly PickedFile[]>([]));
+  const form = useFormController();
+  const imageName = useTextController();
+  const isMounted = useRef(true);
+  const hasStoragePermission = useRef(false);
+
+  const dialog = useConfirmDialogControl();
+  const fileDialog = useConfirmDialogControl();
+  const sheet = useModalControl<void>();
+  const resultSheet = useModalControl<void>();
+  const progress = useFloatingSheetControl<void>();
+
+  useLayoutEffect(() => {
+    void cubit.getImagesList({ init: true });
+  }, [cubit]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('ImagesScreen');
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+      void streamer.dispose();
+    };
+  }, [streamer]);
+
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
+
+  useCubitListener(
+    events,
+    (s) => {
+      AppLogger.i(`received Event in Images ${s.kind}`);
+      void cubit.getImagesList({ showLoading: false });
+    },
+    isImageEvent,
+  );
+
+  useCubitListener(
+    cubit,
+    (s) => {
+      if (s.kind !== 'ImageDeleteState') return;
+      AppLogger.w(`Image removal answer: ${JSON.stringify(s.data)}`);
+      const result = removalResult(s.data);
+      if (result.kind === 'unformatted') AppLogger.e(`The removal answer could not be read: ${result.text}`);
+      void resultSheet.open((close) => <RemovalResultSheet result={result} onClose={() => close()} />);
+    },
+    isDeleteAnswer,
+  );
+
+  const reload = useCallback(() => void cubit.getImagesList(), [cubit]);
+  const onOpen = useCallback(
+    (id: string, isUnused: boolean) => navigation.navigate(...([IMAGE_DETAILS_ROUTE, { id, isUnused }] as never)),
+    [navigation],
+  );
+  const onRemove = useCallback(
+    (id: string, force: boolean) => void askRemoveImage(dialog, force, () => void cubit.removeImage(force, id)),
+    [cubit, dialog],
+  );
+
+  const showPullModal = (operation: ImageOperation) =>
+    showFloatingModalBottomSheet(progress, (close) => <ImageProgressSheet operation={operation} onClose={() => close()} />);
+
+  const submitPull = () => {
+    if (!form.validate()) return;
+    const reference = withDefaultTag(imageName.text.trim());
+    if (isPlainUrl(reference)) {
+      CustomToast.warningToast('Docker image', 'Enter a valid image not full url');
+      return;
+    }
+    sheet.close();
+    const operation = streamer.pullImageStream(reference);
+    void showPullModal(operation);
+  };
+
+  const openPull = () => {
+    imageName.clear();
+    void sheet.open((close) => <PullImageSheet form={form} name={imageName} onSubmit={submitPull} onCancel={() => close()} />);
+  };
+
+  const submitBuild = () => {
+    if (!form.validate()) return;
+    const tag = imageName.text.trim();
+    if (isPlainUrl(tag)) {
+      CustomToast.warningToast('Docker image', 'Enter a valid image not a url');
+      return;
+    }
+    const dockerfile = editor.text;
+    if (isEmptyText(dockerfile) || dockerfile.length <= 3) {
+      CustomToast.warningToast('DockerFile', 'Enter a valid Dockerfile !');
+      return;
+    }
+    sheet.close();
+    const operation = streamer.buildImage(dockerfile, attached.value, tag);
+    void showPullModal(operation);
+    // A build brings no event the list follows: it reloads when its own build ends.
+    void operation.ended.then(() => {
+      if (isMounted.current) void cubit.getImagesList({ showLoading: false });
+    });
+  };
+
+  const attach = async () => {
+    const permission = await filePicker.requestStoragePermission();
+    if (permission === 'granted') hasStoragePermission.current = true;
+    else if (permission === 'denied') hasStoragePermission.current = false;
+    else await filePicker.openAppSettings();
+    if (!hasStoragePermission.current) {
+      CustomToast.warningToast('Permission', 'we are not allowed to load Dockerfile from storage!');
+      return;
+    }
+    try {
+      const picked = await filePicker.pickFiles({ title: 'Please select DockerFile and other files' });
+      if (picked === null) {
+        AppLogger.d('User canceled the picker');
+        return;
+      }
+      for (const file of picked) {
+        const base = shownName(file.name);
+        if (!base.startsWith('.') && isDockerfileName(base)) editor.setText(await file.readText());
+      }
+      attached.value = picked;
+    } catch (e) {
+      AppLogger.e(errorText(e));
+      CustomToast.errorToast(errorText(e));
+    }
+  };
+
+  const openFile = (file: PickedFile) =>
+    void fileDialog.open((close) => (
+      <AttachedFileDialog
+        fileName={shownName(file.name)}
+        onRemove={() => {
+          attached.value = attached.value.filter((f) => f !== file);
+          close();
+        }}
+        onShowInEditor={() => {
+          file.readText().then(
+            (text) => {
+              editor.setText(text);
+              close();
+            },
+            (e: unknown) => CustomToast.errorToast(errorText(e)),
+          );
+        }}
+      />
+    ));
+
+  const clearCachedFiles = async () => {
+    try {
+      const cleaned = await filePicker.clearTemporaryFiles();
+      attached.value = [];
+      if (cleaned === true) CustomToast.infoToast('Temporary files removed with success.');
+      else if (cleaned === false) CustomToast.errorToast('Failed to clean temporary files');
+    } catch (e) {
+      AppLogger.e(`Unsupported operation : ${errorText(e)}`);
+    }
+  };
+
+  const openBuild = () => {
+    void clearCachedFiles();
+    attached.value = [];
+    imageName.setText(DEFAULT_BUILD_TAG);
+    editor.clear();
+    void sheet.open((close) => (
+      <BuildImageSheet
+        form={form}
+        name={imageName}
+        editor={editor}
+        attached={attached}
+        onAttach={() => void attach()}
+        onOpenFile={openFile}
+        onSubmit={submitBuild}
+        onCancel={() => close()}
+      />
+    ));
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message={state.data} buttonLabel="Retry" />;
+      break;
+    case 'ErrorState':
+      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
+      break;
+    case 'LoadedListState':
+      body = <ImageList images={state.data[0]} containers={state.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />;
+      break;
+    default:
+      body = <CustomDefaultWidget message="No Images found !" buttonLabel="Retry" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ImagesScreen">
+      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={6} style={styles.barButton}>
+          <MaterialCommunityIcons name="arrow-left" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+        </Pressable>
+        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
+          Manage Images
+        </AppText>
+        <CustomPopupMenu
+          items={[
+            { title: 'Pull image', icon: 'download', action: openPull },
+            { title: 'Build image', icon: 'hammer-wrench', action: openBuild },
+          ]}
+          iconColor={store.iconColor ?? palette.primaryText}
+          accessibilityLabel="Image actions"
+          testID="images-menu"
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <ConfirmDialogHost control={dialog} />
+      <ModalBottomSheet control={sheet} testID="image-form-sheet" isDismissible={false} />
+      <ModalBottomSheet control={resultSheet} testID="image-result-sheet" isDismissible={false} />
+      <ConfirmDialogHost control={fileDialog} />
+      <FloatingModalBottomSheet control={progress} />
+    </View>
+  );
+});
+
+interface ImageListProps {
+  images: EngineObject[];
+  containers: EngineObject[];
+  onRefresh: () => void;
+  onOpen: (id: string, isUnused: boolean) => void;
+  onRemove: (id: string, force: boolean) => void;
+}
+
+/** The cards, newest first, then the banner. */
+function ImageList({ images, containers, onRefresh, onOpen, onRemove }: ImageListProps) {
+  const sorted = useMemo(() => sortImagesNewestFirst(images), [images]);
+  const used = useMemo(() => usedImageIds(containers), [containers]);
+  return (
+    <RefreshableList
+      data={sorted}
+      keyExtractor={(image, i) => (typeof image.Id === 'string' ? image.Id : String(i))}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listContent}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<View style={styles.gap} />}
+      ListFooterComponent={<MyAdsBannerWidget />}
+      initialNumToRender={12}
+      windowSize={7}
+      testID="image-list"
+      renderItem={({ item }) => (
+        <ImageCard image={item} isUnused={!used.has(item.Id as string)} onOpen={onOpen} onRemove={onRemove} />
+      )}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4, elevation: 0.5 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+  barButton: { padding: 10 },
+  body: { flex: 1 },
+  listContent: { paddingHorizontal: 8 },
+  gap: { height: 8 },
+  separator: { height: 10 },
+});

@@ -1,0 +1,156 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { AppText } from '#/main/component/AppText';
+import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { themePalette } from '#/main/component/themePalette';
+import { EventsCubit } from '#/main/screens/events/EventsCubit';
+import type { EventsState } from '#/main/screens/events/EventsState';
+import { askRemoveImage } from '#/main/screens/image/components/ImageRemoveDialog';
+import { UNUSED_ORANGE } from '#/main/screens/image/components/ImageCard';
+import { ImagesCubit } from '#/main/screens/image/ImagesCubit';
+import { useAppStore } from '#/main/store/useAppStore';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { ImageDetailsContent } from './components/ImageDetailsContent';
+import { ImageDetailsCubit } from './ImageDetailsCubit';
+import type { ImageDetailsState } from './ImageDetailsState';
+import { detailsTitle } from './imageDetailsRows';
+
+export interface ImageDetailParams {
+  id: string;
+  isUnused: boolean;
+}
+
+const SHOWN_KINDS = new Set<ImageDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
+const isImageEvent = (s: EventsState) => s.kind === 'EventsImageState';
+const isFinish = (s: ImageDetailsState) => s.kind === 'FinishPageState';
+
+/** One image: tags, facts, Dockerfile settings and layers; removal closes the screen after the list reloads. */
+export const ImageDetailScreen = observer(function ImageDetailScreen() {
+  const { id, isUnused } = useRoute<RouteProp<{ details: ImageDetailParams }, 'details'>>().params;
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const palette = themePalette(store.isDarkModeOn);
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialogControl();
+  const cubit = useAppCubit(ImageDetailsCubit);
+  const images = useAppCubit(ImagesCubit);
+  const events = useAppCubit(EventsCubit);
+  const [isDeleted, setDeleted] = useState(false);
+
+  const load = useCallback(() => void cubit.inspectImage(id), [cubit, id]);
+  // Before the first paint, so the details of another image are never shown.
+  useLayoutEffect(load, [load]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('ImageDetailScreen');
+  }, []);
+
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind) && navigation.isFocused());
+
+  useCubitListener(
+    cubit,
+    () => {
+      void images.getImagesList();
+      navigation.goBack();
+    },
+    isFinish,
+  );
+
+  useCubitListener(
+    events,
+    (s) => {
+      if (s.kind !== 'EventsImageState') return;
+      // Engines from API 1.52 on send no "id": the actor's ID stands in for it.
+      const eventId = s.event.id ?? s.event.actor?.id;
+      if (eventId === id && s.event.action === 'delete') {
+        AppLogger.i(`received Event in ImageDetails ${JSON.stringify(s.data)}`);
+        setDeleted(true);
+      }
+    },
+    isImageEvent,
+  );
+
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The title keeps the last details' short tag while the screen reloads.
+  const [title, setTitle] = useState('Image details');
+  const shownTitle = state.kind === 'LoadedDetailsState' ? detailsTitle(state.data[0]) : title;
+  useEffect(() => setTitle(shownTitle), [shownTitle]);
+
+  let body;
+  switch (state.kind) {
+    case 'LoadingState':
+      body = <CustomLoadingWidget message={state.text} />;
+      break;
+    case 'EmptyState':
+      body = <CustomEmptyWidget message={state.data} buttonLabel="Retry" />;
+      break;
+    case 'ErrorState':
+      body = <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" />;
+      break;
+    case 'LoadedDetailsState':
+      body = (
+        <ImageDetailsContent
+          inspect={state.data[0]}
+          history={state.data[1]}
+          isDeleted={isDeleted}
+          onRefresh={load}
+          onDeletedBanner={close}
+        />
+      );
+      break;
+    default:
+      body = <CustomDefaultWidget message="No information found !" buttonLabel="Retry" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ImageDetailScreen">
+      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={6} style={styles.barButton}>
+          <MaterialCommunityIcons name="close" size={24} color={store.iconColor ?? palette.primaryText} />
+        </Pressable>
+        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]} testID="image-details-title">
+          {shownTitle}
+        </AppText>
+        {isUnused && (
+          <View style={styles.unused}>
+            <AppText style={styles.unusedText}>Unused</AppText>
+          </View>
+        )}
+        <CustomPopupMenu
+          items={[
+            { title: 'Remove', icon: 'delete', action: () => void askRemoveImage(dialog, false, () => void cubit.removeImage(false, id)) },
+            { title: 'Force Remove', icon: 'delete-alert', action: () => void askRemoveImage(dialog, true, () => void cubit.removeImage(true, id)) },
+          ]}
+          iconColor={store.iconColor ?? palette.primaryText}
+          accessibilityLabel="Image actions"
+          testID="image-details-menu"
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <ConfirmDialogHost control={dialog} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 4, gap: 8, elevation: 0.5 },
+  barButton: { padding: 10 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
+  unused: { backgroundColor: UNUSED_ORANGE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  unusedText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  body: { flex: 1 },
+});
