@@ -124,7 +124,7 @@ describe('images in the browser', () => {
     expect(app!.pageErrors).toEqual([]);
   });
 
-  test('a build from picked files appears in the list when it ends, and a removal from the list shows the answer', async () => {
+  test('a build from picked files appears when it ends; a removal elsewhere shows the banner; a removal from the list shows the answer', async () => {
     const page = await openImages();
     const dir = join(rigInfo().dataDir, fixture.prefix);
     mkdirSync(dir, { recursive: true });
@@ -149,16 +149,28 @@ describe('images in the browser', () => {
     const built = await fixture.inspect(tag);
     expect((built?.Config as { Cmd: string[] }).Cmd).toEqual(['cat', '/a.txt']);
 
-    await chooseFromMenu(page, `image-menu-${tag}`, 'Force Remove');
+    // Removed behind the app's back while its details are open: the live event shows the banner.
+    await page.getByTestId(`image-card-${tag}`).click();
+    await page.getByTestId('image-tags').waitFor();
+    expect(await page.getByTestId('image-deleted-banner').count()).toBe(0);
+    await fixture.remove(tag);
+    await page.getByText('This image has been deleted !').waitFor();
+    await page.getByTestId('image-deleted-banner').click();
+    await page.getByTestId('ImageDetailScreen').waitFor({ state: 'detached' });
+    await until('the list without the built image', async () => !(await shownTags(page, fixture.prefix)).includes(tag));
+
+    // A forced removal from the list shows the engine's answer.
+    const older = await fixture.inspect(listed[0]);
+    await chooseFromMenu(page, `image-menu-${listed[0]}`, 'Force Remove');
     await page.getByText('Are you sure to force delete this image ?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
     const result = page.getByTestId('removal-result');
     await result.waitFor();
     const entries = await result.getByTestId('removal-result-entry').allTextContents();
-    expect(entries).toEqual(expect.arrayContaining([`Untagged : ${tag}`, `Deleted : ${String(built?.Id)}`]));
+    expect(entries).toEqual(expect.arrayContaining([`Untagged : ${listed[0]}`, `Deleted : ${String(older?.Id)}`]));
     await page.getByRole('button', { name: 'Close result' }).click();
-    expect(await fixture.inspect(tag)).toBeNull();
-    await until('the list without the built image', async () => !(await shownTags(page, fixture.prefix)).includes(tag));
+    expect(await fixture.inspect(listed[0])).toBeNull();
+    expect(await shownTags(page, fixture.prefix)).toEqual([listed[1]]);
     expect(app!.pageErrors).toEqual([]);
   });
 });

@@ -146,6 +146,7 @@ export function CodeFieldCustom({
     <View style={[expands ? styles.fill : undefined, { backgroundColor: background }, style]} testID={testID}>
       <ScrollView
         ref={scroll}
+        testID={`${testID}-scroll`}
         style={styles.fill}
         onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
         contentContainerStyle={{ padding }}
