@@ -58,6 +58,5 @@ export function chartScale(points: readonly ChartData[], keys: readonly ('y' | '
   return { min, max, ticks };
 }
 
-/** An axis label: the template with "{value}" replaced by the value, with at most two decimals. */
-export const axisLabel = (template: string, value: number): string =>
-  template.replace('{value}', String(Number(value.toFixed(2))));
+/** An axis label: the template with "{value}" replaced by the value, as precise as the ticks need. */
+export const axisLabel = (template: string, value: number): string => template.replace('{value}', String(clean(value)));

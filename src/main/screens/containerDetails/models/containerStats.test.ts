@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHART_WINDOW, type ChartChange, ChartSeries } from './ChartSeries';
-import { chartScale } from './chartScale';
+import { axisLabel, chartScale } from './chartScale';
 import { ContainerStats } from './ContainerStats';
 import { ContainerStatsCharts } from './ContainerStatsCharts';
 import { blockIoFigures, cpuFigures, memoryFigures } from './containerStatsFigures';
@@ -172,7 +172,12 @@ describe('chart points', () => {
     ['a flat line at 0', [0, 0], { min: 0, max: 1, ticks: [0, 0.2, 0.4, 0.6, 0.8, 1] }],
     ['percent values', [0, 100.31, 100.44], { min: 0, max: 125, ticks: [0, 25, 50, 75, 100, 125] }],
     ['a flat line above 0 sits inside its range', [2.256896], { min: 1, max: 3.5, ticks: [1, 1.5, 2, 2.5, 3, 3.5] }],
+    ['a few kilobytes in megabytes keep their digits', [0.00162, 0.0001], { min: 0, max: 0.002, ticks: [0, 0.0005, 0.001, 0.0015, 0.002] }],
   ])('the vertical axis: %s', (_why, ys, expected) => {
-    expect(chartScale(ys.map((y, i) => ({ x: i + 1, y })), ['y'])).toEqual(expected);
+    const scale = chartScale(ys.map((y, i) => ({ x: i + 1, y })), ['y']);
+    expect(scale).toEqual(expected);
+    // Every label differs from its neighbours.
+    const labels = scale.ticks.map((t) => axisLabel('{value} Mb', t));
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });
