@@ -20,8 +20,8 @@ describe('CodeFieldCustom', () => {
     render(<CodeFieldCustom controller={controller} />);
     expect(screen.getByTestId('code-field-line-numbers')).toHaveTextContent('1');
     act(() => controller.setText('{\n  "a": 1\n}\n'));
-    expect(screen.getByTestId('code-field-line-numbers')).toHaveTextContent('1 2 3 4', { normalizeWhitespace: true });
-    expect(screen.getByTestId('code-field-code')).toHaveTextContent('{ "a": 1 }', { normalizeWhitespace: true });
+    expect(screen.getByTestId('code-field-line-numbers')).toHaveTextContent('1 2 3 4');
+    expect(screen.getByTestId('code-field-code')).toHaveTextContent('{ "a": 1 }');
   });
 
   test('follows new text until scrolled towards the start; the end or the button brings following back', async () => {
@@ -57,7 +57,7 @@ describe('CodeFieldCustom', () => {
     render(<CodeFieldCustom controller={controller} readOnly={false} label="Dockerfile editor" />);
     fireEvent.changeText(screen.getByLabelText('Dockerfile editor'), 'FROM busybox:latest\n');
     expect(controller.text).toBe('FROM busybox:latest\n');
-    expect(screen.getByTestId('code-field-line-numbers')).toHaveTextContent('1 2', { normalizeWhitespace: true });
+    expect(screen.getByTestId('code-field-line-numbers')).toHaveTextContent('1 2');
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
   });
 });
