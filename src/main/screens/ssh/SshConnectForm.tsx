@@ -24,6 +24,8 @@ export interface SshConnectFormProps {
   fields: SshFormFields;
   /** The last failure, shown above the fields. */
   errorText?: string;
+  /** A line under the heading, e.g. the command a container terminal types. */
+  detail?: string;
   onConnect: () => void;
 }
 
@@ -35,7 +37,7 @@ export const portValidator: Validator = (value) => {
 };
 
 /** The host, port, user name and password of an SSH sign-in, and "Connect". */
-export const SshConnectForm = observer(function SshConnectForm({ form, fields, errorText, onConnect }: SshConnectFormProps) {
+export const SshConnectForm = observer(function SshConnectForm({ form, fields, errorText, detail, onConnect }: SshConnectFormProps) {
   const { width } = useWindowDimensions();
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -44,6 +46,11 @@ export const SshConnectForm = observer(function SshConnectForm({ form, fields, e
           <View style={styles.column} testID="ssh-form">
             <MaterialCommunityIcons name="lan-connect" size={50} color={BLUE} style={styles.centre} />
             <AppText style={[styles.heading, { color: BLUE }]}>Connect Docker server over SSH</AppText>
+            {detail !== undefined && (
+              <AppText style={[styles.detail, { color: BLUE }]} testID="ssh-detail">
+                {detail}
+              </AppText>
+            )}
             <View style={styles.divider} />
             {errorText !== undefined && (
               <>
@@ -87,6 +94,7 @@ const styles = StyleSheet.create({
   column: { width: '80%', gap: 14 },
   centre: { alignSelf: 'center' },
   heading: { fontFamily: 'Semibold', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  detail: { fontSize: 13, textAlign: 'center' },
   divider: { height: 1, backgroundColor: argb(0xffeaeaea) },
   error: { color: argb(0xffff6347), fontFamily: 'Semibold', fontSize: 14, fontWeight: 'bold' },
   connect: { alignSelf: 'center', alignItems: 'center', paddingVertical: 12, borderRadius: 6, marginTop: 8 },
