@@ -27,7 +27,6 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
-import { ContainerSSHPage } from './ContainerSSHPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { isReloadEventFor } from './models/containerEvent';
@@ -169,7 +168,7 @@ function tabPage(tab: number, id: string, sshName: string): ReactNode {
     case 3:
       return <ContainerStatsPage id={id} />;
     case 5:
-      return <ContainerSSHPage key="ssh" name={sshName} id={id} />;
+      return <TabNotBuiltPage key={`ssh-${sshName}`} title="SSH" />;
     default:
       return <TabNotBuiltPage key={tab} title={TABS[tab]?.title ?? 'Details'} />;
   }
