@@ -27,6 +27,7 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
+import { ContainerSSHPage } from './ContainerSSHPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { isReloadEventFor } from './models/containerEvent';
@@ -168,7 +169,7 @@ function tabPage(tab: number, id: string, sshName: string): ReactNode {
     case 3:
       return <ContainerStatsPage id={id} />;
     case 5:
-      return <TabNotBuiltPage key={`ssh-${sshName}`} title="SSH" />;
+      return <ContainerSSHPage key="ssh" name={sshName} id={id} />;
     default:
       return <TabNotBuiltPage key={tab} title={TABS[tab]?.title ?? 'Details'} />;
   }
