@@ -107,8 +107,9 @@ export class Api {
     return `${Api.baseRoot}/containers/${part(id)}/unpause`;
   }
 
-  static inspectContainer(id: string): string {
-    return `${Api.baseRoot}/containers/${part(id)}/json?size=true`;
+  /** `size`: the answer carries "SizeRw" and "SizeRootFs", which the engine computes on each read. */
+  static inspectContainer(id: string, { size = true }: { size?: boolean } = {}): string {
+    return `${Api.baseRoot}/containers/${part(id)}/json?size=${size}`;
   }
 
   static logsContainer(id: string, { follow = false }: { follow?: boolean } = {}): string {
@@ -125,6 +126,10 @@ export class Api {
 
   static execStartContainer(runId: string): string {
     return `${Api.baseRoot}/exec/${part(runId)}/start`;
+  }
+
+  static execInspect(runId: string): string {
+    return `${Api.baseRoot}/exec/${part(runId)}/json`;
   }
 
   static historyImage(id: string): string {
