@@ -44,6 +44,8 @@ export interface CodeFieldCustomProps {
   readOnly?: boolean;
   /** Fill the height of the parent. */
   expands?: boolean;
+  /** False: as high as its text, leaving vertical scrolling to its parent (a list), and not following. */
+  scrollsVertically?: boolean;
   style?: StyleProp<ViewStyle>;
   /** Accessibility label of the editable field. */
   label?: string;
@@ -89,6 +91,7 @@ export function CodeFieldCustom({
   padding = 0,
   readOnly = true,
   expands = true,
+  scrollsVertically = true,
   style,
   label = 'Code',
   testID = 'code-field',
@@ -111,8 +114,9 @@ export function CodeFieldCustom({
   const scroll = useRef<ScrollView>(null);
   const position = useRef({ y: 0, viewHeight: 0, contentHeight: 0 });
   // The ref decides (scroll handlers read it); the state only shows the resume button.
-  const following = useRef(readOnly);
-  const [isFollowing, setFollowingShown] = useState(readOnly);
+  const follows = readOnly && scrollsVertically;
+  const following = useRef(follows);
+  const [isFollowing, setFollowingShown] = useState(follows);
   const setFollowing = (on: boolean) => {
     following.current = on;
     setFollowingShown(on);
@@ -125,8 +129,8 @@ export function CodeFieldCustom({
   }, []);
 
   useEffect(() => {
-    if (readOnly && following.current) toEnd();
-  }, [text, readOnly, toEnd]);
+    if (follows && following.current) toEnd();
+  }, [text, follows, toEnd]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -137,9 +141,9 @@ export function CodeFieldCustom({
       contentHeight: contentSize.height,
     };
     position.current = { y: next.y, viewHeight: next.viewHeight, contentHeight: next.contentHeight };
-    if (!readOnly) return;
-    const follows = followsAfterScroll(following.current, next);
-    if (follows !== following.current) setFollowing(follows);
+    if (!follows) return;
+    const keepsFollowing = followsAfterScroll(following.current, next);
+    if (keepsFollowing !== following.current) setFollowing(keepsFollowing);
   };
 
   return (
@@ -147,7 +151,8 @@ export function CodeFieldCustom({
       <ScrollView
         ref={scroll}
         testID={`${testID}-scroll`}
-        style={styles.fill}
+        style={scrollsVertically ? styles.fill : undefined}
+        scrollEnabled={scrollsVertically}
         onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
         contentContainerStyle={{ padding }}
         onScroll={onScroll}
@@ -209,7 +214,7 @@ export function CodeFieldCustom({
           </View>
         </View>
       </ScrollView>
-      {readOnly && !isFollowing && (
+      {follows && !isFollowing && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Follow new text"
