@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
 import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
+import { CreateContainer } from '#/main/screens/container/create/CreateContainer';
 import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
 import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
@@ -37,6 +38,6 @@ export const routes: Record<string, ComponentType<any>> = {
   '/ContainersScreen': ContainersScreen,
   '/ContainerDetailsScreen': ContainerDetailsScreen,
   '/SshScreen': SshScreen,
-  '/CreateContainer': placeholder('Create container'),
+  '/CreateContainer': CreateContainer,
   '/EventsScreen': EventsScreen,
 };

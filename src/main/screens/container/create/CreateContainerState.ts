@@ -308,6 +308,11 @@ export class CreateContainerState {
     return row;
   }
 
+  /** Writes a row's edit into its model; the row shows it already, so nothing redraws. */
+  editRow<T extends { id: number }>(row: T, patch: Partial<Omit<T, 'id'>>): void {
+    Object.assign(row, patch);
+  }
+
   onRemovePort(row: { id: number }): void {
     this.update(() => (this.portRows = this.portRows.filter((r) => r.id !== row.id)));
   }

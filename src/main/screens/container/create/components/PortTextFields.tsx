@@ -1,0 +1,67 @@
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppFormField } from '#/main/component/AppFormField';
+import { useTextController } from '#/main/component/formState';
+import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+
+import { PROTOCOLS, type PortContainerItemModel } from '../containerItemModels';
+import { containerPortValidator, hostPortValidator, portRowError } from '../portSpec';
+import { RemoveRowButton, requiredThen, rowStyles } from './RowParts';
+
+export interface PortTextFieldsProps {
+  model: PortContainerItemModel;
+  onRemove: () => void;
+  /** Writes an edit into the row's model. */
+  onEdit: (patch: Partial<Omit<PortContainerItemModel, 'id'>>) => void;
+}
+
+/** One published port: host port (optionally on an address), container port, protocol. */
+export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps) {
+  const hostPortField = useTextController(model.hostPort);
+  const containerPortField = useTextController(model.containerPort);
+  const [protocol, setProtocol] = useState(model.protocol);
+  const items = (PROTOCOLS as readonly string[]).includes(protocol) ? PROTOCOLS : [...PROTOCOLS, protocol];
+  // The host field also reports ranges of different sizes, which need both sides.
+  const hostValidator = useCallback((text: string) => requiredThen(hostPortValidator)(text) ?? portRowError(model), [model]);
+  return (
+    <View style={rowStyles.row} testID={`port-row-${model.id}`}>
+      <View style={rowStyles.field}>
+        <AppFormField
+          label="Host port *"
+          hint="e.g. 80, 80-88, ip:80 or ip:80-88 (optional)"
+          controller={hostPortField}
+          validator={hostValidator}
+          onChanged={(t) => onEdit({ hostPort: t })}
+          testID={`port-host-${model.id}`}
+        />
+      </View>
+      <View style={rowStyles.field}>
+        <AppFormField
+          label="Container port *"
+          hint="e.g. 80 or 80-88"
+          controller={containerPortField}
+          validator={containerPortCheck}
+          onChanged={(t) => onEdit({ containerPort: t })}
+          testID={`port-container-${model.id}`}
+        />
+      </View>
+      <View style={rowStyles.choice}>
+        <DriverDropdown
+          label="Protocol"
+          hint="Select Protocol"
+          items={items.map((p) => ({ value: p, label: p.toUpperCase() }))}
+          value={protocol}
+          onChanged={(p) => {
+            onEdit({ protocol: p });
+            setProtocol(p);
+          }}
+          testID={`port-protocol-${model.id}`}
+        />
+      </View>
+      <RemoveRowButton label="Remove port" onRemove={onRemove} testID={`port-remove-${model.id}`} />
+    </View>
+  );
+}
+
+const containerPortCheck = requiredThen(containerPortValidator);

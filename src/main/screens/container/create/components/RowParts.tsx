@@ -1,0 +1,40 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { REQUIRED_FIELD } from '#/main/component/formValidators';
+import type { Validator } from '#/main/component/formState';
+
+export const DELETE_RED = '#E53935';
+
+/** Required, then the field's own check. */
+export const requiredThen =
+  (check?: Validator): Validator =>
+  (text) =>
+    text.length === 0 ? REQUIRED_FIELD : (check?.(text) ?? null);
+
+export interface RemoveRowButtonProps {
+  label: string;
+  onRemove: () => void;
+  testID?: string;
+}
+
+/** The red delete icon at the end of a row. */
+export function RemoveRowButton({ label, onRemove, testID }: RemoveRowButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onRemove} hitSlop={6} style={styles.remove} testID={testID}>
+      <MaterialCommunityIcons name="delete" size={24} color={DELETE_RED} />
+    </Pressable>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  column: { flex: 1, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  field: { flex: 1 },
+  choice: { flex: 1, minWidth: 110 },
+});
+
+const styles = StyleSheet.create({
+  remove: { paddingTop: 18 },
+});

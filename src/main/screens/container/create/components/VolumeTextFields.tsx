@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { AppFormField } from '#/main/component/AppFormField';
+import { useTextController } from '#/main/component/formState';
+import { requiredValidator } from '#/main/component/formValidators';
+import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { toCapitalized } from '#/main/utils/TextExtensions';
+
+import type { VolumeContainerItemModel, VolumePermission, VolumeType } from '../containerItemModels';
+import { RemoveRowButton, rowStyles } from './RowParts';
+
+const TYPES: VolumeType[] = ['volume', 'bind'];
+const PERMISSIONS: VolumePermission[] = ['writable', 'read-only'];
+const itemsOf = (values: readonly string[]) => values.map((v) => ({ value: v, label: toCapitalized(v) }));
+
+export interface VolumeTextFieldsProps {
+  model: VolumeContainerItemModel;
+  /** The engine's volume names. */
+  volumeNames: readonly string[];
+  onRemove: () => void;
+  onEdit: (patch: Partial<Omit<VolumeContainerItemModel, 'id'>>) => void;
+}
+
+/** One mount: the path in the container, and a volume of the engine or a host path. */
+export function VolumeTextFields({ model, volumeNames, onRemove, onEdit }: VolumeTextFieldsProps) {
+  const containerPathField = useTextController(model.containerPath);
+  const sourceField = useTextController(model.source);
+  const [shown, setShown] = useState({ type: model.volumeType, volume: model.selectedVolume, readOnly: model.readOnly });
+
+  const changeType = (type: VolumeType) => {
+    // A bind starts with an empty host path; back to a volume brings the chosen volume back.
+    const source = type === 'bind' ? '' : shown.volume;
+    sourceField.setText(source);
+    onEdit({ volumeType: type, source });
+    setShown((s) => ({ ...s, type }));
+  };
+  const chooseVolume = (name: string) => {
+    sourceField.setText(name);
+    onEdit({ selectedVolume: name, source: name });
+    setShown((s) => ({ ...s, volume: name }));
+  };
+
+  return (
+    <View style={rowStyles.row} testID={`volume-row-${model.id}`}>
+      <View style={rowStyles.column}>
+        <View style={rowStyles.line}>
+          <View style={rowStyles.field}>
+            <AppFormField
+              label="Path in container *"
+              hint="e.g. /path/in/container"
+              controller={containerPathField}
+              validator={requiredValidator}
+              onChanged={(t) => onEdit({ containerPath: t })}
+              testID={`volume-path-${model.id}`}
+            />
+          </View>
+          <View style={rowStyles.choice}>
+            <DriverDropdown
+              label="Type"
+              hint="Select Bind type"
+              items={itemsOf(TYPES)}
+              value={shown.type}
+              onChanged={(t) => changeType(t as VolumeType)}
+              testID={`volume-type-${model.id}`}
+            />
+          </View>
+        </View>
+        <View style={rowStyles.line}>
+          <View style={rowStyles.field}>
+            {shown.type === 'bind' ? (
+              <AppFormField
+                label="Path on host *"
+                hint="e.g. /path/on/host"
+                controller={sourceField}
+                validator={requiredValidator}
+                onChanged={(t) => onEdit({ source: t })}
+                testID={`volume-host-${model.id}`}
+              />
+            ) : (
+              <DriverDropdown
+                label="Path on host *"
+                hint="Select Path on host "
+                items={volumeNames.map((n) => ({ value: n, label: n }))}
+                value={shown.volume}
+                onChanged={chooseVolume}
+                testID={`volume-name-${model.id}`}
+              />
+            )}
+          </View>
+          <View style={rowStyles.choice}>
+            <DriverDropdown
+              label="Permission"
+              hint="Permission"
+              items={itemsOf(PERMISSIONS)}
+              value={shown.readOnly ? 'read-only' : 'writable'}
+              onChanged={(p) => {
+                const readOnly = p === 'read-only';
+                onEdit({ readOnly });
+                setShown((s) => ({ ...s, readOnly }));
+              }}
+              testID={`volume-permission-${model.id}`}
+            />
+          </View>
+        </View>
+      </View>
+      <RemoveRowButton label="Remove volume" onRemove={onRemove} testID={`volume-remove-${model.id}`} />
+    </View>
+  );
+}
