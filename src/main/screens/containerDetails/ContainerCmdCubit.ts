@@ -1,0 +1,132 @@
+import { Api } from '#/common/Api';
+import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
+import { HttpUtil } from '#/common/http/HttpUtil';
+import { globals } from '#/globals';
+import { Cubit } from '#/main/bloc/Cubit';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { type ContainerCmdState, ContainerCmdStates } from './ContainerCmdState';
+import { readExecOutput } from './models/execOutput';
+import { requestFailureText } from './models/requestFailure';
+
+const EXEC_OPTIONS: DioOptions = { contentType: 'application/json', responseType: 'json' };
+
+interface ExecBody {
+  Cmd: string[];
+  Tty: boolean;
+  [key: string]: unknown;
+}
+
+/** The run of "pwd" that finds the working directory when the tab opens. */
+export const CONNECT_BODY: ExecBody = { AttachStdin: true, AttachStdout: true, AttachStderr: true, Tty: true, Cmd: ['pwd'] };
+
+/**
+ * A typed command runs in the container's shell, as typed at its prompt (quotes, variables,
+ * pipes); without a TTY its output is the command's own bytes, stdout and stderr apart.
+ */
+export const commandBody = (command: string): ExecBody => ({
+  AttachStdin: false,
+  AttachStdout: true,
+  AttachStderr: true,
+  Cmd: ['sh', '-c', command],
+  DetachKeys: 'ctrl-c',
+  Privileged: false,
+  Tty: false,
+});
+
+/** How often, and how long apart, the exit code is asked for while the engine still reports the exec running. */
+const EXIT_CODE_TRIES = 10;
+const EXIT_CODE_WAIT_MS = 50;
+
+export interface ContainerCmdDeps {
+  /** The client of all of the holder's requests. */
+  client?: DioInit;
+  /** The engine's address; the selected environment's by default. */
+  address?: () => string;
+}
+
+/**
+ * Runs one-shot commands in one container through the engine's exec API, with one client for as
+ * long as the tab is open; each state is the whole output of one command. Closing ends the
+ * requests still under way, without effect.
+ */
+export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
+  private readonly client: DioInit;
+  private readonly http: HttpUtil;
+  private readonly address: () => string;
+  private readonly abort = new AbortController();
+  private runs = 0;
+
+  constructor(
+    readonly id: string,
+    { client = new DioInit(), address = () => globals.selectedEnv.address }: ContainerCmdDeps = {},
+  ) {
+    super(ContainerCmdStates.initial());
+    this.client = client;
+    this.http = new HttpUtil(client);
+    this.address = address;
+  }
+
+  /** Runs "pwd" and emits its output. */
+  connectToContainer(): Promise<void> {
+    return this.run(CONNECT_BODY);
+  }
+
+  /** Runs the command and emits its output, or an error state when it could not run. */
+  sendCommand(command: string): Promise<void> {
+    return this.run(commandBody(command));
+  }
+
+  close(): void {
+    this.abort.abort();
+    super.close();
+  }
+
+  private async run(body: ExecBody): Promise<void> {
+    const address = this.address();
+    const signal = this.abort.signal;
+    try {
+      const created = await this.http.postDocker<{ Id?: unknown }>(address + Api.execContainer(this.id), {
+        data: body,
+        options: { ...EXEC_OPTIONS, signal },
+        expect: 'object',
+      });
+      const execId = created?.Id;
+      if (typeof execId !== 'string') throw new Error('The engine made no exec instance');
+      const response = await this.client.open({
+        ...EXEC_OPTIONS,
+        method: 'POST',
+        url: address + Api.execStartContainer(execId),
+        data: { Detach: false, Tty: body.Tty },
+        signal,
+      });
+      const text = await readExecOutput(response.chunks(), body.Tty);
+      const exitCode = await this.exitCodeOf(address, execId, signal);
+      if (this.isClosed) return;
+      AppLogger.w(`The command ended with exit code ${exitCode ?? 'unknown'} and ${text.length} characters of output`);
+      this.emit(ContainerCmdStates.output(++this.runs, text, exitCode));
+    } catch (e) {
+      if (this.isClosed) return;
+      const text = requestFailureText(e);
+      AppLogger.e(text);
+      this.emit(ContainerCmdStates.error(++this.runs, text));
+    }
+  }
+
+  /** The exec's exit code once the engine reports it ended; null when it does not tell. */
+  private async exitCodeOf(address: string, execId: string, signal: AbortSignal): Promise<number | null> {
+    try {
+      for (let i = 0; i < EXIT_CODE_TRIES; i++) {
+        const info = await this.http.get<{ Running?: unknown; ExitCode?: unknown }>(address + Api.execInspect(execId), {
+          expect: 'object',
+          signal,
+        });
+        if (info?.Running !== true) return typeof info?.ExitCode === 'number' ? info.ExitCode : null;
+        await new Promise((r) => setTimeout(r, EXIT_CODE_WAIT_MS));
+      }
+    } catch (e) {
+      if (!this.isClosed) AppLogger.w(`The exit code could not be read: ${requestFailureText(e)}`);
+    }
+    return null;
+  }
+}
