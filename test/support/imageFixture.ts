@@ -43,7 +43,10 @@ export class ImageFixture {
     return reference;
   }
 
-  /** Builds `reference` from busybox with one file of random content; gives the image id. */
+  /**
+   * Builds `reference` from busybox with one file of random content; gives the image id. Without the
+   * build cache: a cached step of another test's build may be removed with that test's image.
+   */
   async build(reference: string): Promise<string> {
     const file = (name: string, text: string) => {
       const body = new TextEncoder().encode(text);
@@ -54,7 +57,7 @@ export class ImageFixture {
       file('stamp', `${reference} ${randomBytes(8).toString('hex')}\n`),
     ]);
     this.track(reference);
-    const answer = await this.call('POST', `/build?${new URLSearchParams({ t: reference, rm: '1', forcerm: '1' })}`, archive, {
+    const answer = await this.call('POST', `/build?${new URLSearchParams({ t: reference, rm: '1', forcerm: '1', nocache: '1' })}`, archive, {
       'content-type': 'application/x-tar',
     });
     if (answer.status !== 200 || answer.text.includes('"errorDetail"')) throw new Error(`Building ${reference} failed: ${answer.text}`);

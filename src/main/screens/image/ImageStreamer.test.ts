@@ -109,7 +109,8 @@ describe('pulls and builds against the engine', () => {
     const tag = fixture.track(`${fixture.tag('build')}:v1`);
     const dockerfile = 'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]';
     const picked = [
-      pickedFileFromBlob(new Blob(['hello from a picked file\n']), 'a.txt', Date.UTC(2024, 1, 3)),
+      // Content of this run only, so no other build's cached step is taken for it.
+      pickedFileFromBlob(new Blob([`hello from a picked file ${fixture.prefix}\n`]), 'a.txt', Date.UTC(2024, 1, 3)),
       // A picked Dockerfile is the editor's source only; the editor's text is what gets built.
       pickedFileFromBlob(new Blob(['FROM scratch\n']), 'Dockerfile'),
     ];
@@ -134,7 +135,7 @@ describe('pulls and builds against the engine', () => {
       const entries = await unpackTar(bodies[0] as Uint8Array);
       expect(entries.map((e) => [e.header.name, new TextDecoder().decode(e.data), e.header.mode])).toEqual([
         ['dockerfile', dockerfile, 0o644],
-        ['a.txt', 'hello from a picked file\n', 0o644],
+        ['a.txt', `hello from a picked file ${fixture.prefix}\n`, 0o644],
       ]);
     } finally {
       await builder.dispose();

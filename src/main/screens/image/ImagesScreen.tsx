@@ -77,7 +77,8 @@ export const ImagesScreen = observer(function ImagesScreen() {
 
   const dialog = useConfirmDialogControl();
   const fileDialog = useConfirmDialogControl();
-  const sheet = useModalControl<void>();
+  const pullSheet = useModalControl<void>();
+  const buildSheet = useModalControl<void>();
   const resultSheet = useModalControl<void>();
   const progress = useFloatingSheetControl<void>();
 
@@ -136,14 +137,14 @@ export const ImagesScreen = observer(function ImagesScreen() {
       CustomToast.warningToast('Docker image', 'Enter a valid image not full url');
       return;
     }
-    sheet.close();
+    pullSheet.close();
     const operation = streamer.pullImageStream(reference);
     void showPullModal(operation);
   };
 
   const openPull = () => {
     imageName.clear();
-    void sheet.open((close) => <PullImageSheet form={form} name={imageName} onSubmit={submitPull} onCancel={() => close()} />);
+    void pullSheet.open((close) => <PullImageSheet form={form} name={imageName} onSubmit={submitPull} onCancel={() => close()} />);
   };
 
   const submitBuild = () => {
@@ -158,7 +159,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
       CustomToast.warningToast('DockerFile', 'Enter a valid Dockerfile !');
       return;
     }
-    sheet.close();
+    buildSheet.close();
     const operation = streamer.buildImage(dockerfile, attached.value, tag);
     void showPullModal(operation);
     // A build brings no event the list follows: it reloads when its own build ends.
@@ -214,9 +215,10 @@ export const ImagesScreen = observer(function ImagesScreen() {
     ));
 
   const clearCachedFiles = async () => {
+    // Emptied first: files attached while the cleaning runs stay attached.
+    attached.value = [];
     try {
       const cleaned = await filePicker.clearTemporaryFiles();
-      attached.value = [];
       if (cleaned === true) CustomToast.infoToast('Temporary files removed with success.');
       else if (cleaned === false) CustomToast.errorToast('Failed to clean temporary files');
     } catch (e) {
@@ -226,10 +228,9 @@ export const ImagesScreen = observer(function ImagesScreen() {
 
   const openBuild = () => {
     void clearCachedFiles();
-    attached.value = [];
     imageName.setText(DEFAULT_BUILD_TAG);
     editor.clear();
-    void sheet.open((close) => (
+    void buildSheet.open((close) => (
       <BuildImageSheet
         form={form}
         name={imageName}
@@ -282,7 +283,8 @@ export const ImagesScreen = observer(function ImagesScreen() {
       </View>
       <View style={styles.body}>{body}</View>
       <ConfirmDialogHost control={dialog} />
-      <ModalBottomSheet control={sheet} testID="image-form-sheet" isDismissible={false} />
+      <ModalBottomSheet control={pullSheet} testID="image-pull-form" />
+      <ModalBottomSheet control={buildSheet} testID="image-build-form" isDismissible={false} />
       <ModalBottomSheet control={resultSheet} testID="image-result-sheet" isDismissible={false} />
       <ConfirmDialogHost control={fileDialog} />
       <FloatingModalBottomSheet control={progress} />
