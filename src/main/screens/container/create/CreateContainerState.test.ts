@@ -17,7 +17,10 @@ import {
   CreateContainerState,
   type CreateContainerView,
   type CreateFormSources,
+  imagePullReference,
+  imagePullValidator,
   NO_PORTS_MESSAGE,
+  PULL_URL_MESSAGE,
 } from './CreateContainerState';
 
 jest.setTimeout(90_000);
@@ -273,4 +276,51 @@ test('rows keep their own values when others are removed', () => {
   expect(new Set([a, b, c, d].map((r) => r.id)).size).toBe(4);
   state.onRemoveEnv(d);
   expect(state.envRows.map((r) => r.name)).toEqual(['B', 'C']);
+});
+
+describe('form rules', () => {
+  const offline = (sources: Partial<CreateFormSources>) =>
+    new CreateContainerState({
+      sources: () => ({ listImages: [], listNetworks: [], listVolumes: [], dockerInfo: {}, ...sources }),
+    });
+
+  test('start values from the lists: untagged images skipped, "Bridge" chosen whatever its case', () => {
+    const state = offline({
+      listImages: [{ RepoTags: null }, { RepoTags: ['<none>:<none>'] }, { RepoTags: ['redis:7', 'redis:latest'] }],
+      listNetworks: [{ Name: 'host' }, { Name: 'Bridge' }, { Name: 'none' }],
+      listVolumes: [{ Name: 'cache' }],
+      dockerInfo: { MemTotal: '2097152000', NCPU: 4 },
+    });
+    void state.init(); // nothing is missing: no request
+    expect(state.volumeNames).toEqual(['cache']);
+    expect([state.imageTags, state.selectedImage, state.networkMode]).toEqual([['redis:7'], 'redis:7', 'Bridge']);
+    expect([state.memoryMaxMb, state.cpuMax]).toEqual([2000, 4]);
+  });
+
+  test('capabilities move to the end of the other list; switching the image source empties the pull field', () => {
+    const state = offline({});
+    state.toggleCapability('CHOWN');
+    expect(state.capDrop.at(-1)).toBe('CHOWN');
+    state.toggleCapability('CHOWN');
+    expect(state.capAdd.at(-1)).toBe('CHOWN');
+    expect(state.capAdd.length + state.capDrop.length).toBe(37);
+
+    state.setImageSource('pull');
+    state.controllers.imagePull.setText('redis');
+    state.setImageSource('exist');
+    expect(state.controllers.imagePull.text).toBe('');
+  });
+
+  test.each<[string, 'exist' | 'pull', string | null, string]>([
+    ['', 'pull', 'required field', ':latest'],
+    ['', 'exist', null, ':latest'],
+    ['redis', 'pull', null, 'redis:latest'],
+    ['localhost:5000/app', 'pull', null, 'localhost:5000/app:latest'],
+    ['registry.example.com/team/app:1', 'pull', null, 'registry.example.com/team/app:1'],
+    ['app@sha256:abc', 'pull', null, 'app@sha256:abc'],
+    ['https://hub.example.com/app', 'pull', PULL_URL_MESSAGE, 'https://hub.example.com/app:latest'],
+  ])('pull field %j in %s mode', (text, source, error, reference) => {
+    expect(imagePullValidator(source)(text)).toBe(error);
+    if (error === null && source === 'pull') expect(imagePullReference(text)).toBe(reference);
+  });
 });

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppForm } from '#/main/component/AppForm';
+
+import { CreateContainerState } from '../CreateContainerState';
+import { PortTextFields } from './PortTextFields';
+import { VolumeTextFields } from './VolumeTextFields';
+
+function started(volumeNames: string[]) {
+  const state = new CreateContainerState();
+  state.volumeNames = volumeNames;
+  return state;
+}
+
+const choose = (dropdown: string, item: string) => {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(screen.getByTestId(`${dropdown}-${item}`));
+};
+
+describe('volume rows', () => {
+  test('a switch to bind empties the host path, a switch back brings the chosen volume back', () => {
+    const state = started(['cache', 'data']);
+    const row = state.onAddVolume();
+    render(<VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />);
+    expect(row).toMatchObject({ volumeType: 'volume', source: 'cache' });
+
+    choose(`volume-name-${row.id}`, 'data');
+    choose(`volume-type-${row.id}`, 'bind');
+    expect(row).toMatchObject({ volumeType: 'bind', source: '' });
+    fireEvent.changeText(screen.getByTestId(`volume-host-${row.id}`), '/srv/www');
+    expect(row.source).toBe('/srv/www');
+
+    choose(`volume-type-${row.id}`, 'volume');
+    expect(row).toMatchObject({ volumeType: 'volume', source: 'data', selectedVolume: 'data' });
+    choose(`volume-permission-${row.id}`, 'read-only');
+    expect(row.readOnly).toBe(true);
+  });
+
+  test('without volumes on the engine the choice is empty, and a bind path makes the row usable', () => {
+    const state = started([]);
+    const row = state.onAddVolume();
+    render(<VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />);
+    expect(screen.getByText('Select Path on host ')).toBeTruthy();
+    choose(`volume-type-${row.id}`, 'bind');
+    fireEvent.changeText(screen.getByTestId(`volume-host-${row.id}`), '/data');
+    expect(row).toMatchObject({ volumeType: 'bind', source: '/data' });
+  });
+});
+
+test('port rows check each side and both together when the form is submitted', () => {
+  const state = started([]);
+  const row = state.onAddPort();
+  render(
+    <AppForm form={state.formKey}>
+      <PortTextFields model={row} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />
+      <Pressable onPress={() => state.formKey.validate()}>
+        <Text>Check</Text>
+      </Pressable>
+    </AppForm>,
+  );
+  const submit = () => fireEvent.press(screen.getByText('Check'));
+  submit();
+  expect(screen.getAllByText('required field')).toHaveLength(2);
+
+  fireEvent.changeText(screen.getByTestId(`port-host-${row.id}`), 'localhost:80');
+  fireEvent.changeText(screen.getByTestId(`port-container-${row.id}`), '80-81');
+  submit();
+  expect(screen.getByText('"localhost" is not an IP address')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId(`port-host-${row.id}`), '127.0.0.1:8080-8082');
+  submit();
+  expect(screen.getByText(/ranges of different sizes/)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId(`port-host-${row.id}`), '127.0.0.1:8080-8081');
+  choose(`port-protocol-${row.id}`, 'udp');
+  let isValid = false;
+  act(() => {
+    isValid = state.formKey.validate();
+  });
+  expect(isValid).toBe(true);
+  expect(row).toMatchObject({ hostPort: '127.0.0.1:8080-8081', containerPort: '80-81', protocol: 'udp' });
+});
