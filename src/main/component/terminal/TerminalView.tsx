@@ -134,7 +134,8 @@ export function TerminalView({
     >
       <AppText
         style={[font, styles.measure]}
-        onLayout={(e) => setCellWidth(e.nativeEvent.layout.width / MEASURE_TEXT.length)}
+        // The web reports whole pixels: take the widest cell that the rounded width allows, so no row overflows.
+        onLayout={(e) => setCellWidth((e.nativeEvent.layout.width + 0.5) / MEASURE_TEXT.length)}
         accessible={false}
       >
         {MEASURE_TEXT}
