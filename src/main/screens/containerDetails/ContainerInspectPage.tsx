@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import type { EngineObject } from '#/globals';
+import { useCubitState } from '#/main/bloc/useCubit';
+import { CodeController } from '#/main/component/CodeController';
+import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
+import { CodeThemeContext } from '#/main/component/codeThemes';
+import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { RefreshableList } from '#/main/component/RefreshableList';
+import { argb } from '#/main/store/colors';
+import { useAppStore } from '#/main/store/useAppStore';
+
+import { ContainerDetailsCubit } from './ContainerDetailsCubit';
+import type { ContainerDetailsState } from './ContainerDetailsState';
+import { qtCreatorTheme } from './models/qtCreatorThemes';
+
+export interface ContainerInspectPageProps {
+  id: string;
+}
+
+const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
+const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
+const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14 } as const;
+
+/** The inspect document as the tab shows it: JSON with two blanks per level, keys in the engine's order. */
+export const inspectText = (doc: EngineObject): string => JSON.stringify(doc, null, '  ');
+
+/** The Inspect tab: the container's whole inspect document, read through a holder of its own. */
+export const ContainerInspectPage = observer(function ContainerInspectPage({ id }: ContainerInspectPageProps) {
+  const [cubit] = useState(() => new ContainerDetailsCubit());
+  useEffect(() => () => cubit.close(), [cubit]);
+  const load = useCallback(() => void cubit.getDetails(id), [cubit, id]);
+  // Before the first paint, so the tab's first drawing is the loading view of this read.
+  useLayoutEffect(load, [load]);
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('ContainerInspectPage');
+  }, []);
+  const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
+
+  switch (state.kind) {
+    case 'LoadingState':
+      return <CustomLoadingWidget message={state.text} />;
+    case 'EmptyState':
+      return <CustomEmptyWidget message="Sorry, no data" buttonLabel="Retry" />;
+    case 'ErrorState':
+      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="sync" />;
+    case 'LoadedDetailsState':
+      return <InspectDocument doc={state.data} onRefresh={load} />;
+    default:
+      return <CustomDefaultWidget message="" />;
+  }
+});
+
+const InspectDocument = observer(function InspectDocument({ doc, onRefresh }: { doc: EngineObject; onRefresh: () => void }) {
+  const store = useAppStore();
+  const controller = useMemo(() => new CodeController(inspectText(doc), 'json'), [doc]);
+  const theme = qtCreatorTheme(store.isDarkModeOn);
+  return (
+    <CodeThemeContext.Provider value={theme}>
+      <RefreshableList
+        data={[doc]}
+        keyExtractor={() => 'inspect'}
+        onRefresh={onRefresh}
+        style={[styles.page, { backgroundColor: theme.root?.backgroundColor }]}
+        renderItem={() => (
+          <CodeFieldCustom
+            controller={controller}
+            textStyle={CODE_TEXT}
+            lineNumberStyle={LINE_NUMBERS}
+            expands={false}
+            scrollsVertically={false}
+            testID="container-inspect"
+          />
+        )}
+        testID="container-inspect-page"
+      />
+    </CodeThemeContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AnalyticsService } from '#/common/AnalyticsService';
+import { CodeController } from '#/main/component/CodeController';
+import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
+import { CodeThemeContext } from '#/main/component/codeThemes';
+import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { argb } from '#/main/store/colors';
+import { useAppStore } from '#/main/store/useAppStore';
+
+import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
+import { logViewText } from './models/logLines';
+import { qtCreatorTheme } from './models/qtCreatorThemes';
+
+export interface ContainerLogsPageProps {
+  id: string;
+}
+
+const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
+const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14, fontWeight: '600' } as const;
+
+/** The text an update adds to the view. */
+const textOf = (update: ContainerLogsUpdate): string => {
+  switch (update.kind) {
+    case 'lines':
+      return logViewText(update.lines);
+    case 'failed':
+      return logViewText([`Error: ${update.text}`]);
+    default:
+      return '';
+  }
+};
+
+/** The Logs tab: the container's last 100 lines, then each new one, in a code view that follows the end. */
+export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: ContainerLogsPageProps) {
+  const store = useAppStore();
+  const [controller] = useState(() => new CodeController('', 'verilog'));
+  const [isOpened, setOpened] = useState(false);
+
+  useEffect(() => {
+    AnalyticsService.setCurrentScreen('ContainerLogsPage');
+  }, []);
+
+  useEffect(() => {
+    const streamer = new ContainerLogsStreamer();
+    controller.clear();
+    setOpened(false);
+    // Text that arrives within one frame is added at once: the view redraws its whole text on each change.
+    let pending = '';
+    let frame: number | undefined;
+    const flush = () => {
+      frame = undefined;
+      controller.append(pending);
+      pending = '';
+    };
+    const stop = streamer.responseStream.listen((update) => {
+      setOpened(true);
+      pending += textOf(update);
+      if (pending.length > 0 && frame === undefined) frame = requestAnimationFrame(flush);
+    });
+    void streamer.fetchResponseStream(id);
+    return () => {
+      stop();
+      streamer.dispose();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [controller, id]);
+
+  if (!isOpened) return <CustomLoadingWidget message="Getting container logs" />;
+  return (
+    <View style={styles.page} testID="container-logs-page">
+      <CodeThemeContext.Provider value={qtCreatorTheme(store.isDarkModeOn)}>
+        <CodeFieldCustom controller={controller} textStyle={CODE_TEXT} lineNumberStyle={LINE_NUMBERS} testID="container-logs" />
+      </CodeThemeContext.Provider>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
