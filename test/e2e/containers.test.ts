@@ -143,9 +143,9 @@ describe('containers in the browser', () => {
     // No mounts: no "Volumes" section.
     expect(await details.getByText('Volumes', { exact: true }).count()).toBe(0);
 
-    // The other tabs say they are not built yet; the Details tab reloads when chosen again.
+    // Another tab replaces the Details tab, which reloads when chosen again.
     await page.getByTestId('bubble-bottom-bar-tab-1').click();
-    await page.getByText('Logs: not built yet').waitFor();
+    await page.getByTestId('container-logs-page').waitFor();
     await page.getByTestId('bubble-bottom-bar-tab-0').click();
     await page.getByTestId('detail-id').waitFor();
 

@@ -25,13 +25,15 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
+import { ContainerCmdPage } from './ContainerCmdPage';
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
+import { ContainerInspectPage } from './ContainerInspectPage';
+import { ContainerLogsPage } from './ContainerLogsPage';
 import { ContainerSSHPage } from './ContainerSSHPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { isReloadEventFor } from './models/containerEvent';
-import { TabNotBuiltPage } from './TabNotBuiltPage';
 
 export interface ContainerDetailsParams {
   id: string;
@@ -164,14 +166,19 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
 
 function tabPage(tab: number, id: string, sshName: string): ReactNode {
   switch (tab) {
-    case 0:
-      return <ContainerDetailsPage id={id} />;
+    case 1:
+      return <ContainerLogsPage id={id} />;
+    case 2:
+      return <ContainerInspectPage id={id} />;
     case 3:
       return <ContainerStatsPage id={id} />;
+    case 4:
+      return <ContainerCmdPage id={id} />;
     case 5:
       return <ContainerSSHPage key="ssh" name={sshName} id={id} />;
     default:
-      return <TabNotBuiltPage key={tab} title={TABS[tab]?.title ?? 'Details'} />;
+      // Details, also for an index out of range.
+      return <ContainerDetailsPage id={id} />;
   }
 }
 

@@ -1,0 +1,107 @@
+// The Logs, Inspect and Cmd tabs of the container details screen in Chromium.
+import type { Page } from 'playwright-core';
+
+import { rigInfo } from '../rig/info';
+import { ContainerFixture } from '../support/containerFixture';
+
+import { type AppSession, oneEnvironment, openApp } from './appSession';
+
+jest.setTimeout(120_000);
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+/** The shown lines of a code view, without the blank after each. */
+const codeLines = async (page: Page, testId: string): Promise<string[]> =>
+  ((await page.getByTestId(`${testId}-code`).textContent()) ?? '').split('\n').map((l) => l.trimEnd());
+
+/** The rows of the command tab's terminal. */
+const terminalText = async (page: Page): Promise<string> =>
+  (await page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]').allTextContents()).map((r) => r.trimEnd()).join('\n');
+
+const tab = (page: Page, index: number) => page.getByTestId(`bubble-bottom-bar-tab-${index}`).click();
+
+/** 120 numbered lines, then one more once /tmp/go exists, so the test decides when it comes. */
+const SCRIPT =
+  'i=0; while [ $i -lt 120 ]; do echo line $i; i=$((i+1)); done; ' +
+  'while [ ! -f /tmp/go ]; do sleep 0.1; done; echo "followed ✓"; sleep 300';
+
+describe('container logs, inspect and command tabs in the browser', () => {
+  const { engineUrl } = rigInfo();
+  const fixture = new ContainerFixture(engineUrl, 'velmo-e2e-tabs');
+  let app: AppSession | undefined;
+  let id: string;
+
+  beforeAll(async () => {
+    id = await fixture.create('logger', { cmd: ['sh', '-c', SCRIPT] });
+    await fixture.act(id, 'start');
+    await until('the first log lines', async () =>
+      (await fixture.call('GET', `/containers/${id}/logs?stdout=1`)).text.includes('line 119'),
+    );
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await fixture.removeAll();
+    expect(await fixture.ids()).toEqual([]);
+  });
+
+  test('logs follow once, inspect shows the document, a command shows its output; each tab ends its requests', async () => {
+    app = await openApp({ preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' } });
+    const { page, host } = app;
+    await page.getByTestId('env-card-tabs').click();
+    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+    await page.getByTestId('row-containers').click();
+    await page.getByTestId(`container-card-${fixture.prefix}logger`).click();
+    await page.getByTestId('detail-id').waitFor();
+    await sleep(500);
+    const baseline = host.openEngineRequests();
+
+    // Logs: exactly the last 100 lines, once each, then the followed one.
+    await tab(page, 1);
+    const recent = Array.from({ length: 100 }, (_, i) => `line ${i + 20}`);
+    await until('the recent lines', async () => (await codeLines(page, 'container-logs')).includes('line 119'));
+    expect(await codeLines(page, 'container-logs')).toEqual([...recent, '']);
+    expect(host.openEngineRequests()).toBe(baseline + 1);
+    const started = await fixture.call('POST', `/containers/${id}/exec`, { Cmd: ['touch', '/tmp/go'] });
+    const execId = (JSON.parse(started.text) as { Id: string }).Id;
+    await fixture.call('POST', `/exec/${execId}/start`, { Detach: false, Tty: false });
+    await until('the followed line', async () => (await codeLines(page, 'container-logs')).includes('followed ✓'));
+    expect(await codeLines(page, 'container-logs')).toEqual([...recent, 'followed ✓', '']);
+
+    // Inspect: the engine's document as indented JSON; leaving the logs ended their request.
+    await tab(page, 2);
+    await page.getByTestId('container-inspect-code').waitFor();
+    await until('the logs request to end', () => host.openEngineRequests() === baseline, 5_000);
+    const inspect = await codeLines(page, 'container-inspect');
+    expect(inspect[0]).toBe('{');
+    expect(inspect[1]).toBe(`  "Id": "${id}",`);
+    expect(inspect).toContain(`  "Name": "/${fixture.prefix}logger",`);
+
+    // Cmd: the working directory, then a command run by the container's shell.
+    await tab(page, 4);
+    await until('the working directory', async () => (await terminalText(page)).includes('Working directory : / #'));
+    const input = page.getByTestId('cmd-input');
+    await input.fill('echo velmo-$((6*7))');
+    await input.press('Enter');
+    await until('the output', async () => (await terminalText(page)).includes(' velmo-42'));
+    expect(await terminalText(page)).toContain('Command > echo velmo-$((6*7))');
+    expect(await input.inputValue()).toBe('');
+
+    // A command still running ends with the tab.
+    await input.fill('sleep 60');
+    await input.press('Enter');
+    await until('the running command', () => host.openEngineRequests() === baseline + 1, 5_000);
+    await tab(page, 0);
+    await page.getByTestId('container-cmd-page').waitFor({ state: 'detached' });
+    await until('the command request to end', () => host.openEngineRequests() === baseline, 5_000);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
