@@ -131,9 +131,11 @@ export const FluidSlider = observer(function FluidSlider({
         testID={testID ? `${testID}-thumb` : undefined}
       >
         {showsDrop && (
-          <Svg width={d} height={d + 6} style={styles.drop} pointerEvents="none">
-            <Path d={fluidDropPath(d)} fill={sliderColor} />
-          </Svg>
+          <View style={styles.drop} pointerEvents="none">
+            <Svg width={d} height={d + 6}>
+              <Path d={fluidDropPath(d)} fill={sliderColor} />
+            </Svg>
+          </View>
         )}
         <View style={[styles.ring, { width: d, height: d, borderRadius: d / 2, backgroundColor: sliderColor }]}>
           <View

@@ -12,6 +12,7 @@ import { AppText } from '#/main/component/AppText';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
 import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
 import { FluidSlider } from '#/main/component/FluidSlider';
+import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { AppColors, themePalette } from '#/main/component/themePalette';
@@ -123,7 +124,7 @@ export const CreateContainer = observer(function CreateContainer() {
               {state.sourcesError}
             </AppText>
           )}
-          <AppFormField label="Container name *" hint="e.g. test-container" controller={c.name} validator={requireName} testID="create-name" />
+          <AppFormField label="Container name *" hint="e.g. test-container" controller={c.name} validator={requiredValidator} testID="create-name" />
 
           <FormBox title="Image">
             <View style={styles.imageLine}>
@@ -317,7 +318,6 @@ export const CreateContainer = observer(function CreateContainer() {
   );
 });
 
-const requireName = (text: string) => (text.length === 0 ? 'required field' : null);
 
 const MEMORY_UNKNOWN = "The engine's total memory is not known, so no memory limit can be set.";
 const CPU_UNKNOWN = "The engine's CPU count is not known, so no CPU limit can be set.";
@@ -329,7 +329,8 @@ function SliderBlock({ title, missing, children }: { title: string; missing?: st
     <View style={styles.slider}>
       <AppText style={[styles.sliderTitle, { color: palette.primaryText }]}>{title}</AppText>
       {missing !== undefined && <AppText style={styles.warning}>{missing}</AppText>}
-      {children}
+      {/* Room above the bar for the raised thumb. */}
+      <View style={styles.sliderBar}>{children}</View>
     </View>
   );
 }
@@ -346,7 +347,8 @@ const styles = StyleSheet.create({
   or: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   choiceLine: { flexDirection: 'row', gap: 8 },
   suffix: { fontSize: 12 },
-  slider: { gap: 8, marginTop: 50 },
+  slider: { gap: 8, marginTop: 12 },
+  sliderBar: { marginTop: 44 },
   sliderTitle: { fontSize: 14, fontWeight: 'bold' },
   sliderStart: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
