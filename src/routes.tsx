@@ -11,17 +11,10 @@ import { ImageDetailScreen } from '#/main/screens/imageDetails/ImageDetailScreen
 import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
-import { PlaceholderScreen } from '#/main/screens/PlaceholderScreen';
 import { SshScreen } from '#/main/screens/ssh/SshScreen';
 import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
 import { SettingScreen } from '#/main/screens/SettingScreen';
-
-const placeholder = (title: string) => {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = title;
-  return Screen;
-};
 
 /** Route name to the screen it builds. */
 export const routes: Record<string, ComponentType<any>> = {
