@@ -119,8 +119,9 @@ describe('images in the browser', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByTestId('ImageDetailScreen').waitFor({ state: 'detached' });
     expect(await fixture.inspect(pushed.reference)).toBeNull();
-    await until('the list without the removed image', async () => !(await shownTags(page, fixture.prefix)).includes(pushed.reference));
-    expect(await shownTags(page, fixture.prefix)).toEqual([listed[1], listed[0]]);
+    // The details screen asks the list to reload (with its loading view) as it closes.
+    const remaining = [listed[1], listed[0]].join();
+    await until('the list without the removed image', async () => (await shownTags(page, fixture.prefix)).join() === remaining);
     expect(app!.pageErrors).toEqual([]);
   });
 
@@ -157,7 +158,7 @@ describe('images in the browser', () => {
     await page.getByText('This image has been deleted !').waitFor();
     await page.getByTestId('image-deleted-banner').click();
     await page.getByTestId('ImageDetailScreen').waitFor({ state: 'detached' });
-    await until('the list without the built image', async () => !(await shownTags(page, fixture.prefix)).includes(tag));
+    await until('the list without the built image', async () => (await shownTags(page, fixture.prefix)).join() === listed.slice().reverse().join());
 
     // A forced removal from the list shows the engine's answer.
     const older = await fixture.inspect(listed[0]);
@@ -170,7 +171,7 @@ describe('images in the browser', () => {
     expect(entries).toEqual(expect.arrayContaining([`Untagged : ${listed[0]}`, `Deleted : ${String(older?.Id)}`]));
     await page.getByRole('button', { name: 'Close result' }).click();
     expect(await fixture.inspect(listed[0])).toBeNull();
-    expect(await shownTags(page, fixture.prefix)).toEqual([listed[1]]);
+    await until('the list without the removed one', async () => (await shownTags(page, fixture.prefix)).join() === listed[1]);
     expect(app!.pageErrors).toEqual([]);
   });
 });
