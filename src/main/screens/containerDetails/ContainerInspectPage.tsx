@@ -6,7 +6,7 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import { useCubitState } from '#/main/bloc/useCubit';
 import { CodeController } from '#/main/component/CodeController';
-import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
+import { CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext } from '#/main/component/codeThemes';
 import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
@@ -26,7 +26,7 @@ export interface ContainerInspectPageProps {
 
 const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
-const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14 } as const;
+const CODE_TEXT = { fontFamily: 'SourceCode', fontSize: 14 } as const;
 
 /** The inspect document as the tab shows it: JSON with two blanks per level, keys in the engine's order. */
 export const inspectText = (doc: EngineObject): string => JSON.stringify(doc, null, '  ');
