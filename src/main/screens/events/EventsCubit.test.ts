@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
-import { transport } from '#/platform/transport/transport.node';
 
 import { rigInfo } from '../../../../test/rig/info';
-import { closedPort } from '../../../../test/support/stubServer';
+import { closedPort, startStubServer } from '../../../../test/support/stubServer';
 import { EventBroadcast } from './EventBroadcast';
 import { EventsCubit } from './EventsCubit';
 import type { EventsState } from './EventsState';
@@ -121,13 +120,24 @@ describe('EventsCubit', () => {
   });
 
   test('a container refresh refreshes the app-wide container list', async () => {
-    globals.listContainers = [{ Id: 'stale' }];
-    const { cubit } = holder();
-    await cubit._sendEvent(find('container', 'start'));
-    const res = await transport.request({ method: 'GET', url: `${engineUrl}/v1.41/containers/json?all=true` });
-    const engineIds = (JSON.parse(Buffer.from(await res.bytes()).toString('utf8')) as { Id: string }[]).map((c) => c.Id);
-    expect(globals.listContainers.map((c) => c.Id).sort()).toEqual(engineIds.sort());
-    cubit.close();
+    // An engine of fixed contents: the shared rig engine changes under parallel test files.
+    const engine = await startStubServer((req, res) => {
+      const body = req.url?.startsWith('/v1.41/containers/json') ? [{ Id: 'a' }, { Id: 'b' }] : { ContainersRunning: 1 };
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    });
+    try {
+      select(engine.url);
+      globals.listContainers = [{ Id: 'stale' }];
+      const { cubit, states } = holder();
+      await cubit._sendEvent(find('container', 'start'));
+      expect(globals.listContainers.map((c) => c.Id)).toEqual(['a', 'b']);
+      expect(states.map((st) => (st as { data?: unknown }).data)).toEqual([
+        expect.objectContaining({ container: 'refresh', newData: { ContainersRunning: 1 } }),
+      ]);
+      cubit.close();
+    } finally {
+      await engine.close();
+    }
   });
 
   test('failed reads still emit: a refresh without newData, a volume create without its lists', async () => {
