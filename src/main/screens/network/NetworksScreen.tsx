@@ -1,32 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { useFormController } from '#/main/component/formState';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
 import { useModalControl } from '#/main/component/modalControl';
-import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { RefreshableList } from '#/main/component/RefreshableList';
+import { ObjectList } from '#/main/screens/engineObject/ObjectList';
+import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
-import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';
 import { askDelete } from './components/DeleteDialogHeader';
-import { ListAppBar } from './components/ListAppBar';
 import { NetworkCard } from './components/NetworkCard';
 import { createNetworkBody } from './networkCreateBody';
 import { sortByCreatedText } from './networkList';
@@ -47,8 +39,6 @@ export const NetworksScreen = observer(function NetworksScreen() {
   const cubit = useAppCubit(NetworksCubit);
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
-  const store = useAppStore();
-  const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const sheet = useModalControl<void>();
   const form = useFormController();
@@ -99,31 +89,24 @@ export const NetworksScreen = observer(function NetworksScreen() {
     ));
   };
 
-  let body;
-  switch (state.kind) {
-    case 'LoadingState':
-      body = <CustomLoadingWidget message={state.text} />;
-      break;
-    case 'EmptyState':
-      body = <CustomEmptyWidget message={state.data} />;
-      break;
-    case 'ErrorState':
-      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
-      break;
-    case 'LoadedListState':
-      body = <NetworkList list={state.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />;
-      break;
-    default:
-      body = <CustomDefaultWidget message="No Network found !" />;
-  }
-
   return (
-    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="NetworksScreen">
-      <ListAppBar title="Manage Networks" onBack={() => navigation.goBack()} onAdd={openCreate} addLabel="Create network" />
-      <View style={styles.body}>{body}</View>
-      <ModalBottomSheet control={sheet} testID="network-sheet" />
-      <ConfirmDialogHost control={dialog} />
-    </View>
+    <ObjectListScreenFrame
+      testID="NetworksScreen"
+      title="Manage Networks"
+      onAdd={openCreate}
+      addLabel="Create network"
+      sheet={sheet}
+      sheetTestID="network-sheet"
+      dialog={dialog}
+    >
+      <LoadStateBody
+        state={state}
+        loadedKind="LoadedListState"
+        onRetry={reload}
+        defaultMessage="No Network found !"
+        renderLoaded={() => state.kind === 'LoadedListState' && <NetworkList list={state.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
+      />
+    </ObjectListScreenFrame>
   );
 });
 
@@ -137,26 +120,12 @@ interface NetworkListProps {
 function NetworkList({ list, onRefresh, onOpen, onDelete }: NetworkListProps) {
   const sorted = useMemo(() => sortByCreatedText(list), [list]);
   return (
-    <RefreshableList
+    <ObjectList
       data={sorted}
       keyExtractor={(n, i) => (typeof n.Id === 'string' ? n.Id : String(i))}
       onRefresh={onRefresh}
-      contentContainerStyle={styles.listContent}
-      ItemSeparatorComponent={Separator}
-      ListFooterComponent={<MyAdsBannerWidget />}
       testID="network-list"
       renderItem={({ item }) => <NetworkCard network={item} onOpen={onOpen} onDelete={onDelete} />}
     />
   );
 }
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  listContent: { padding: 12 },
-  separator: { height: 10 },
-});

@@ -1,28 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { useFormController } from '#/main/component/formState';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
 import { useModalControl } from '#/main/component/modalControl';
-import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { RefreshableList } from '#/main/component/RefreshableList';
+import { ObjectList } from '#/main/screens/engineObject/ObjectList';
+import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
-import { ListAppBar } from '#/main/screens/network/components/ListAppBar';
-import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';
@@ -51,8 +43,6 @@ export const VolumesScreen = observer(function VolumesScreen() {
   const cubit = useAppCubit(VolumesCubit);
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
-  const store = useAppStore();
-  const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const sheet = useModalControl<void>();
   const form = useFormController();
@@ -122,31 +112,24 @@ export const VolumesScreen = observer(function VolumesScreen() {
     ));
   };
 
-  let body;
-  switch (state.kind) {
-    case 'LoadingState':
-      body = <CustomLoadingWidget message={state.text} />;
-      break;
-    case 'EmptyState':
-      body = <CustomEmptyWidget message={state.data} />;
-      break;
-    case 'ErrorState':
-      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
-      break;
-    case 'LoadedListState':
-      body = lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />;
-      break;
-    default:
-      body = <CustomDefaultWidget message="No Volume found !" />;
-  }
-
   return (
-    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="VolumesScreen">
-      <ListAppBar title="Manage Volumes" onBack={() => navigation.goBack()} onAdd={openCreate} addLabel="Create volume" />
-      <View style={styles.body}>{body}</View>
-      <ModalBottomSheet control={sheet} testID="volume-sheet" />
-      <ConfirmDialogHost control={dialog} />
-    </View>
+    <ObjectListScreenFrame
+      testID="VolumesScreen"
+      title="Manage Volumes"
+      onAdd={openCreate}
+      addLabel="Create volume"
+      sheet={sheet}
+      sheetTestID="volume-sheet"
+      dialog={dialog}
+    >
+      <LoadStateBody
+        state={state}
+        loadedKind="LoadedListState"
+        onRetry={reload}
+        defaultMessage="No Volume found !"
+        renderLoaded={() => lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
+      />
+    </ObjectListScreenFrame>
   );
 });
 
@@ -159,14 +142,11 @@ interface VolumeListProps {
 
 function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
   return (
-    <RefreshableList
+    <ObjectList
       data={lists.all}
       extraData={lists.dangling}
       keyExtractor={(v, i) => (typeof v.Name === 'string' ? v.Name : String(i))}
       onRefresh={onRefresh}
-      contentContainerStyle={styles.listContent}
-      ItemSeparatorComponent={Separator}
-      ListFooterComponent={<MyAdsBannerWidget />}
       testID="volume-list"
       renderItem={({ item }) => (
         <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />
@@ -174,14 +154,3 @@ function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
     />
   );
 }
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  listContent: { padding: 12 },
-  separator: { height: 10 },
-});
