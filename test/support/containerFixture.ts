@@ -2,15 +2,9 @@
 // container screens. Every name carries the fixture's prefix; `removeAll` removes them all.
 import { randomBytes } from 'node:crypto';
 
-import { transport } from '../../src/platform/transport/transport.node';
+import { engineCall, type EngineAnswer, expectStatus } from './engineCall';
 
-const API = '/v1.41';
 export const BUSYBOX = 'busybox:latest';
-
-export interface EngineAnswer {
-  status: number;
-  text: string;
-}
 
 export interface ContainerSpec {
   cmd?: string[];
@@ -33,20 +27,8 @@ export class ContainerFixture {
     this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
   }
 
-  async call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
-    const res = await transport.request({
-      method,
-      url: this.engineUrl + API + path,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, text: Buffer.from(await res.bytes()).toString('utf8') };
-  }
-
-  private async expect(what: string, answer: Promise<EngineAnswer>, ...ok: number[]): Promise<EngineAnswer> {
-    const a = await answer;
-    if (!ok.includes(a.status)) throw new Error(`${what}: HTTP ${a.status} ${a.text.trim()}`);
-    return a;
+  call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
+    return engineCall(this.engineUrl, method, path, body);
   }
 
   /** Creates (does not start) a container named prefix + name; returns its id. */
@@ -61,29 +43,29 @@ export class ContainerFixture {
       HostConfig: { NetworkMode: 'none' },
     };
     const q = new URLSearchParams({ name: this.prefix + name });
-    const a = await this.expect(`Creating ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
+    const a = await expectStatus(`Creating ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
     return (JSON.parse(a.text) as { Id: string }).Id;
   }
 
   async act(id: string, action: 'start' | 'stop' | 'pause' | 'unpause' | 'kill'): Promise<void> {
-    await this.expect(`${action} ${id}`, this.call('POST', `/containers/${id}/${action}`), 204);
+    await expectStatus(`${action} ${id}`, this.call('POST', `/containers/${id}/${action}`), 204);
   }
 
   /** The engine's own view of one container ("running", "paused", "exited", ...), or null when gone. */
   async stateOf(id: string): Promise<string | null> {
-    const a = await this.expect(`Inspecting ${id}`, this.call('GET', `/containers/${id}/json`), 200, 404);
+    const a = await expectStatus(`Inspecting ${id}`, this.call('GET', `/containers/${id}/json`), 200, 404);
     return a.status === 404 ? null : (JSON.parse(a.text) as { State: { Status: string } }).State.Status;
   }
 
   async inspect(id: string): Promise<Record<string, unknown>> {
-    const a = await this.expect(`Inspecting ${id}`, this.call('GET', `/containers/${id}/json?size=true`), 200);
+    const a = await expectStatus(`Inspecting ${id}`, this.call('GET', `/containers/${id}/json?size=true`), 200);
     return JSON.parse(a.text) as Record<string, unknown>;
   }
 
   /** Ids of this fixture's containers. */
   async ids(): Promise<string[]> {
     const filters = JSON.stringify({ name: [this.prefix] });
-    const a = await this.expect('Listing', this.call('GET', `/containers/json?all=true&filters=${encodeURIComponent(filters)}`), 200);
+    const a = await expectStatus('Listing', this.call('GET', `/containers/json?all=true&filters=${encodeURIComponent(filters)}`), 200);
     return (JSON.parse(a.text) as { Id: string; Names: string[] }[])
       .filter((c) => c.Names.some((n) => n.startsWith(`/${this.prefix}`)))
       .map((c) => c.Id);
@@ -95,7 +77,7 @@ export class ContainerFixture {
     for (let i = 0; i < ids.length; i += parallel) {
       await Promise.all(
         ids.slice(i, i + parallel).map((id) =>
-          this.expect(`Removing ${id}`, this.call('DELETE', `/containers/${id}?force=true&v=true`), 204, 404),
+          expectStatus(`Removing ${id}`, this.call('DELETE', `/containers/${id}?force=true&v=true`), 204, 404),
         ),
       );
     }

@@ -2,15 +2,7 @@
 // name carries the fixture's prefix; `removeAll` removes what this fixture made, nothing else.
 import { randomBytes } from 'node:crypto';
 
-import { transport } from '../../src/platform/transport/transport.node';
-
-const API = '/v1.41';
-
-export interface EngineAnswer {
-  status: number;
-  json: unknown;
-  text: string;
-}
+import { engineCall, type EngineAnswer, expectStatus } from './engineCall';
 
 export type EngineDoc = Record<string, unknown>;
 
@@ -30,64 +22,45 @@ export class NetworkVolumeFixture {
     this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
   }
 
-  async call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
-    const res = await transport.request({
-      method,
-      url: this.engineUrl + API + path,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = Buffer.from(await res.bytes()).toString('utf8');
-    let json: unknown = null;
-    try {
-      json = text ? JSON.parse(text) : null;
-    } catch {
-      json = null;
-    }
-    return { status: res.status, json, text };
-  }
-
-  private async expect(what: string, answer: Promise<EngineAnswer>, ...ok: number[]): Promise<EngineAnswer> {
-    const a = await answer;
-    if (!ok.includes(a.status)) throw new Error(`${what}: HTTP ${a.status} ${a.text.trim()}`);
-    return a;
+  call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
+    return engineCall(this.engineUrl, method, path, body);
   }
 
   /** Creates the network prefix + name with the body's other fields; returns its id. */
   async createNetwork(name: string, body: EngineDoc = {}): Promise<string> {
-    const a = await this.expect(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
+    const a = await expectStatus(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
     return (a.json as { Id: string }).Id;
   }
 
   /** The network's inspect document, or null when it is gone. */
   async network(idOrName: string): Promise<EngineDoc | null> {
-    const a = await this.expect(`Inspecting network ${idOrName}`, this.call('GET', `/networks/${encodeURIComponent(idOrName)}`), 200, 404);
+    const a = await expectStatus(`Inspecting network ${idOrName}`, this.call('GET', `/networks/${encodeURIComponent(idOrName)}`), 200, 404);
     return a.status === 404 ? null : (a.json as EngineDoc);
   }
 
   async removeNetwork(idOrName: string): Promise<void> {
-    await this.expect(`Removing network ${idOrName}`, this.call('DELETE', `/networks/${encodeURIComponent(idOrName)}`), 204, 404);
+    await expectStatus(`Removing network ${idOrName}`, this.call('DELETE', `/networks/${encodeURIComponent(idOrName)}`), 204, 404);
   }
 
   async createVolume(name: string, body: EngineDoc = {}): Promise<EngineDoc> {
-    const a = await this.expect(`Creating volume ${name}`, this.call('POST', '/volumes/create', { ...body, Name: this.prefix + name }), 201);
+    const a = await expectStatus(`Creating volume ${name}`, this.call('POST', '/volumes/create', { ...body, Name: this.prefix + name }), 201);
     return a.json as EngineDoc;
   }
 
   async volume(name: string): Promise<EngineDoc | null> {
-    const a = await this.expect(`Inspecting volume ${name}`, this.call('GET', `/volumes/${encodeURIComponent(name)}`), 200, 404);
+    const a = await expectStatus(`Inspecting volume ${name}`, this.call('GET', `/volumes/${encodeURIComponent(name)}`), 200, 404);
     return a.status === 404 ? null : (a.json as EngineDoc);
   }
 
   async removeVolume(name: string): Promise<void> {
-    await this.expect(`Removing volume ${name}`, this.call('DELETE', `/volumes/${encodeURIComponent(name)}`), 204, 404);
+    await expectStatus(`Removing volume ${name}`, this.call('DELETE', `/volumes/${encodeURIComponent(name)}`), 204, 404);
   }
 
   /** A stopped busybox container named prefix + name that mounts the volume (so it is not dangling). */
   async containerUsing(name: string, volume: string): Promise<string> {
     const body = { Image: 'busybox:latest', Cmd: ['true'], HostConfig: { NetworkMode: 'none', Binds: [`${volume}:/data`] } };
     const q = new URLSearchParams({ name: this.prefix + name });
-    const a = await this.expect(`Creating container ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
+    const a = await expectStatus(`Creating container ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
     return (a.json as { Id: string }).Id;
   }
 
