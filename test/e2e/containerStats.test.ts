@@ -5,18 +5,10 @@ import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { openContainerDetails } from './containerSteps';
+import { sleep, until } from './waiting';
 
 jest.setTimeout(120_000);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
@@ -49,12 +41,7 @@ describe('container statistics in the browser', () => {
   test('the Stats tab draws changing memory and CPU figures, and its stream ends with the tab and the screen', async () => {
     app = await openApp({ preferences: { environments: oneEnvironment('stats', engineUrl), isRealtimeEvents: 'false' } });
     const { page, host } = app;
-    await page.getByTestId('env-card-stats').click();
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
-    await page.getByTestId('row-containers').click();
-    await page.getByTestId(`container-card-${fixture.prefix}busy`).click();
-    await page.getByTestId('ContainerDetailsScreen').waitFor();
-    await page.getByTestId('detail-id').waitFor();
+    await openContainerDetails(page, 'stats', `${fixture.prefix}busy`);
     // What stays open without the tab (the event stream, when the dashboard started one).
     await sleep(500);
     const baseline = host.openEngineRequests();

@@ -5,18 +5,10 @@ import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { openContainerDetails } from './containerSteps';
+import { sleep, until } from './waiting';
 
 jest.setTimeout(120_000);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 /** The shown lines of a code view, without the blank after each. */
 const codeLines = async (page: Page, testId: string): Promise<string[]> =>
@@ -56,11 +48,7 @@ describe('container logs, inspect and command tabs in the browser', () => {
   test('logs follow once, inspect shows the document, a command shows its output; each tab ends its requests', async () => {
     app = await openApp({ preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' } });
     const { page, host } = app;
-    await page.getByTestId('env-card-tabs').click();
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
-    await page.getByTestId('row-containers').click();
-    await page.getByTestId(`container-card-${fixture.prefix}logger`).click();
-    await page.getByTestId('detail-id').waitFor();
+    await openContainerDetails(page, 'tabs', `${fixture.prefix}logger`);
     await sleep(500);
     const baseline = host.openEngineRequests();
 

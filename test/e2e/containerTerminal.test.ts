@@ -6,19 +6,11 @@ import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { openContainerList, openDetailsFromList } from './containerSteps';
 import { pointDockerCliAt } from './testUserDockerHost';
+import { until } from './waiting';
 
 jest.setTimeout(180_000);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 // The app types "bash"; busybox has none, so the container gets a /bin/bash that starts its sh.
 const WITH_BASH = [
@@ -78,15 +70,10 @@ describe('container terminal in the browser', () => {
     // Wide enough that the typed command stays on one terminal row.
     app = await openApp({ preferences: { environments: oneEnvironment('rig-ct', engineUrl) }, viewport: { width: 1100, height: 900 } });
     const { page } = app;
-    await page.getByTestId('env-card-rig-ct').click();
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
-    await page.getByTestId('row-containers').click();
-    await page.getByTestId('ContainersScreen').waitFor();
+    await openContainerList(page, 'rig-ct');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByTestId('container-search').fill(name);
-    await page.getByTestId(`container-card-${name}`).click();
-    await page.getByTestId('ContainerDetailsScreen').waitFor();
-    await page.getByTestId('detail-id').waitFor();
+    await openDetailsFromList(page, name);
 
     await page.getByTestId('bubble-bottom-bar-tab-5').click();
     await page.getByTestId('ContainerSSHPage').waitFor();

@@ -5,21 +5,15 @@ import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
 import { ContainerFixture } from '../support/containerFixture';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { openContainerList, openDetailsFromList } from './containerSteps';
+import { sleep, until as waitUntil } from './waiting';
 
 jest.setTimeout(240_000);
 
 /** A container state change reaches the list through its event, which waits 2 s before the reload. */
 const FOLLOW_MS = 8_000;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = FOLLOW_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
+const until = (what: string, check: () => Promise<boolean>, timeoutMs = FOLLOW_MS) => waitUntil(what, check, timeoutMs);
 
 /** The names of the shown cards, top to bottom. */
 const shownNames = (page: Page): Promise<string[]> =>
@@ -29,12 +23,7 @@ const shownNames = (page: Page): Promise<string[]> =>
 
 const chipOf = (page: Page, name: string) => page.getByTestId(`container-state-${name}`);
 
-async function openContainers(page: Page): Promise<void> {
-  await page.getByTestId('env-card-private').click();
-  await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
-  await page.getByTestId('row-containers').click();
-  await page.getByTestId('ContainersScreen').waitFor();
-}
+const openContainers = (page: Page) => openContainerList(page, 'private');
 
 async function chooseFromMenu(page: Page, menuTestId: string, entry: string): Promise<void> {
   await page.getByTestId(menuTestId).click();
@@ -123,9 +112,7 @@ describe('containers in the browser', () => {
     const doc = await fixture.inspect(ids.exited);
     const config = doc.Config as { Hostname: string; Image: string; Cmd: string[] };
     const stamp = (t: string) => t.slice(0, 19).replace('T', ' ');
-    await page.getByTestId(`container-card-${name('exited')}`).click();
-    await page.getByTestId('ContainerDetailsScreen').waitFor();
-    await page.getByTestId('detail-id').waitFor();
+    await openDetailsFromList(page, name('exited'));
     const text = (id: string) => page.getByTestId(id).textContent();
     // The title capitalises the name; the app bar follows the screen's own read.
     const title = `Container : V${name('exited').slice(1)}`;
