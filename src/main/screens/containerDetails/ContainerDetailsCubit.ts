@@ -1,11 +1,7 @@
 import { Api } from '#/common/Api';
-import { HttpUtil } from '#/common/http/HttpUtil';
-import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
-import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { type ActionOverlay, type ContainerAction, DELETE_OPTIONS, runContainerAction } from '#/main/screens/container/containerAction';
-import type { ContainerHolderDeps } from '#/main/screens/container/ContainersCubit';
-import { ContainerTexts } from '#/main/screens/container/ContainersState';
+import type { EngineObject } from '#/globals';
+import type { ContainerAction } from '#/main/screens/container/containerAction';
+import { ContainerHolder, type ContainerHolderDeps } from '#/main/screens/container/ContainerHolder';
 import { failureText } from '#/main/screens/container/holderFailure';
 
 import { type ContainerDetailsState, ContainerDetailsStates } from './ContainerDetailsState';
@@ -15,30 +11,13 @@ import { type ContainerDetailsState, ContainerDetailsStates } from './ContainerD
  * (the app-wide one for the Details tab, one per details screen, one per Inspect tab). Loads may
  * overlap: only the latest one emits, and only while the engine it asked is still selected.
  */
-export class ContainerDetailsCubit extends Cubit<ContainerDetailsState> {
-  private readonly http: () => HttpUtil;
-  private readonly isRealtimeOn: () => boolean;
-  private readonly overlay: ActionOverlay;
-  private readonly address: () => string;
-  private generation = 0;
-
-  constructor({
-    http = () => new HttpUtil(),
-    isRealtimeOn = () => globals.appStore.isRealtimeEventsOn,
-    overlay = loadingOverlay,
-    address = () => globals.selectedEnv.address,
-  }: ContainerHolderDeps = {}) {
-    super(ContainerDetailsStates.initial());
-    this.http = http;
-    this.isRealtimeOn = isRealtimeOn;
-    this.overlay = overlay;
-    this.address = address;
+export class ContainerDetailsCubit extends ContainerHolder<ContainerDetailsState> {
+  constructor(deps: ContainerHolderDeps = {}) {
+    super(ContainerDetailsStates.initial(), ContainerDetailsStates, deps);
   }
 
   async getDetails(id: string, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
-    const address = this.address();
-    const isCurrent = () => generation === this.generation && address === this.address();
+    const { address, isCurrent } = this.startLoad();
     if (showLoading) this.emit(ContainerDetailsStates.loading());
     try {
       const answer = await this.http().get<EngineObject>(address + Api.inspectContainer(id), { expect: 'object' });
@@ -50,36 +29,11 @@ export class ContainerDetailsCubit extends Cubit<ContainerDetailsState> {
   }
 
   async actionContainer(action: ContainerAction, id: string): Promise<void> {
-    const outcome = await runContainerAction(this.http(), this.address(), action, id, this.overlay);
-    switch (outcome.kind) {
-      case 'done':
-        // With the realtime switch on, the screen's event listener reloads.
-        if (!this.isRealtimeOn()) void this.getDetails(id, { showLoading: false });
-        return;
-      case 'badStatus':
-        this.showOutcome(ContainerDetailsStates.empty());
-        return;
-      case 'failed':
-        this.showOutcome(ContainerDetailsStates.error(outcome.text));
-        return;
-      case 'unchanged':
-        return;
-    }
+    // With the realtime switch on, the screen's event listener reloads.
+    await this.runAction(action, id, () => void this.getDetails(id, { showLoading: false }));
   }
 
   async removeContainer(id: string, force: boolean, link: boolean, v: boolean): Promise<void> {
-    this.showOutcome(ContainerDetailsStates.loading(ContainerTexts.deleting));
-    try {
-      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), DELETE_OPTIONS);
-      this.showOutcome(ContainerDetailsStates.finishPage());
-    } catch (e) {
-      this.showOutcome(ContainerDetailsStates.error(failureText(e)));
-    }
-  }
-
-  /** Emits a state of an action or a delete; loads started before it no longer emit. */
-  private showOutcome(state: ContainerDetailsState): void {
-    this.generation += 1;
-    this.emit(state);
+    await this.runRemove(id, force, link, v, () => this.showOutcome(ContainerDetailsStates.finishPage()));
   }
 }
