@@ -1,19 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
-import { AppText } from '#/main/component/AppText';
 import { type FormController, TextController } from '#/main/component/formState';
-import { requiredValidator } from '#/main/component/formValidators';
-import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { CreateSheetFrame } from '#/main/screens/engineObject/CreateSheetFrame';
 
 import { type CreateNetworkFields, excludedValidator, type IpamFields, NETWORK_DRIVERS } from '../networkCreateBody';
-import { DriverDropdown } from './DriverDropdown';
 import { ExpansionTile } from './ExpansionTile';
 
 /** The four address fields of one tile. */
@@ -69,9 +61,6 @@ export interface CreateNetworkSheetProps {
 
 /** "Create network": a name, a driver and the IPv4 and IPv6 address settings. */
 export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs, form, onClose, onSubmit }: CreateNetworkSheetProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
-  const [driver, setDriver] = useState(inputs.driver);
   const [open, setOpen] = useState({ ipv4: true, ipv6: false });
 
   const submit = () => {
@@ -85,57 +74,27 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
   };
 
   return (
-    <AppForm form={form}>
-      <View style={styles.sheet} testID="create-network-sheet">
-        <View style={styles.titleRow}>
-          <AppText style={[styles.title, { color: palette.primaryText }]}>Create network</AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-            <MaterialCommunityIcons name="close" size={24} color={palette.primaryText} />
-          </Pressable>
-        </View>
-        <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-        <AppFormField label="Name *" hint="e.g. myNetwork" controller={inputs.name} validator={requiredValidator} testID="network-name" />
-        <DriverDropdown
-          label="Driver"
-          hint="Select Driver"
-          items={DRIVER_ITEMS}
-          value={driver}
-          onChanged={(value) => {
-            // updateCreateNetworkView: the choice is kept by the screen and shown at once.
-            inputs.driver = value;
-            setDriver(value);
-          }}
-          testID="network-driver"
-        />
-        {(['ipv4', 'ipv6'] as const).map((family) => (
-          <ExpansionTile
-            key={family}
-            title={family === 'ipv4' ? 'IPV4 Network configuration' : 'IPV6 Network configuration'}
-            isExpanded={open[family]}
-            onToggle={() => setOpen((o) => ({ ...o, [family]: !o[family] }))}
-            testID={`network-${family}-tile`}
-          >
-            <AppFormField label="Subnet" hint={`e.g. ${HINTS[family].subnet}`} controller={inputs[family].subnet} testID={`network-${family}-subnet`} />
-            <AppFormField label="Gateway" hint={`e.g. ${HINTS[family].gateway}`} controller={inputs[family].gateway} testID={`network-${family}-gateway`} />
-            <AppFormField label="IP range" hint={`e.g. ${HINTS[family].ipRange}`} controller={inputs[family].ipRange} testID={`network-${family}-iprange`} />
-            <AppFormField
-              label="Excluded IP"
-              hint={`e.g. ${HINTS[family].excluded}`}
-              controller={inputs[family].excluded}
-              validator={excludedValidator}
-              testID={`network-${family}-excluded`}
-            />
-          </ExpansionTile>
-        ))}
-        <FormSubmitButtons submitColor={AppColors.blue} onCancel={onClose} onSubmit={submit} />
-      </View>
-    </AppForm>
+    <CreateSheetFrame noun="network" nameHint="e.g. myNetwork" driverItems={DRIVER_ITEMS} inputs={inputs} form={form} onClose={onClose} onSubmit={submit}>
+      {(['ipv4', 'ipv6'] as const).map((family) => (
+        <ExpansionTile
+          key={family}
+          title={family === 'ipv4' ? 'IPV4 Network configuration' : 'IPV6 Network configuration'}
+          isExpanded={open[family]}
+          onToggle={() => setOpen((o) => ({ ...o, [family]: !o[family] }))}
+          testID={`network-${family}-tile`}
+        >
+          <AppFormField label="Subnet" hint={`e.g. ${HINTS[family].subnet}`} controller={inputs[family].subnet} testID={`network-${family}-subnet`} />
+          <AppFormField label="Gateway" hint={`e.g. ${HINTS[family].gateway}`} controller={inputs[family].gateway} testID={`network-${family}-gateway`} />
+          <AppFormField label="IP range" hint={`e.g. ${HINTS[family].ipRange}`} controller={inputs[family].ipRange} testID={`network-${family}-iprange`} />
+          <AppFormField
+            label="Excluded IP"
+            hint={`e.g. ${HINTS[family].excluded}`}
+            controller={inputs[family].excluded}
+            validator={excludedValidator}
+            testID={`network-${family}-excluded`}
+          />
+        </ExpansionTile>
+      ))}
+    </CreateSheetFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
-  divider: { height: 1 },
 });

@@ -1,17 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppForm } from '#/main/component/AppForm';
-import { AppFormField } from '#/main/component/AppFormField';
-import { AppText } from '#/main/component/AppText';
 import { type FormController, TextController } from '#/main/component/formState';
-import { requiredValidator } from '#/main/component/formValidators';
-import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
-import { useAppStore } from '#/main/store/useAppStore';
+import { CreateSheetFrame } from '#/main/screens/engineObject/CreateSheetFrame';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 export const VOLUME_DRIVERS = ['local', 'custom'] as const;
@@ -45,47 +35,17 @@ export interface CreateVolumeSheetProps {
 
 /** "Create volume": a name and a driver. */
 export const CreateVolumeSheet = observer(function CreateVolumeSheet({ inputs, form, onClose, onSubmit }: CreateVolumeSheetProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
-  const [driver, setDriver] = useState(inputs.driver);
   return (
-    <AppForm form={form}>
-      <View style={styles.sheet} testID="create-volume-sheet">
-        <View style={styles.titleRow}>
-          <AppText style={[styles.title, { color: palette.primaryText }]}>Create volume</AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-            <MaterialCommunityIcons name="close" size={24} color={palette.primaryText} />
-          </Pressable>
-        </View>
-        <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-        <AppFormField label="Name *" hint="e.g. myVolume" controller={inputs.name} validator={requiredValidator} testID="volume-name" />
-        <DriverDropdown
-          label="Driver"
-          hint="Select Driver"
-          items={DRIVER_ITEMS}
-          value={driver}
-          onChanged={(value) => {
-            // updateCreateNetworkView: the choice is kept by the screen and shown at once.
-            inputs.driver = value;
-            setDriver(value);
-          }}
-          testID="volume-driver"
-        />
-        <FormSubmitButtons
-          submitColor={AppColors.blue}
-          onCancel={onClose}
-          onSubmit={() => {
-            if (form.validate()) onSubmit();
-          }}
-        />
-      </View>
-    </AppForm>
+    <CreateSheetFrame
+      noun="volume"
+      nameHint="e.g. myVolume"
+      driverItems={DRIVER_ITEMS}
+      inputs={inputs}
+      form={form}
+      onClose={onClose}
+      onSubmit={() => {
+        if (form.validate()) onSubmit();
+      }}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
-  divider: { height: 1 },
 });
