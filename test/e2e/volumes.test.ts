@@ -4,35 +4,13 @@ import type { Page } from 'playwright-core';
 import { rigInfo } from '../rig/info';
 import { type EngineDoc, NetworkVolumeFixture } from '../support/networkVolumeFixture';
 
-import { type AppSession, oneEnvironment, openApp } from './appSession';
+import type { AppSession } from './appSession';
+import { FOLLOW_MS, openResourceList, shownCardNames, sleep, text, until, waitForToast } from './resourceListPage';
 
 jest.setTimeout(240_000);
 
-const FOLLOW_MS = 10_000;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = FOLLOW_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
-
-/** The names of the shown cards that this test made, top to bottom (other tests share the engine). */
-const shownNames = (page: Page, prefix: string): Promise<string[]> =>
-  page
-    .locator('[data-testid^="volume-card-"]')
-    .evaluateAll((els, p) => els.map((e) => e.getAttribute('data-testid')!.slice('volume-card-'.length)).filter((n) => n.startsWith(p)), prefix);
-
-const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+const shownNames = (page: Page, prefix: string) => shownCardNames(page, 'volume', prefix);
 const isUnused = async (page: Page, volume: string) => (await page.getByTestId(`volume-unused-${volume}`).count()) === 1;
-
-/** The overlay's result toast takes every touch while it shows. */
-async function waitForToast(page: Page, message: string): Promise<void> {
-  await page.getByText(message).waitFor();
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6_000 });
-}
 
 describe('volumes in the browser', () => {
   const engineUrl = rigInfo().engineUrl;
@@ -52,12 +30,8 @@ describe('volumes in the browser', () => {
     await sleep(1_100);
     await fixture.createVolume('free');
 
-    app = await openApp({ preferences: { environments: oneEnvironment('rig', engineUrl), isRealtimeEvents: 'true' } });
+    app = await openResourceList(engineUrl, 'row-volumes', 'VolumesScreen');
     const { page } = app;
-    await page.getByTestId('env-card-rig').click();
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
-    await page.getByTestId('row-volumes').click();
-    await page.getByTestId('VolumesScreen').waitFor();
 
     // What the engine has, newest first; only the volume no container uses is marked.
     await page.getByTestId(`volume-card-${name('used')}`).waitFor();

@@ -3,31 +3,12 @@ import { type EngineObject, globals } from '#/globals';
 import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
 import { closedPort } from '../../../../test/support/stubServer';
 import { rigInfo } from '../../../../test/rig/info';
+import { recordStates } from '../../../../test/support/recordStates';
 import { createNetworkBody, type IpamFields } from './networkCreateBody';
 import { NetworksCubit } from './NetworksCubit';
 import type { NetworksState } from './NetworksState';
 
 jest.setTimeout(60_000);
-
-const describeState = (s: NetworksState): string => {
-  switch (s.kind) {
-    case 'LoadedListState':
-      return 'Loaded';
-    case 'LoadingState':
-      return `Loading:${s.text}`;
-    case 'EmptyState':
-    case 'ErrorState':
-      return `${s.kind}:${s.data}`;
-    default:
-      return s.kind;
-  }
-};
-
-function record(cubit: NetworksCubit) {
-  const states: NetworksState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return { states, seen: () => states.map(describeState) };
-}
 
 const namesIn = (s: NetworksState | undefined): string[] =>
   s?.kind === 'LoadedListState' ? s.data.map((n) => n.Name as string) : [];
@@ -44,7 +25,7 @@ describe('NetworksCubit against the engine', () => {
   const fixture = new NetworkVolumeFixture(engineUrl, 'velmo-net');
   const holder = () => {
     const cubit = new NetworksCubit({ address: () => engineUrl });
-    return { cubit, ...record(cubit) };
+    return { cubit, ...recordStates(cubit) };
   };
   afterAll(() => fixture.removeAll());
 
@@ -142,7 +123,7 @@ describe('NetworksCubit against the engine', () => {
     globals.listNetworks = stored;
     const dead = `http://127.0.0.1:${await closedPort()}`;
     const offline = new NetworksCubit({ address: () => dead });
-    const rec = record(offline);
+    const rec = recordStates(offline);
     const done = offline.getNetworksList({ init: true });
     // Both states are out before the caller's first draw.
     expect(rec.seen()).toEqual(['Loading:connecting docker daemon...', 'Loaded']);

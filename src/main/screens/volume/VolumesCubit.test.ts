@@ -5,31 +5,12 @@ import { type EngineObject, globals } from '#/globals';
 import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
 import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { rigInfo } from '../../../../test/rig/info';
+import { recordStates } from '../../../../test/support/recordStates';
 import { volumesOf } from './volumeList';
 import { VolumesCubit } from './VolumesCubit';
 import type { VolumesState } from './VolumesState';
 
 jest.setTimeout(60_000);
-
-const describeState = (s: VolumesState): string => {
-  switch (s.kind) {
-    case 'LoadedListState':
-      return 'Loaded';
-    case 'LoadingState':
-      return `Loading:${s.text}`;
-    case 'EmptyState':
-    case 'ErrorState':
-      return `${s.kind}:${s.data}`;
-    default:
-      return s.kind;
-  }
-};
-
-function record(cubit: VolumesCubit) {
-  const states: VolumesState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return { states, seen: () => states.map(describeState) };
-}
 
 const lastLoaded = (states: VolumesState[]) =>
   [...states].reverse().find((s): s is Extract<VolumesState, { kind: 'LoadedListState' }> => s.kind === 'LoadedListState');
@@ -45,7 +26,7 @@ describe('VolumesCubit against the engine', () => {
   const fixture = new NetworkVolumeFixture(engineUrl, 'velmo-vol');
   const holder = () => {
     const cubit = new VolumesCubit({ address: () => engineUrl });
-    return { cubit, ...record(cubit) };
+    return { cubit, ...recordStates(cubit) };
   };
   afterAll(() => fixture.removeAll());
 
@@ -118,7 +99,7 @@ describe('VolumesCubit against a stand-in engine', () => {
 
   test('both lists are asked, the second with the dangling filter; no body is "Sorry, no data", no list is an error', async () => {
     const cubit = new VolumesCubit({ address: () => server.url });
-    const { seen } = record(cubit);
+    const { seen } = recordStates(cubit);
     answer = (_req, res) => res.writeHead(200).end();
     await cubit.getVolumesList();
     expect(paths).toEqual(['/v1.41/volumes', `/v1.41/volumes?filters=${encodeURIComponent('{"dangling":["true"]}')}`]);
