@@ -1,8 +1,6 @@
 // Busybox containers made straight through the engine API, for tests and benchmarks of the
 // container screens. Every name carries the fixture's prefix; `removeAll` removes them all.
-import { randomBytes } from 'node:crypto';
-
-import { engineCall, type EngineAnswer, expectStatus } from './engineCall';
+import { expectStatus, PrefixedEngineFixture } from './engineCall';
 
 export const BUSYBOX = 'busybox:latest';
 
@@ -16,21 +14,7 @@ export interface ContainerSpec {
 /** A command that runs until stopped and ends at once on SIGTERM (busybox sh as PID 1 ignores it otherwise). */
 export const LONG_RUNNING = ['sh', '-c', 'trap "exit 0" TERM; while true; do sleep 0.2; done'];
 
-export class ContainerFixture {
-  /** A unique prefix of this run's container names. */
-  readonly prefix: string;
-
-  constructor(
-    readonly engineUrl: string,
-    label: string,
-  ) {
-    this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
-  }
-
-  call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
-    return engineCall(this.engineUrl, method, path, body);
-  }
-
+export class ContainerFixture extends PrefixedEngineFixture {
   /** Creates (does not start) a container named prefix + name; returns its id. */
   async create(name: string, spec: ContainerSpec = {}): Promise<string> {
     const body = {

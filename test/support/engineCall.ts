@@ -1,4 +1,6 @@
 // One request straight to a test engine's API, and the status check the fixtures share.
+import { randomBytes } from 'node:crypto';
+
 import { transport } from '../../src/platform/transport/transport.node';
 
 const API = '/v1.41';
@@ -33,4 +35,21 @@ export async function expectStatus(what: string, answer: Promise<EngineAnswer>, 
   const a = await answer;
   if (!ok.includes(a.status)) throw new Error(`${what}: HTTP ${a.status} ${a.text.trim()}`);
   return a;
+}
+
+/** A fixture whose engine objects all carry a prefix unique to this run. */
+export class PrefixedEngineFixture {
+  /** `${label}-<6 hex>-`: every name the fixture makes starts with it. */
+  readonly prefix: string;
+
+  constructor(
+    readonly engineUrl: string,
+    label: string,
+  ) {
+    this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
+  }
+
+  call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
+    return engineCall(this.engineUrl, method, path, body);
+  }
 }

@@ -2,7 +2,7 @@
 // name carries the fixture's prefix; `removeAll` removes what this fixture made, nothing else.
 import { randomBytes } from 'node:crypto';
 
-import { engineCall, type EngineAnswer, expectStatus } from './engineCall';
+import { expectStatus, PrefixedEngineFixture } from './engineCall';
 
 export type EngineDoc = Record<string, unknown>;
 
@@ -12,20 +12,7 @@ export function randomSubnet16(): { base: string; subnet: string } {
   return { base: `10.${octet}`, subnet: `10.${octet}.0.0/16` };
 }
 
-export class NetworkVolumeFixture {
-  readonly prefix: string;
-
-  constructor(
-    readonly engineUrl: string,
-    label: string,
-  ) {
-    this.prefix = `${label}-${randomBytes(3).toString('hex')}-`;
-  }
-
-  call(method: string, path: string, body?: unknown): Promise<EngineAnswer> {
-    return engineCall(this.engineUrl, method, path, body);
-  }
-
+export class NetworkVolumeFixture extends PrefixedEngineFixture {
   /** Creates the network prefix + name with the body's other fields; returns its id. */
   async createNetwork(name: string, body: EngineDoc = {}): Promise<string> {
     const a = await expectStatus(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
