@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
@@ -6,19 +5,15 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { useFormController } from '#/main/component/formState';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { useModalControl } from '#/main/component/modalControl';
 import { ObjectList } from '#/main/screens/engineObject/ObjectList';
 import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
+import { useObjectListControls } from '#/main/screens/engineObject/useObjectListControls';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';
-import { askDelete } from './components/DeleteDialogHeader';
 import { NetworkCard } from './components/NetworkCard';
 import { createNetworkBody } from './networkCreateBody';
 import { sortByCreatedText } from './networkList';
@@ -27,21 +22,13 @@ import type { NetworksState } from './NetworksState';
 
 export const NETWORK_DETAILS_ROUTE = '/NetworkDetailsScreen';
 
-/** A toast of the loading overlay after a create or a removal. */
-const RESULT_TOAST_MS = 3000;
-
 const SHOWN_KINDS = new Set<NetworksState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
-const isResult = (s: NetworksState) => s.kind === 'NetworkCreateState' || s.kind === 'NetworkDeleteState';
 const isNetworkEvent = (s: EventsState) => s.kind === 'EventsNetworkState';
 
 /** "Manage Networks": the selected engine's networks, newest first, with create and remove. */
 export const NetworksScreen = observer(function NetworksScreen() {
   const cubit = useAppCubit(NetworksCubit);
   const events = useAppCubit(EventsCubit);
-  const navigation = useNavigation();
-  const dialog = useConfirmDialogControl();
-  const sheet = useModalControl<void>();
-  const form = useFormController();
   const [inputs] = useState(() => new CreateNetworkInputs());
 
   // Before the first paint, so the holder's last state from an earlier visit is never shown.
@@ -54,11 +41,13 @@ export const NetworksScreen = observer(function NetworksScreen() {
 
   const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
 
-  useCubitListener(
+  const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
     cubit,
-    (s) => loadingOverlay.showToast(s.kind === 'NetworkDeleteState' ? 'Network deleted successfully' : 'Network created successfully', RESULT_TOAST_MS),
-    isResult,
-  );
+    resultToast: (s) => (s.kind === 'NetworkDeleteState' ? 'Network deleted successfully' : s.kind === 'NetworkCreateState' ? 'Network created successfully' : null),
+    detailsRoute: (id) => [NETWORK_DETAILS_ROUTE, { id }],
+    deleteQuestion: 'Are you sure to delete this network ?',
+    remove: (id) => void cubit.removeNetwork(id),
+  });
   useCubitListener(
     events,
     (s) => {
@@ -69,11 +58,6 @@ export const NetworksScreen = observer(function NetworksScreen() {
   );
 
   const reload = useCallback(() => void cubit.getNetworksList(), [cubit]);
-  const onOpen = useCallback((id: string) => navigation.navigate(...([NETWORK_DETAILS_ROUTE, { id }] as never)), [navigation]);
-  const onDelete = useCallback(
-    (id: string) => void askDelete(dialog, 'Are you sure to delete this network ?', () => void cubit.removeNetwork(id)),
-    [cubit, dialog],
-  );
   const openCreate = () => {
     inputs.clearTexts();
     void sheet.open((close) => (

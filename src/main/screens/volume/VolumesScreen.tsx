@@ -1,20 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { useFormController } from '#/main/component/formState';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { useModalControl } from '#/main/component/modalControl';
 import { ObjectList } from '#/main/screens/engineObject/ObjectList';
 import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
+import { useObjectListControls } from '#/main/screens/engineObject/useObjectListControls';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
-import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';
@@ -25,11 +20,7 @@ import type { VolumesState } from './VolumesState';
 
 export const VOLUME_DETAILS_ROUTE = '/VolumeDetailsScreen';
 
-/** A toast of the loading overlay after a create or a removal. */
-const RESULT_TOAST_MS = 3000;
-
 const SHOWN_KINDS = new Set<VolumesState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
-const isResult = (s: VolumesState) => s.kind === 'VolumeCreateState' || s.kind === 'VolumeDeleteState';
 const isVolumeEvent = (s: EventsState) => s.kind === 'EventsVolumeState';
 
 /** The lists shown, and the loaded state they were first taken from. */
@@ -42,10 +33,6 @@ interface ShownLists {
 export const VolumesScreen = observer(function VolumesScreen() {
   const cubit = useAppCubit(VolumesCubit);
   const events = useAppCubit(EventsCubit);
-  const navigation = useNavigation();
-  const dialog = useConfirmDialogControl();
-  const sheet = useModalControl<void>();
-  const form = useFormController();
   const [inputs] = useState(() => new CreateVolumeInputs());
 
   // Always from the engine, never from the app-wide list; before the first paint.
@@ -73,11 +60,13 @@ export const VolumesScreen = observer(function VolumesScreen() {
     drawn.current = state;
   });
 
-  useCubitListener(
+  const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
     cubit,
-    (s) => loadingOverlay.showToast(s.kind === 'VolumeDeleteState' ? 'Volume deleted successfully' : 'Volume created successfully', RESULT_TOAST_MS),
-    isResult,
-  );
+    resultToast: (s) => (s.kind === 'VolumeDeleteState' ? 'Volume deleted successfully' : s.kind === 'VolumeCreateState' ? 'Volume created successfully' : null),
+    detailsRoute: (name) => [VOLUME_DETAILS_ROUTE, { name }],
+    deleteQuestion: 'Are you sure to delete this volume ?',
+    remove: (name) => void cubit.removeVolume(name),
+  });
   useCubitListener(
     events,
     (s) => {
@@ -92,11 +81,6 @@ export const VolumesScreen = observer(function VolumesScreen() {
   );
 
   const reload = useCallback(() => void cubit.getVolumesList(), [cubit]);
-  const onOpen = useCallback((name: string) => navigation.navigate(...([VOLUME_DETAILS_ROUTE, { name }] as never)), [navigation]);
-  const onDelete = useCallback(
-    (name: string) => void askDelete(dialog, 'Are you sure to delete this volume ?', () => void cubit.removeVolume(name)),
-    [cubit, dialog],
-  );
   const openCreate = () => {
     inputs.preset();
     void sheet.open((close) => (

@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import type { Cubit } from '#/main/bloc/Cubit';
+import { useCubitListener } from '#/main/bloc/useCubit';
+import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { useFormController } from '#/main/component/formState';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { useModalControl } from '#/main/component/modalControl';
+import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
+
+/** A toast of the loading overlay after a create or a removal. */
+const RESULT_TOAST_MS = 3000;
+
+export interface ObjectListControlsOptions<S> {
+  cubit: Cubit<S>;
+  /** The result text of a create or removal state, null for any other state. */
+  resultToast: (state: S) => string | null;
+  /** The details route and its params for a card's key (id or name). */
+  detailsRoute: (key: string) => [route: string, params: object];
+  deleteQuestion: string;
+  remove: (key: string) => void;
+}
+
+/** What a resource list screen drives: the create sheet and its form, the delete dialog, opening and removing a card, the result toast. */
+export function useObjectListControls<S>({ cubit, resultToast, detailsRoute, deleteQuestion, remove }: ObjectListControlsOptions<S>) {
+  const navigation = useNavigation();
+  const dialog = useConfirmDialogControl();
+  const sheet = useModalControl<void>();
+  const form = useFormController();
+  const latest = useRef({ detailsRoute, remove });
+  useLayoutEffect(() => {
+    latest.current = { detailsRoute, remove };
+  });
+
+  useCubitListener(
+    cubit,
+    (s) => loadingOverlay.showToast(resultToast(s) ?? '', RESULT_TOAST_MS),
+    (s) => resultToast(s) !== null,
+  );
+
+  const onOpen = useCallback((key: string) => navigation.navigate(...(latest.current.detailsRoute(key) as never)), [navigation]);
+  const onDelete = useCallback(
+    (key: string) => void askDelete(dialog, deleteQuestion, () => latest.current.remove(key)),
+    [dialog, deleteQuestion],
+  );
+  return { dialog, sheet, form, onOpen, onDelete };
+}
