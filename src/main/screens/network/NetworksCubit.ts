@@ -1,18 +1,9 @@
 import { Api } from '#/common/Api';
-import { HttpUtil, type RequestOptions } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
 import { failureText } from '#/main/screens/container/holderFailure';
-import { AppLogger } from '#/main/utils/AppLogger';
+import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 
 import { NetworkTexts, type NetworksState, NetworksStates } from './NetworksState';
-
-export interface EngineHolderDeps {
-  /** A fresh client for each request. */
-  http?: () => HttpUtil;
-  /** The address requests go to, read once per operation. */
-  address?: () => string;
-}
 
 export interface NetworksListOptions {
   /** The screen's first load: show the app-wide list when it holds entries, without a request. */
@@ -20,36 +11,14 @@ export interface NetworksListOptions {
   showLoading?: boolean;
 }
 
-/** A JSON body out, a JSON answer back. */
-export const JSON_REQUEST: RequestOptions = {
-  headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-  responseType: 'json',
-};
-
-/** A delete answers with no body; a refusal's JSON body is decoded, so its "message" is shown. */
-export const DELETE_REQUEST: RequestOptions = { contentType: 'application/json', responseType: 'json' };
-
-export class NotAListError extends TypeError {
-  constructor(what: string) {
-    super(`The engine answered the ${what} with something that is not a list`);
-    this.name = 'NotAListError';
-  }
-}
-
 /**
  * The selected engine's networks: load, create and remove. Every list received is stored in the
  * app-wide list. Operations may overlap (an event reload during a create): a list read emits only
  * while no later read or outcome has been shown, and only for the engine still selected.
  */
-export class NetworksCubit extends Cubit<NetworksState> {
-  private readonly http: () => HttpUtil;
-  private readonly address: () => string;
-  private generation = 0;
-
-  constructor({ http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {}) {
-    super(NetworksStates.initial());
-    this.http = http;
-    this.address = address;
+export class NetworksCubit extends ResourceListCubit<NetworksState> {
+  constructor(deps: EngineHolderDeps = {}) {
+    super(NetworksStates.initial(), NetworksStates, deps);
   }
 
   async getNetworksList({ init = false, showLoading = true }: NetworksListOptions = {}): Promise<void> {
@@ -67,42 +36,22 @@ export class NetworksCubit extends Cubit<NetworksState> {
     }
   }
 
-  async createNetwork(body: string): Promise<void> {
-    const address = this.address();
-    this.show(NetworksStates.loading(NetworkTexts.creating));
-    try {
-      const answer = await this.http().postDocker<EngineObject>(address + Api.createNetwork, {
-        data: body,
-        options: JSON_REQUEST,
-        expect: 'object',
-      });
-      if (address !== this.address()) return;
-      if (answer === null) {
-        AppLogger.e(`The network create answer was empty: ${String(answer)}`);
-        this.show(NetworksStates.empty(NetworkTexts.noCreateAnswer));
-        return;
-      }
-      await this.reloadAfterChange(address);
-      if (address === this.address()) this.emit(NetworksStates.created(answer));
-    } catch (e) {
-      if (address === this.address()) this.show(NetworksStates.error(failureText(e)));
-    }
+  createNetwork(body: string): Promise<void> {
+    return this.create({
+      url: Api.createNetwork,
+      body,
+      noun: 'network',
+      creatingText: NetworkTexts.creating,
+      noAnswerText: NetworkTexts.noCreateAnswer,
+      created: NetworksStates.created,
+    });
   }
 
-  async removeNetwork(id: string): Promise<void> {
-    const address = this.address();
-    this.show(NetworksStates.loading(NetworkTexts.deleting));
-    try {
-      await this.http().delete(address + Api.inspectNetwork(id), DELETE_REQUEST, { withoutHandler: true });
-      await this.reloadAfterChange(address);
-      if (address === this.address()) this.emit(NetworksStates.deleted());
-    } catch (e) {
-      if (address === this.address()) this.show(NetworksStates.error(failureText(e)));
-    }
+  removeNetwork(id: string): Promise<void> {
+    return this.remove(Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
   }
 
-  /** The list read after a create or a removal; its failure is the operation's failure. */
-  private async reloadAfterChange(address: string): Promise<void> {
+  protected async reloadAfterChange(address: string): Promise<void> {
     const generation = ++this.generation;
     const isCurrent = () => generation === this.generation && address === this.address();
     let answer: unknown;
@@ -125,11 +74,5 @@ export class NetworksCubit extends Cubit<NetworksState> {
     globals.listNetworks = answer as EngineObject[];
     // A copy: the app-wide list is emptied in place when the dashboard closes.
     this.emit(NetworksStates.loadedList([...(answer as EngineObject[])]));
-  }
-
-  /** Emits a state of an operation; list reads started before it no longer emit. */
-  private show(state: NetworksState): void {
-    this.generation += 1;
-    this.emit(state);
   }
 }

@@ -3,7 +3,7 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import { failureText } from '#/main/screens/container/holderFailure';
-import type { EngineHolderDeps } from '#/main/screens/network/NetworksCubit';
+import type { EngineHolderDeps } from '#/main/screens/engineObject/ResourceListCubit';
 
 import { type NetworkDetailsState, NetworkDetailsStates } from './NetworkDetailsState';
 

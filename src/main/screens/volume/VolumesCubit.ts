@@ -1,11 +1,8 @@
 import { Api } from '#/common/Api';
-import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
 import { failureText } from '#/main/screens/container/holderFailure';
+import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 import { DANGLING_FILTER } from '#/main/screens/events/EventsCubit';
-import { DELETE_REQUEST, type EngineHolderDeps, JSON_REQUEST, NotAListError } from '#/main/screens/network/NetworksCubit';
-import { AppLogger } from '#/main/utils/AppLogger';
 
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';
 
@@ -14,15 +11,9 @@ import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } fro
  * Every answer for all volumes is stored in the app-wide list. Operations may overlap: a read
  * emits only while no later read or outcome has been shown, and only for the engine still selected.
  */
-export class VolumesCubit extends Cubit<VolumesState> {
-  private readonly http: () => HttpUtil;
-  private readonly address: () => string;
-  private generation = 0;
-
-  constructor({ http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {}) {
-    super(VolumesStates.initial());
-    this.http = http;
-    this.address = address;
+export class VolumesCubit extends ResourceListCubit<VolumesState> {
+  constructor(deps: EngineHolderDeps = {}) {
+    super(VolumesStates.initial(), VolumesStates, deps);
   }
 
   async getVolumesList(): Promise<void> {
@@ -35,38 +26,23 @@ export class VolumesCubit extends Cubit<VolumesState> {
     }
   }
 
-  async createVolume(body: string): Promise<void> {
-    const address = this.address();
-    this.show(VolumesStates.loading(VolumeTexts.creating));
-    try {
-      const answer = await this.http().postDocker<EngineObject>(address + Api.createVolume, {
-        data: body,
-        options: JSON_REQUEST,
-        expect: 'object',
-      });
-      if (address !== this.address()) return;
-      if (answer === null) {
-        AppLogger.e(`The volume create answer was empty: ${String(answer)}`);
-        this.show(VolumesStates.empty(VolumeTexts.noCreateAnswer));
-        return;
-      }
-      await this.readLists(address);
-      if (address === this.address()) this.emit(VolumesStates.created(answer));
-    } catch (e) {
-      if (address === this.address()) this.show(VolumesStates.error(failureText(e)));
-    }
+  createVolume(body: string): Promise<void> {
+    return this.create({
+      url: Api.createVolume,
+      body,
+      noun: 'volume',
+      creatingText: VolumeTexts.creating,
+      noAnswerText: VolumeTexts.noCreateAnswer,
+      created: VolumesStates.created,
+    });
   }
 
-  async removeVolume(name: string): Promise<void> {
-    const address = this.address();
-    this.show(VolumesStates.loading(VolumeTexts.deleting));
-    try {
-      const response = await this.http().delete(address + Api.inspectVolume(name), DELETE_REQUEST, { withoutHandler: true });
-      await this.readLists(address);
-      if (address === this.address()) this.emit(VolumesStates.deleted(response));
-    } catch (e) {
-      if (address === this.address()) this.show(VolumesStates.error(failureText(e)));
-    }
+  removeVolume(name: string): Promise<void> {
+    return this.remove(Api.inspectVolume(name), VolumeTexts.deleting, VolumesStates.deleted);
+  }
+
+  protected reloadAfterChange(address: string): Promise<void> {
+    return this.readLists(address);
   }
 
   /** Both lists, one request after the other, then the state for them. */
@@ -93,11 +69,5 @@ export class VolumesCubit extends Cubit<VolumesState> {
     globals.listVolumes = [...(all.Volumes as EngineObject[])];
     const answers: VolumeAnswers = [all, dangling];
     this.emit(VolumesStates.loadedList(answers));
-  }
-
-  /** Emits a state of an operation; list reads started before it no longer emit. */
-  private show(state: VolumesState): void {
-    this.generation += 1;
-    this.emit(state);
   }
 }

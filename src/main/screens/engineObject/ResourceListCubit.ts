@@ -1,0 +1,109 @@
+import type { DioResponse } from '#/common/http/config/DioInit';
+import { HttpUtil, type RequestOptions } from '#/common/http/HttpUtil';
+import { type EngineObject, globals } from '#/globals';
+import { Cubit } from '#/main/bloc/Cubit';
+import { failureText } from '#/main/screens/container/holderFailure';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+export interface EngineHolderDeps {
+  /** A fresh client for each request. */
+  http?: () => HttpUtil;
+  /** The address requests go to, read once per operation. */
+  address?: () => string;
+}
+
+/** A JSON body out, a JSON answer back. */
+export const JSON_REQUEST: RequestOptions = {
+  headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+  responseType: 'json',
+};
+
+/** A delete answers with no body; a refusal's JSON body is decoded, so its "message" is shown. */
+export const DELETE_REQUEST: RequestOptions = { contentType: 'application/json', responseType: 'json' };
+
+export class NotAListError extends TypeError {
+  constructor(what: string) {
+    super(`The engine answered the ${what} with something that is not a list`);
+    this.name = 'NotAListError';
+  }
+}
+
+/** The states a resource list holder shows for its create and remove operations. */
+export interface ResourceOperationStates<S> {
+  loading: (text: string) => S;
+  empty: (text: string) => S;
+  error: (text: string) => S;
+}
+
+export interface CreateRequest<S> {
+  url: string;
+  body: string;
+  /** In the log line of an empty answer: "network", "volume". */
+  noun: string;
+  creatingText: string;
+  noAnswerText: string;
+  created: (answer: EngineObject) => S;
+}
+
+/**
+ * A holder of one engine resource list with create and remove. Operations may overlap: a list read
+ * emits only while no later read or outcome has been shown, and only for the engine still selected.
+ */
+export abstract class ResourceListCubit<S> extends Cubit<S> {
+  protected readonly http: () => HttpUtil;
+  protected readonly address: () => string;
+  protected generation = 0;
+
+  constructor(
+    initial: S,
+    private readonly states: ResourceOperationStates<S>,
+    { http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {},
+  ) {
+    super(initial);
+    this.http = http;
+    this.address = address;
+  }
+
+  /** The list read after a create or a removal; its failure is the operation's failure. */
+  protected abstract reloadAfterChange(address: string): Promise<void>;
+
+  protected async create({ url, body, noun, creatingText, noAnswerText, created }: CreateRequest<S>): Promise<void> {
+    const address = this.address();
+    this.show(this.states.loading(creatingText));
+    try {
+      const answer = await this.http().postDocker<EngineObject>(address + url, {
+        data: body,
+        options: JSON_REQUEST,
+        expect: 'object',
+      });
+      if (address !== this.address()) return;
+      if (answer === null) {
+        AppLogger.e(`The ${noun} create answer was empty: ${String(answer)}`);
+        this.show(this.states.empty(noAnswerText));
+        return;
+      }
+      await this.reloadAfterChange(address);
+      if (address === this.address()) this.emit(created(answer));
+    } catch (e) {
+      if (address === this.address()) this.show(this.states.error(failureText(e)));
+    }
+  }
+
+  protected async remove(url: string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
+    const address = this.address();
+    this.show(this.states.loading(deletingText));
+    try {
+      const response = await this.http().delete(address + url, DELETE_REQUEST, { withoutHandler: true });
+      await this.reloadAfterChange(address);
+      if (address === this.address()) this.emit(deleted(response));
+    } catch (e) {
+      if (address === this.address()) this.show(this.states.error(failureText(e)));
+    }
+  }
+
+  /** Emits a state of an operation; list reads started before it no longer emit. */
+  protected show(state: S): void {
+    this.generation += 1;
+    this.emit(state);
+  }
+}
