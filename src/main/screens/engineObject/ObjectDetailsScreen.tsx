@@ -11,16 +11,9 @@ import { LoadStateBody } from '#/main/component/LoadStateBody';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
+import { type ObjectDetailsState } from '#/main/screens/engineObject/ObjectDetailsCubit';
 import { DetailsFrame, RefreshablePage } from '#/main/screens/networkDetails/components/DetailsFrame';
 import { AppLogger } from '#/main/utils/AppLogger';
-
-/** States of one engine object's details holder. */
-export type ObjectDetailsState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedDetailsState'; data: EngineObject }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string };
 
 const SHOWN_KINDS = new Set<ObjectDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 

@@ -1,0 +1,57 @@
+import { HttpUtil } from '#/common/http/HttpUtil';
+import { type EngineObject, globals } from '#/globals';
+import { Cubit } from '#/main/bloc/Cubit';
+import { failureText } from '#/main/screens/container/holderFailure';
+
+import type { EngineHolderDeps } from './ResourceListCubit';
+
+export const DetailsTexts = {
+  loading: 'connecting docker daemon...',
+  noData: 'Sorry, no data',
+} as const;
+
+/** States of one engine object's details; compared by value. */
+export type ObjectDetailsState =
+  | { kind: 'InitialState' }
+  | { kind: 'LoadingState'; text: string }
+  | { kind: 'LoadedDetailsState'; data: EngineObject }
+  | { kind: 'EmptyState'; data: string }
+  | { kind: 'ErrorState'; data: string };
+
+export const ObjectDetailsStates = {
+  initial: (): ObjectDetailsState => ({ kind: 'InitialState' }),
+  loading: (): ObjectDetailsState => ({ kind: 'LoadingState', text: DetailsTexts.loading }),
+  loadedDetails: (data: EngineObject): ObjectDetailsState => ({ kind: 'LoadedDetailsState', data }),
+  empty: (): ObjectDetailsState => ({ kind: 'EmptyState', data: DetailsTexts.noData }),
+  error: (data: string): ObjectDetailsState => ({ kind: 'ErrorState', data }),
+};
+
+/**
+ * One engine object's inspect document. The app-wide holder is shared by every details screen of its kind:
+ * of overlapping reads only the latest emits, and only while the engine it asked is still selected.
+ */
+export class ObjectDetailsCubit extends Cubit<ObjectDetailsState> {
+  private readonly http: () => HttpUtil;
+  private readonly address: () => string;
+  private generation = 0;
+
+  constructor({ http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {}) {
+    super(ObjectDetailsStates.initial());
+    this.http = http;
+    this.address = address;
+  }
+
+  /** Reads the document at `path` of the selected engine. */
+  protected async inspect(path: string): Promise<void> {
+    const generation = ++this.generation;
+    const address = this.address();
+    const isCurrent = () => generation === this.generation && address === this.address();
+    this.emit(ObjectDetailsStates.loading());
+    try {
+      const answer = await this.http().get<EngineObject>(address + path, { expect: 'object' });
+      if (isCurrent()) this.emit(answer === null ? ObjectDetailsStates.empty() : ObjectDetailsStates.loadedDetails(answer));
+    } catch (e) {
+      if (isCurrent()) this.emit(ObjectDetailsStates.error(failureText(e)));
+    }
+  }
+}
