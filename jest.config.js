@@ -1,5 +1,5 @@
-// Two projects: screens and components on the Android preset, and code that talks to real
-// engines, sshd, the desktop host or Chromium on the Node preset.
+// Three projects: screens and components on the Android preset; code that talks to real engines,
+// sshd or the desktop host on the Node preset; and the end-to-end tests that drive Chromium.
 const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal))',
@@ -27,8 +27,18 @@ module.exports = {
       preset: 'jest-expo/node',
       displayName: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/host/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup/node.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      preset: 'jest-expo/node',
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/test/setup/node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/e2e.ts'],
       transformIgnorePatterns,
     },
   ],
