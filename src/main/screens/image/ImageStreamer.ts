@@ -1,6 +1,7 @@
 // The image pull and build requests of one owner. Each request is an operation of its own: its
 // progress (the streamer's step messages, the engine's records, the owner's messages and one end
-// marker) reaches only that operation's listeners, paced at one item per 10 ms tick.
+// marker) reaches only that operation's listeners, paced at one item per 10 ms tick. A listener that
+// comes late first gets what the operation delivered before it.
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions, FORM_CONTENT_TYPE } from '#/common/http/config/DioInit';
 import { handleException } from '#/common/http/handleResponse';
@@ -27,9 +28,11 @@ export const BUILD_CONTENT_TYPE = 'multipart/form-data';
 
 const STREAM_HEADERS = { Accept: 'application/json', Charset: 'utf-8' };
 
-/** One pull or build. Listen to `responseStream` right after starting it: delivery begins on a later tick. */
+/** One pull or build. Its `responseStream` replays what was delivered already, so a view may listen late. */
 export class ImageOperation {
   private readonly output = new EventBroadcast<ImageStreamItem>();
+  /** What the broadcast handed its listeners so far; recorded by the first listener, before any other. */
+  private readonly delivered: ImageStreamItem[] = [];
   private state: 'running' | OperationOutcome = 'running';
   private resolveEnded!: (outcome: OperationOutcome) => void;
   private resolveOpened!: () => void;
@@ -44,11 +47,25 @@ export class ImageOperation {
   constructor(
     readonly id: number,
     readonly kind: 'pull' | 'build',
-  ) {}
+  ) {
+    this.output.listen((item) => this.delivered.push(item));
+  }
 
-  /** This operation's items; a new view each time it is read. */
+  /** This operation's items, from its first; a new view each time it is read. */
   get responseStream(): BroadcastStream<ImageStreamItem> {
-    return { listen: (onData) => this.output.listen(onData) };
+    return {
+      listen: (onData) => {
+        // Items queued in the broadcast but not handed out yet are not in `delivered`: the broadcast brings them.
+        for (const item of [...this.delivered]) {
+          try {
+            onData(item);
+          } catch (e) {
+            AppLogger.e('An image operation listener failed', e);
+          }
+        }
+        return this.output.listen(onData);
+      },
+    };
   }
 
   get outcome(): 'running' | OperationOutcome {
@@ -77,6 +94,7 @@ export class ImageOperation {
   close(): void {
     this.finish('failed');
     this.output.close();
+    this.delivered.length = 0;
   }
 }
 

@@ -1,15 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-
-import { ColorfulCircularProgressIndicator } from '#/main/component/ColorfulCircularProgressIndicator';
-import { FilledButton } from '#/main/component/FormSubmitButtons';
-import { argb } from '#/main/store/colors';
 
 import type { ImageStreamItem } from '../imageStreamItems';
 import type { ImageOperation } from '../ImageStreamer';
+import { ProgressSheet } from './ProgressSheet';
 import { applyStreamItem, initialProgress, type ProgressSheetState } from './progressSheetState';
-import { PullImageModelView } from './PullImageModelView';
 
 export interface ImageProgressSheetProps {
   operation: ImageOperation;
@@ -20,45 +14,29 @@ export interface ImageProgressSheetProps {
   onItem?: (item: ImageStreamItem) => void;
 }
 
-/** The progress of one pull or build: a spinner until it ends, then a green or red mark; one line per record. */
+/** The progress of one pull or build, from its first item even when the sheet opens late. */
 export function ImageProgressSheet({ operation, onClose, canClose = (s) => s.isDone, onItem }: ImageProgressSheetProps) {
-  const [state, setState] = useState(initialProgress);
-  useEffect(
-    () =>
-      operation.responseStream.listen((item) => {
-        onItem?.(item);
-        setState((s) => applyStreamItem(s, item));
-      }),
-    [operation, onItem],
-  );
+  // Kept with the operation it belongs to, so another operation starts from nothing.
+  const [shown, setShown] = useState(() => ({ operation, progress: initialProgress() }));
+  useEffect(() => {
+    // The operation replays what it delivered before: each listening counts from the first item.
+    let progress = initialProgress();
+    return operation.responseStream.listen((item) => {
+      onItem?.(item);
+      progress = applyStreamItem(progress, item);
+      setShown({ operation, progress });
+    });
+  }, [operation, onItem]);
+  const state = shown.operation === operation ? shown.progress : initialProgress();
+  const mark = !state.isDone ? 'running' : state.isSuccess ? 'succeeded' : 'failed';
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="image-progress-sheet">
-      <View style={styles.header} testID={state.isDone ? (state.isSuccess ? 'progress-succeeded' : 'progress-failed') : 'progress-running'}>
-        {!state.isDone ? (
-          <ColorfulCircularProgressIndicator size={40} />
-        ) : state.isSuccess ? (
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={argb(0xff43a047)} />
-        ) : (
-          <MaterialIcons name="error" size={40} color={argb(0xffe53935)} />
-        )}
-      </View>
-      <View style={styles.gap} />
-      {state.records.map((record, i) => (
-        <PullImageModelView key={i} record={record} />
-      ))}
-      {canClose(state) && (
-        <View style={styles.close}>
-          <FilledButton text="Close" icon="close" color={argb(0xff115bb0)} onPress={onClose} />
-        </View>
-      )}
-    </ScrollView>
+    <ProgressSheet
+      records={state.records}
+      mark={mark}
+      canClose={canClose(state)}
+      onClose={onClose}
+      testID="image-progress-sheet"
+      markTestID={`progress-${mark}`}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { maxHeight: 520 },
-  content: { padding: 16 },
-  header: { alignItems: 'center' },
-  gap: { height: 25 },
-  close: { marginTop: 30, alignItems: 'center' },
-});
