@@ -27,6 +27,8 @@ export class ContainerFixture extends PrefixedEngineFixture {
       HostConfig: { NetworkMode: 'none' },
     };
     const q = new URLSearchParams({ name: this.prefix + name });
+    // A retried test meets the container its first try made: start from a clean name.
+    await this.call('DELETE', `/containers/${encodeURIComponent(this.prefix + name)}?force=true`);
     const a = await expectStatus(`Creating ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
     return (JSON.parse(a.text) as { Id: string }).Id;
   }
