@@ -47,6 +47,8 @@ export class NetworkVolumeFixture extends PrefixedEngineFixture {
   async containerUsing(name: string, volume: string): Promise<string> {
     const body = { Image: 'busybox:latest', Cmd: ['true'], HostConfig: { NetworkMode: 'none', Binds: [`${volume}:/data`] } };
     const q = new URLSearchParams({ name: this.prefix + name });
+    // A retried test meets the container its first try made: start from a clean name.
+    await this.call('DELETE', `/containers/${encodeURIComponent(this.prefix + name)}?force=true`);
     const a = await expectStatus(`Creating container ${name}`, this.call('POST', `/containers/create?${q}`, body), 201);
     return (a.json as { Id: string }).Id;
   }
