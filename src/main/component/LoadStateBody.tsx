@@ -19,16 +19,18 @@ export interface LoadStateBodyProps {
   onRetry: () => void;
   /** Shown for any other kind. */
   defaultMessage: string;
+  /** The empty view's message in place of the state's own. */
+  emptyMessage?: string;
 }
 
 /** A holder's state as a body: the loading, empty and error views, the loaded content, or the default view. */
-export function LoadStateBody({ state, loadedKind, renderLoaded, onRetry, defaultMessage }: LoadStateBodyProps) {
+export function LoadStateBody({ state, loadedKind, renderLoaded, onRetry, defaultMessage, emptyMessage }: LoadStateBodyProps) {
   if (isStatus(state)) {
     switch (state.kind) {
       case 'LoadingState':
         return <CustomLoadingWidget message={state.text} />;
       case 'EmptyState':
-        return <CustomEmptyWidget message={state.data} />;
+        return <CustomEmptyWidget message={emptyMessage ?? state.data} />;
       case 'ErrorState':
         return <CustomErrorWidget message={state.data} action={onRetry} buttonLabel="Refresh" buttonIcon="refresh" />;
     }

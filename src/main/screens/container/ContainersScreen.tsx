@@ -11,10 +11,7 @@ import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
 import type { IconName } from '#/main/component/icons';
@@ -92,35 +89,30 @@ export const ContainersScreen = observer(function ContainersScreen() {
     setSearch('');
   };
 
-  let body;
-  switch (state.kind) {
-    case 'LoadingState':
-      body = <CustomLoadingWidget message={state.text} />;
-      break;
-    case 'EmptyState':
-      body = <CustomEmptyWidget message="Sorry, no data" />;
-      break;
-    case 'ErrorState':
-      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
-      break;
-    case 'LoadedListState':
-      body = (
-        <ContainerList
-          list={state.data}
-          search={search}
-          isSearchOpen={isSearchOpen}
-          onSearch={setSearch}
-          onRefresh={reload}
-          onOpen={onOpen}
-          onAction={onAction}
-          onDelete={onDelete}
-          onOpenPort={onOpenPort}
-        />
-      );
-      break;
-    default:
-      body = <CustomDefaultWidget message="" />;
-  }
+  const body = (
+    <LoadStateBody
+      state={state}
+      loadedKind="LoadedListState"
+      onRetry={reload}
+      defaultMessage=""
+      emptyMessage="Sorry, no data"
+      renderLoaded={() =>
+        state.kind === 'LoadedListState' && (
+          <ContainerList
+            list={state.data}
+            search={search}
+            isSearchOpen={isSearchOpen}
+            onSearch={setSearch}
+            onRefresh={reload}
+            onOpen={onOpen}
+            onAction={onAction}
+            onDelete={onDelete}
+            onOpenPort={onOpenPort}
+          />
+        )
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ContainersScreen">

@@ -13,11 +13,8 @@ import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { AppText } from '#/main/component/AppText';
 import { CodeController } from '#/main/component/CodeController';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
 import { useFormController, useTextController } from '#/main/component/formState';
 import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
@@ -244,23 +241,19 @@ export const ImagesScreen = observer(function ImagesScreen() {
     ));
   };
 
-  let body;
-  switch (state.kind) {
-    case 'LoadingState':
-      body = <CustomLoadingWidget message={state.text} />;
-      break;
-    case 'EmptyState':
-      body = <CustomEmptyWidget message={state.data} buttonLabel="Retry" />;
-      break;
-    case 'ErrorState':
-      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" />;
-      break;
-    case 'LoadedListState':
-      body = <ImageList images={state.data[0]} containers={state.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />;
-      break;
-    default:
-      body = <CustomDefaultWidget message="No Images found !" buttonLabel="Retry" />;
-  }
+  const body = (
+    <LoadStateBody
+      state={state}
+      loadedKind="LoadedListState"
+      onRetry={reload}
+      defaultMessage="No Images found !"
+      renderLoaded={() =>
+        state.kind === 'LoadedListState' && (
+          <ImageList images={state.data[0]} containers={state.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
+        )
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ImagesScreen">

@@ -10,10 +10,7 @@ import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { themePalette } from '#/main/component/themePalette';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
@@ -89,31 +86,25 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
   const shownTitle = state.kind === 'LoadedDetailsState' ? detailsTitle(state.data[0]) : title;
   useEffect(() => setTitle(shownTitle), [shownTitle]);
 
-  let body;
-  switch (state.kind) {
-    case 'LoadingState':
-      body = <CustomLoadingWidget message={state.text} />;
-      break;
-    case 'EmptyState':
-      body = <CustomEmptyWidget message={state.data} buttonLabel="Retry" />;
-      break;
-    case 'ErrorState':
-      body = <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" />;
-      break;
-    case 'LoadedDetailsState':
-      body = (
-        <ImageDetailsContent
-          inspect={state.data[0]}
-          history={state.data[1]}
-          isDeleted={isDeleted}
-          onRefresh={load}
-          onDeletedBanner={close}
-        />
-      );
-      break;
-    default:
-      body = <CustomDefaultWidget message="No information found !" buttonLabel="Retry" />;
-  }
+  const body = (
+    <LoadStateBody
+      state={state}
+      loadedKind="LoadedDetailsState"
+      onRetry={load}
+      defaultMessage="No information found !"
+      renderLoaded={() =>
+        state.kind === 'LoadedDetailsState' && (
+          <ImageDetailsContent
+            inspect={state.data[0]}
+            history={state.data[1]}
+            isDeleted={isDeleted}
+            onRefresh={load}
+            onDeletedBanner={close}
+          />
+        )
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ImageDetailScreen">
