@@ -25,8 +25,8 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
 }
 
-/** Time for the splash (3.2 s) and the first frames. */
-export const APP_START_TIMEOUT_MS = 20_000;
+/** Time for the bundle, the splash (3.2 s) and the first frames, on a machine busy with the whole suite. */
+export const APP_START_TIMEOUT_MS = 45_000;
 
 export async function openApp(options: AppSessionOptions = {}): Promise<AppSession> {
   await ensureWebBuild();

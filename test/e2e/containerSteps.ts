@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 /** From the environment list through the dashboard to the environment's container list. */
 export async function openContainerList(page: Page, envName: string): Promise<void> {
   await page.getByTestId(`env-card-${envName}`).click();
-  await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
   await page.getByTestId('row-containers').click();
   await page.getByTestId('ContainersScreen').waitFor();
 }

@@ -150,7 +150,7 @@ describe('containers in the browser', () => {
     const { page } = app!;
     await page.evaluate(() => window.localStorage.setItem('isRealtimeEvents', 'false'));
     await page.reload();
-    await page.getByTestId('EnvScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('EnvScreen').waitFor({ timeout: 45_000 });
     await openContainers(page);
     await chipOf(page, name('running')).waitFor();
     expect(await chipOf(page, name('running')).textContent()).toBe('Exited');

@@ -25,7 +25,7 @@ async function inspectByName(name: string): Promise<Record<string, any> | null> 
 /** From the environment list through the dashboard and the container list to the form. */
 async function openForm(page: Page): Promise<void> {
   await page.getByTestId('env-card-rig').click();
-  await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
   await page.getByTestId('row-containers').click();
   await page.getByTestId('ContainersScreen').waitFor();
   await page.getByRole('button', { name: 'Create container' }).click();

@@ -71,7 +71,7 @@ async function openDashboard(engineUrl: string, isRealtime: boolean): Promise<Ap
     preferences: { environments: oneEnvironment('private', engineUrl), isRealtimeEvents: String(isRealtime) },
   });
   await app.page.getByTestId('env-card-private').click();
-  await app.page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
   return app;
 }
 
@@ -166,8 +166,8 @@ describe('dashboard in the browser', () => {
       expect(await page.getByTestId('sync-label-text').textContent()).toBe('Sync stopped');
       await page.getByTestId('sync-label').click();
       await page.getByText('Just now').waitFor({ timeout: 10_000 });
-      await page.getByTestId('loading-view').waitFor({ state: 'detached', timeout: 20_000 });
-      await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+      await page.getByTestId('loading-view').waitFor({ state: 'detached', timeout: 45_000 });
+      await page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
       // The page shows no sign of the stream's answer having arrived; an event made before that
       // is not streamed, so give the restarted stream a moment.
       await new Promise((r) => setTimeout(r, 1_000));

@@ -1,9 +1,7 @@
 import { rigInfo } from '../rig/info';
 import { closedPort } from '../support/stubServer';
 
-import { addEnvironment, type AppSession, openApp, readPreference } from './appSession';
-
-jest.setTimeout(180_000);
+import { addEnvironment, APP_START_TIMEOUT_MS, type AppSession, openApp, readPreference } from './appSession';
 
 describe('environments in the browser', () => {
   let app: AppSession;
@@ -16,7 +14,10 @@ describe('environments in the browser', () => {
 
   test('add, refuse a duplicate, fail on a dead address, edit, select and delete', async () => {
     const { page } = app;
-    await page.getByText('No environment found !').waitFor();
+    // From empty preferences, also when the test is retried.
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(`${app.host.url}/`);
+    await page.getByText('No environment found !').waitFor({ timeout: APP_START_TIMEOUT_MS });
 
     // The typed address has no scheme: the sheet puts http:// in front.
     await addEnvironment(page, 'rig', engineUrl.replace(/^http:\/\//, ''));
@@ -57,7 +58,7 @@ describe('environments in the browser', () => {
 
     // Back to the list (the dashboard leads there by replacing the stack).
     await page.goto(`${app.host.url}/`);
-    await page.getByTestId('env-card-rig-renamed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('env-card-rig-renamed').waitFor({ timeout: 45_000 });
     await page.getByTestId('env-menu-rig-renamed').click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Are you sure to delete this environment ?').waitFor();

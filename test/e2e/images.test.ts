@@ -55,7 +55,7 @@ describe('images in the browser', () => {
     app = await openApp({ preferences: { environments: oneEnvironment('rig', engineUrl), isRealtimeEvents: 'true' } });
     const { page } = app;
     await page.getByTestId('env-card-rig').click();
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
     await page.getByTestId('row-images').click();
     await page.getByTestId('ImagesScreen').waitFor();
     return page;

@@ -37,7 +37,7 @@ export async function openResourceList(engineUrl: string, row: string, screenTes
   const app = await openApp({ preferences: { environments: oneEnvironment('rig', engineUrl), isRealtimeEvents: 'true' } });
   const { page } = app;
   await page.getByTestId('env-card-rig').click();
-  await page.getByTestId('dashboard-content').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dashboard-content').waitFor({ timeout: 45_000 });
   await page.getByTestId(row).click();
   await page.getByTestId(screenTestID).waitFor();
   return app;
