@@ -1,20 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
+import { BarButton, ManageScreenFrame } from '#/main/component/ManageScreenFrame';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import type { IconName } from '#/main/component/icons';
 import { themePalette } from '#/main/component/themePalette';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
@@ -43,7 +40,6 @@ export const ContainersScreen = observer(function ContainersScreen() {
   const navigation = useNavigation();
   const store = useAppStore();
   const palette = themePalette(store.isDarkModeOn);
-  const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const [search, setSearch] = useState('');
   const [isSearchOpen, setSearchOpen] = useState(false);
@@ -115,33 +111,29 @@ export const ContainersScreen = observer(function ContainersScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ContainersScreen">
-      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
-        <BarButton
-          icon="arrow-left"
-          label="Back"
-          color={store.isDarkModeOn ? '#FFFFFF' : '#000000'}
-          onPress={() => navigation.goBack()}
-        />
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
-          Manage Containers
-        </AppText>
-        <BarButton
-          icon={isSearchOpen ? 'magnify-close' : 'magnify'}
-          label={isSearchOpen ? 'Close search' : 'Search'}
-          color={store.iconColor ?? palette.primaryText}
-          onPress={toggleSearch}
-        />
-        <BarButton
-          icon="plus"
-          label="Create container"
-          color={store.iconColor ?? palette.primaryText}
-          onPress={() => navigation.navigate(...(['/CreateContainer'] as never))}
-        />
-      </View>
-      <View style={styles.body}>{body}</View>
+    <ManageScreenFrame
+      testID="ContainersScreen"
+      title="Manage Containers"
+      actions={
+        <>
+          <BarButton
+            icon={isSearchOpen ? 'magnify-close' : 'magnify'}
+            label={isSearchOpen ? 'Close search' : 'Search'}
+            color={store.iconColor ?? palette.primaryText}
+            onPress={toggleSearch}
+          />
+          <BarButton
+            icon="plus"
+            label="Create container"
+            color={store.iconColor ?? palette.primaryText}
+            onPress={() => navigation.navigate(...(['/CreateContainer'] as never))}
+          />
+        </>
+      }
+      body={body}
+    >
       <ConfirmDialogHost control={dialog} />
-    </View>
+    </ManageScreenFrame>
   );
 });
 
@@ -185,20 +177,8 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function BarButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.barButton}>
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
-  barButton: { padding: 10 },
-  body: { flex: 1 },
   listContent: { padding: 12 },
   separator: { height: 10 },
 });

@@ -1,20 +1,18 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
-import { AppText } from '#/main/component/AppText';
 import { CodeController } from '#/main/component/CodeController';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
+import { ManageScreenFrame } from '#/main/component/ManageScreenFrame';
 import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
 import { useFormController, useTextController } from '#/main/component/formState';
 import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
@@ -62,7 +60,6 @@ export const ImagesScreen = observer(function ImagesScreen() {
   const navigation = useNavigation();
   const store = useAppStore();
   const palette = themePalette(store.isDarkModeOn);
-  const insets = useSafeAreaInsets();
 
   const [streamer] = useState(() => new ImageStreamer());
   const [editor] = useState(() => new CodeController('', 'dockerfile'));
@@ -256,14 +253,11 @@ export const ImagesScreen = observer(function ImagesScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="ImagesScreen">
-      <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={6} style={styles.barButton}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
-        </Pressable>
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
-          Manage Images
-        </AppText>
+    <ManageScreenFrame
+      testID="ImagesScreen"
+      title="Manage Images"
+      elevated
+      actions={
         <CustomPopupMenu
           items={[
             { title: 'Pull image', icon: 'download', action: openPull },
@@ -273,15 +267,16 @@ export const ImagesScreen = observer(function ImagesScreen() {
           accessibilityLabel="Image actions"
           testID="images-menu"
         />
-      </View>
-      <View style={styles.body}>{body}</View>
+      }
+      body={body}
+    >
       <ConfirmDialogHost control={dialog} />
       <ModalBottomSheet control={pullSheet} testID="image-pull-form" />
       <ModalBottomSheet control={buildSheet} testID="image-build-form" isDismissible={false} />
       <ModalBottomSheet control={resultSheet} testID="image-result-sheet" isDismissible={false} />
       <ConfirmDialogHost control={fileDialog} />
       <FloatingModalBottomSheet control={progress} />
-    </View>
+    </ManageScreenFrame>
   );
 });
 
@@ -321,11 +316,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4, elevation: 0.5 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
-  barButton: { padding: 10 },
-  body: { flex: 1 },
   listContent: { paddingHorizontal: 8 },
   gap: { height: 8 },
   separator: { height: 10 },
