@@ -1,4 +1,5 @@
 // A private Docker Engine: its own data, exec root, PID file and sockets, listening on 127.0.0.1 only.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,13 +20,23 @@ export interface PrivateEngine {
    * Stops dockerd (its containerd and shims go with it). With killContainers, running containers are
    * killed first instead of getting their 10 s to stop, for a quick teardown.
    */
-  stop(options?: { killContainers?: boolean }): Promise<void>;
+  stop(options?: { killContainers?: boolean; removeBridges?: boolean }): Promise<void>;
   /** Starts dockerd again on the same port with the same data. */
   start(): Promise<void>;
 }
 
 // Long enough for dockerd to stop containers that ignore SIGTERM (10 s each, in parallel).
 const STOP_TIMEOUT_MS = 30_000;
+
+/** The bridge interfaces of the engine's bridge networks. */
+async function bridgeNames(url: string): Promise<string[]> {
+  const res = await fetch(`${url}/v1.41/networks`, { signal: AbortSignal.timeout(5000) });
+  const networks = (await res.json()) as { Id: string; Driver: string; Options?: Record<string, string> }[];
+  return networks
+    .filter((n) => n.Driver === 'bridge')
+    .map((n) => n.Options?.['com.docker.network.bridge.name'] ?? `br-${n.Id.slice(0, 12)}`)
+    .filter((name) => /^[\w.-]{1,15}$/.test(name));
+}
 
 export async function startDockerd(dir: string, port?: number): Promise<PrivateEngine> {
   mkdirSync(dir, { recursive: true });
@@ -44,6 +55,8 @@ export async function startDockerd(dir: string, port?: number): Promise<PrivateE
     '--iptables=false',
     '--ip-masq=false',
     '--bridge=none',
+    // Docker's first default range cut into 256 small pools, so parallel tests never run out of them.
+    '--default-address-pool', 'base=172.17.0.0/16,size=24',
   ];
   let child: ChildProcess | undefined;
 
@@ -59,11 +72,21 @@ export async function startDockerd(dir: string, port?: number): Promise<PrivateE
       throw e;
     }
   };
-  const stop = async (options: { killContainers?: boolean } = {}) => {
+  const stop = async (options: { killContainers?: boolean; removeBridges?: boolean } = {}) => {
     if (options.killContainers && child?.isRunning()) {
       await killContainers(url).catch((e: unknown) => console.warn(`[rig] could not kill containers: ${e}`));
     }
+    // The kernel keeps a network's bridge after dockerd stops; with the data root gone nothing would
+    // ever remove it, and leftover bridges use up the address pools of later engines.
+    const bridges = options.removeBridges && child?.isRunning() ? await bridgeNames(url).catch(() => []) : [];
     if (child) await stopChild(child, STOP_TIMEOUT_MS);
+    for (const name of bridges) {
+      try {
+        execFileSync('ip', ['link', 'delete', name, 'type', 'bridge'], { stdio: 'ignore' });
+      } catch {
+        // Already gone.
+      }
+    }
     // Only if dockerd had to be killed do containerd, shims or container processes outlive it.
     await killStrays(dir);
   };

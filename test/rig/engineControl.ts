@@ -40,7 +40,7 @@ export async function startExtraEngine(options: { withBusybox?: boolean } = {}):
     stop: engine.stop,
     start: engine.start,
     async dispose() {
-      await engine.stop();
+      await engine.stop({ removeBridges: true });
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -77,7 +77,7 @@ export async function startRig(): Promise<Rig> {
   const stop = async () => {
     process.off('exit', onExit);
     const stopping = Date.now();
-    await settleAll([sshd?.stop(), registry?.stop(), engine?.stop({ killContainers: true })]);
+    await settleAll([sshd?.stop(), registry?.stop(), engine?.stop({ killContainers: true, removeBridges: true })]);
     await removeRigDir(rigDir);
     console.log(`[rig] stopped in ${seconds(stopping)}`);
   };
