@@ -51,7 +51,8 @@ describe('volumes in the browser', () => {
     await page.getByTestId('volume-name').fill(name('made'));
     await page.getByTestId('volume-driver').click();
     await page.getByTestId('volume-driver-custom').click();
-    await page.getByTestId('volume-driver').getByText('Custom').waitFor();
+    // The face names the chosen driver (its text also stands in hidden copies while it is measured).
+    await page.locator('[data-testid="volume-driver"][aria-label$=": Custom"]').waitFor();
     await page.getByTestId('volume-driver').click();
     await page.getByTestId('volume-driver-local').click();
     await page.getByRole('button', { name: 'Submit' }).click();
