@@ -115,7 +115,8 @@ describe('networks in the browser', () => {
     await page.getByTestId('network-delete-none').click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText(/pre-defined network/).waitFor();
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    // Other test files' network events may reload the list quietly and take the error view away first.
+    await page.getByRole('button', { name: 'Refresh' }).click({ timeout: 10_000 }).catch(() => undefined);
     await page.getByTestId(`network-card-${name('last')}`).waitFor();
     expect(app.pageErrors).toEqual([]);
   });

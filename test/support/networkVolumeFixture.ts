@@ -15,6 +15,8 @@ export function randomSubnet16(): { base: string; subnet: string } {
 export class NetworkVolumeFixture extends PrefixedEngineFixture {
   /** Creates the network prefix + name with the body's other fields; returns its id. */
   async createNetwork(name: string, body: EngineDoc = {}): Promise<string> {
+    // The engine allows two networks of one name: a retried test first removes its first try's.
+    await this.call('DELETE', `/networks/${encodeURIComponent(this.prefix + name)}`);
     const a = await expectStatus(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
     return (a.json as { Id: string }).Id;
   }
