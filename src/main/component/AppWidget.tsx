@@ -40,10 +40,12 @@ export interface AppBarProps {
   /** Closes the page. */
   onBack: () => void;
   title?: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
-/** The settings screen's app bar: a back arrow and the title bar. */
-export const AppBar = observer(function AppBar({ onBack, title = 'Settings' }: AppBarProps) {
+/** An app bar with a back arrow and the title bar (the settings screen's by default). */
+export const AppBar = observer(function AppBar({ onBack, title = 'Settings', actions }: AppBarProps) {
   const store = useAppStore();
   const palette = themePalette(store.isDarkModeOn);
   return (
@@ -54,6 +56,7 @@ export const AppBar = observer(function AppBar({ onBack, title = 'Settings' }: A
       <View style={styles.appBarTitle}>
         <AppBarTitleWidget title={title} />
       </View>
+      {actions}
     </View>
   );
 });
