@@ -4,7 +4,7 @@ import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 import { transport } from '#/platform/transport/transport.node';
 
-import { rigInfo } from '../../../../test/rig/info';
+import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { EventsFeed, type EventsSource } from './EventsFeed';
 import { EventsStreamer } from './EventsStreamer';
 import { eventColor, eventName } from './eventText';
@@ -37,15 +37,16 @@ function deferred() {
   return { promise, resolve };
 }
 
+// The engine keeps only its last 256 events, and other test files' bursts on the shared engine
+// would push these out of the history: this file has an engine of its own.
 describe('EventsFeed against the engine', () => {
-  const { engineUrl } = rigInfo();
+  let engine: ExtraEngine;
+  let engineUrl = '';
   const prefix = `velmo-feed-${process.pid}-${Date.now()}`;
-  const volumes: string[] = [];
   let streamer: EventsStreamer;
 
   const createVolume = async (suffix: string) => {
     const name = `${prefix}-${suffix}`;
-    volumes.push(name);
     expect(await call(engineUrl, 'POST', '/volumes/create', { Name: name })).toBe(201);
   };
   /** The feed's events about this test's volumes, as "action name-suffix". */
@@ -55,13 +56,15 @@ describe('EventsFeed against the engine', () => {
       .map((e) => `${e.action} ${(e.actor?.id ?? '').slice(prefix.length + 1)}`);
 
   beforeAll(async () => {
+    engine = await startExtraEngine({ withBusybox: false });
+    engineUrl = engine.url;
     globals.selectedEnv = new EnvModel({ name: 'rig', address: engineUrl, apiVersion: '1.41' });
     streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
     await streamer.fetchResponseStream();
   });
   afterAll(async () => {
-    await streamer.dispose();
-    for (const name of volumes) await call(engineUrl, 'DELETE', `/volumes/${name}`).catch(() => undefined);
+    await streamer?.dispose();
+    await engine?.dispose();
   });
 
   test('the last hour oldest first, then live events, with none lost or doubled while the history loads', async () => {

@@ -6,7 +6,7 @@ import { EnvModel } from '#/main/model/EnvModel';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { transport } from '#/platform/transport/transport.node';
 
-import { startExtraEngine } from '../../../../test/rig/engineControl';
+import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer';
@@ -88,6 +88,21 @@ describe('EventsStreamer against the engine', () => {
       await Promise.all(names.map((n) => call(engineUrl, 'DELETE', `/volumes/${n}`)));
     }
   }, 60_000);
+});
+
+// The engine keeps only its last 256 events, and other test files' bursts on the shared engine
+// would push these out of the history: the history is read from an engine of its own.
+describe('EventsStreamer history', () => {
+  const prefix = `velmo-evh-${process.pid}-${Date.now()}`;
+  let engine: ExtraEngine;
+  let engineUrl = '';
+  beforeAll(async () => {
+    engine = await startExtraEngine();
+    engineUrl = engine.url;
+  });
+  afterAll(async () => {
+    await engine?.dispose();
+  });
 
   test('exec actions appear on the raw stream but are not published; the history drops them too', async () => {
     select(engineUrl);
