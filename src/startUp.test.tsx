@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+// Loaded once at file level, outside every test's time-out, so that on a cold cache the transform
+// happens here; each fresh start below then only runs the modules again.
+import './startUp';
+
 type Loaded = {
   startUp: typeof import('./startUp').startUp;
   globals: typeof import('./globals').globals;
