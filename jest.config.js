@@ -10,6 +10,8 @@ module.exports = {
   testTimeout: 30_000,
   globalSetup: '<rootDir>/test/rig/globalSetup.ts',
   globalTeardown: '<rootDir>/test/rig/globalTeardown.ts',
+  // At the end, the files whose tests needed a retry (the end-to-end project retries once).
+  reporters: ['default', '<rootDir>/test/setup/RetryReporter.js'],
   projects: [
     {
       preset: 'jest-expo/android',

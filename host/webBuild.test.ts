@@ -69,6 +69,8 @@ describe('withBuildLock', () => {
         order.push(`${name} end`);
       });
     await Promise.all([job('a'), job('b')]);
-    expect(order).toEqual(['a start', 'a end', 'b start', 'b end']);
+    // Either may take the lock first; the other starts only after it ended.
+    const [first, second] = order[0] === 'b start' ? ['b', 'a'] : ['a', 'b'];
+    expect(order).toEqual([`${first} start`, `${first} end`, `${second} start`, `${second} end`]);
   });
 });

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+// Loaded once at file level, outside every test's time-out, so that on a cold cache the transform
+// happens here; each fresh start below then only runs the modules again.
+import './startUp';
+
 type Loaded = {
-  startUp: typeof import('./main').startUp;
+  startUp: typeof import('./startUp').startUp;
   globals: typeof import('./globals').globals;
   wakelock: typeof import('./platform/wakelock/wakelock').wakelock;
   analytics: typeof import('./platform/analytics/analytics').analyticsBackend;
@@ -14,7 +18,7 @@ function freshApp(): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
     loaded = {
-      startUp: require('./main').startUp,
+      startUp: require('./startUp').startUp,
       globals: require('./globals').globals,
       wakelock: require('./platform/wakelock/wakelock').wakelock,
       analytics: require('./platform/analytics/analytics').analyticsBackend,
