@@ -1,6 +1,10 @@
 // Three projects: screens and components on the Android preset; code that talks to real engines,
 // sshd or the desktop host on the Node preset; and the end-to-end tests that drive Chromium.
-const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^#/(.*)$': '<rootDir>/src/$1',
+  // The highlighter's core alone, as in metro.config.js: its package entry loads every grammar.
+  '^lowlight$': '<rootDir>/node_modules/lowlight/lib/index.js',
+};
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal))',
 ];
