@@ -190,8 +190,9 @@ async function openDashboard(engineUrl: string): Promise<AppSession> {
 
 function longestTask(r: Recorded, from: number): string {
   const tasks = r.longTasks.filter((t) => t.start >= from);
-  const longest = Math.max(0, ...tasks.map((t) => t.duration));
-  return `${ms(longest)} (${tasks.length} tasks over 50 ms)`;
+  // The browser reports only tasks over 50 ms.
+  if (tasks.length === 0) return 'none over 50 ms';
+  return `${ms(Math.max(...tasks.map((t) => t.duration)))} (${tasks.length} tasks over 50 ms)`;
 }
 
 async function eventsScreenRun(engineUrl: string): Promise<string[]> {
