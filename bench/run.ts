@@ -1,5 +1,6 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
 import { containersBench } from './containers.bench';
+import { eventsScreenBench } from './eventsScreen.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
@@ -9,6 +10,7 @@ const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
 /** Benchmarks that run over sockets and timers; each prints its own lines. */
 const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
+  { name: 'eventsScreen', run: eventsScreenBench },
   { name: 'containers', run: containersBench },
 ];
 

@@ -1,5 +1,10 @@
+import { globals } from '#/globals';
+import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { EventBroadcast } from '../events/EventBroadcast';
+import { EventsCubit } from '../events/EventsCubit';
 import { EventsStates } from '../events/EventsState';
 import { applyEventState, type CounterView, counterBoxWidth, countersFromLoaded, initialCounterView } from './dashboardCounters';
 import { syncLabelText } from './syncLabel';
@@ -48,10 +53,12 @@ describe('dashboard counters', () => {
     expect(next.shown).toEqual({ ...loaded.shown, ...shown });
   });
 
-  test('a counter has no lower bound, and a refresh before the first load is ignored', () => {
+  test('a counter never goes below zero, and a refresh before the first load is ignored', () => {
     let view: CounterView = initialCounterView();
     view = applyEventState(view, EventsStates.network({ network: 'minus', recEvent: event }, event));
-    expect(view.shown.networks).toBe(-1);
+    expect(view.shown.networks).toBe(0);
+    view = applyEventState(view, EventsStates.network({ network: 'plus', recEvent: event }, event));
+    expect(view.shown.networks).toBe(1);
     view = applyEventState(view, EventsStates.container({ container: 'refresh', newData: { ...info } }, event));
     expect(view.counters.containersRunning).toBe(0);
   });
@@ -74,5 +81,43 @@ describe('dashboard counters', () => {
       'Just now',
       '20 seconds ago',
     ]);
+  });
+});
+
+describe('the volume counter follows a burst of engine events', () => {
+  // Each volume list read takes a while, so without order a removal would overtake its creation.
+  let engine: StubServer;
+  beforeAll(async () => {
+    engine = await startStubServer((_req, res) => {
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"Volumes":[]}'), 30);
+    });
+    globals.selectedEnv = new EnvModel({ name: 'stub', address: engine.url, apiVersion: '1.41' });
+  });
+  afterAll(() => engine?.close());
+
+  const volumeEvent = (step: string) =>
+    EventsModel.fromJson({ Type: 'volume', Action: step[0] === '+' ? 'create' : 'destroy', Actor: { ID: step.slice(1) } });
+
+  test.each([
+    // [why, volumes when loaded, the engine's events in order, every value the counter shows]
+    ['a volume created and removed again', 0, ['+a', '-a'], [1, 0]],
+    ['three created, then the three removed', 2, ['+a', '+b', '+c', '-a', '-b', '-c'], [3, 4, 5, 4, 3, 2]],
+    ['removals between creations', 0, ['+a', '-a', '+b', '+c', '-b', '-c'], [1, 0, 1, 2, 1, 0]],
+    ['an older volume removed while a new one is read', 1, ['+b', '-a', '-b'], [2, 1, 0]],
+    ['a removal the loaded figure already held stops at zero', 0, ['-x', '+a'], [0, 1]],
+  ])('%s', async (_why, loadedVolumes, steps, expected) => {
+    const events = new EventBroadcast<EventsModel>();
+    const cubit = new EventsCubit({ events, isRealtimeOn: () => true });
+    let view = countersFromLoaded([{}, { Volumes: new Array(loadedVolumes).fill({}) }, []]);
+    const shown: number[] = [];
+    cubit.subscribe((state) => {
+      view = applyEventState(view, state);
+      shown.push(view.shown.volumes);
+    });
+    for (const step of steps) events.add(volumeEvent(step));
+    const end = Date.now() + 5000;
+    while (shown.length < steps.length && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    cubit.close();
+    expect(shown).toEqual(expected);
   });
 });

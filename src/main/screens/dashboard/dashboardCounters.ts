@@ -57,7 +57,8 @@ const step = (kind: unknown): number => (kind === 'plus' ? 1 : kind === 'minus' 
 function bump(view: CounterView, counter: BoxedCounter, kind: unknown): CounterView {
   const delta = step(kind);
   if (delta === 0) return view;
-  const value = view.counters[counter] + delta;
+  // No engine has fewer than none; a figure loaded before an event it already held could go below.
+  const value = Math.max(0, view.counters[counter] + delta);
   return { ...view, counters: { ...view.counters, [counter]: value }, shown: { ...view.shown, [counter]: value } };
 }
 
@@ -80,7 +81,7 @@ function refreshContainers(view: CounterView, newData: EngineObject | null): Cou
   return { ...view, counters: { ...view.counters, ...(figures as Record<keyof typeof figures, number>) } };
 }
 
-/** The counters after one event state; a counter has no lower bound. */
+/** The counters after one event state; a counter never goes below zero. */
 export function applyEventState(view: CounterView, state: EventsState): CounterView {
   switch (state.kind) {
     case 'EventsImageState':

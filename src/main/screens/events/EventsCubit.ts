@@ -18,6 +18,9 @@ export const DANGLING_FILTER = JSON.stringify({ dangling: ['true'] });
 /** How long a container state change waits before the engine information is read. */
 export const CONTAINER_INFO_DELAY_MS = 2000;
 
+/** The kinds whose "plus" and "minus" states keep the order of their events. */
+type CountedKind = 'container' | 'image' | 'network' | 'volume';
+
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface EventsCubitOptions {
@@ -37,6 +40,8 @@ export class EventsCubit extends Cubit<EventsState> {
   private readonly containerInfoDelayMs: number;
   private readonly stopListening: () => void;
   private readonly waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
+  /** The last state of each counted kind still on its way out. */
+  private readonly counted = new Map<CountedKind, Promise<void>>();
 
   constructor({
     events = mainBlocEvents.responseStream,
@@ -62,30 +67,37 @@ export class EventsCubit extends Cubit<EventsState> {
     super.close();
   }
 
-  /** Maps one event to its state and emits it; events that change no list emit nothing. */
+  /**
+   * Maps one event to its state and emits it; events that change no list emit nothing. The
+   * "plus" and "minus" states of one kind leave in the order of their events (a volume creation
+   * waits for its reads, and a removal after it waits too), so a count that follows them only
+   * passes through figures the engine had.
+   */
   async _sendEvent(event: EventsModel): Promise<void> {
     const { type, action } = event;
     switch (type) {
       case 'container':
-        if (action === 'create') this.emit(EventsStates.container({ container: 'plus' }, event));
-        else if (action === 'destroy') this.emit(EventsStates.container({ container: 'minus' }, event));
-        else if (action !== undefined && CONTAINER_REFRESH_ACTIONS.has(action)) {
+        if (action === 'create') return this.emitInOrder('container', EventsStates.container({ container: 'plus' }, event));
+        if (action === 'destroy') return this.emitInOrder('container', EventsStates.container({ container: 'minus' }, event));
+        if (action !== undefined && CONTAINER_REFRESH_ACTIONS.has(action)) {
           const newData = await this._getContainerInfoOnly();
           this.emit(EventsStates.container({ container: 'refresh', newData }, event));
         }
         return;
       case 'image':
-        if (action === 'save' || action === 'pull') this.emit(EventsStates.image({ image: 'plus', recEvent: event }, event));
-        else if (action === 'delete') this.emit(EventsStates.image({ image: 'minus', recEvent: event }, event));
+        if (action === 'save' || action === 'pull') return this.emitInOrder('image', EventsStates.image({ image: 'plus', recEvent: event }, event));
+        if (action === 'delete') return this.emitInOrder('image', EventsStates.image({ image: 'minus', recEvent: event }, event));
         return;
       case 'network':
-        if (action === 'create') this.emit(EventsStates.network({ network: 'plus', recEvent: event }, event));
-        else if (action === 'destroy') this.emit(EventsStates.network({ network: 'minus', recEvent: event }, event));
+        if (action === 'create') return this.emitInOrder('network', EventsStates.network({ network: 'plus', recEvent: event }, event));
+        if (action === 'destroy') return this.emitInOrder('network', EventsStates.network({ network: 'minus', recEvent: event }, event));
         return;
       case 'volume':
-        if (action === 'create') this.emit(EventsStates.volume(await this.readVolumeLists(event), event));
-        else if (action === 'destroy') {
-          this.emit(EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event));
+        if (action === 'create') {
+          return this.emitInOrder('volume', this.readVolumeLists(event).then((change) => EventsStates.volume(change, event)));
+        }
+        if (action === 'destroy') {
+          return this.emitInOrder('volume', EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event));
         }
         return;
       default:
@@ -127,6 +139,28 @@ export class EventsCubit extends Cubit<EventsState> {
       AppLogger.e(errorText(e));
     }
     return { volume: 'plus', ...lists, recEvent: event };
+  }
+
+  /**
+   * Emits a state once every earlier state of its kind has left; at once when none is waiting.
+   * Completes when the state has been emitted.
+   */
+  private emitInOrder(kind: CountedKind, state: EventsState | Promise<EventsState>): Promise<void> {
+    const previous = this.counted.get(kind);
+    if (previous === undefined && !(state instanceof Promise)) {
+      this.emit(state);
+      return Promise.resolve();
+    }
+    const emitted = (previous ?? Promise.resolve())
+      .then(() => state)
+      .then((s) => this.emit(s))
+      // A failing listener must not hold back the states after this one.
+      .catch((e: unknown) => AppLogger.e(errorText(e)));
+    this.counted.set(kind, emitted);
+    void emitted.then(() => {
+      if (this.counted.get(kind) === emitted) this.counted.delete(kind);
+    });
+    return emitted;
   }
 
   /** A wait that ends early (and quietly) when the holder is closed. */

@@ -2,9 +2,12 @@ import { globals } from '#/globals';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
+import type { FrameScheduler } from '#/main/utils/FrameScheduler';
 import { transport } from '#/platform/transport/transport.node';
 
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
+import { EventBroadcast } from './EventBroadcast';
+import { EventList } from './EventList';
 import { EventsFeed, type EventsSource } from './EventsFeed';
 import { EventsStreamer } from './EventsStreamer';
 import { eventColor, eventName } from './eventText';
@@ -52,6 +55,7 @@ describe('EventsFeed against the engine', () => {
   /** The feed's events about this test's volumes, as "action name-suffix". */
   const mine = (feed: EventsFeed) =>
     feed.state.events
+      .toArray()
       .filter((e) => e.type === 'volume' && (e.actor?.id ?? '').startsWith(prefix))
       .map((e) => `${e.action} ${(e.actor?.id ?? '').slice(prefix.length + 1)}`);
 
@@ -137,8 +141,108 @@ describe('EventsFeed against the engine', () => {
     expect(historyDone).toBe(true);
     await new Promise((r) => setTimeout(r, 300));
     expect(seen).toEqual([]);
-    expect(feed.state.events).toEqual([]);
+    expect(feed.state.events.length).toBe(0);
   }, 20_000);
+});
+
+/** Frames that the test draws when it chooses. */
+function manualFrames() {
+  const tasks: (() => void)[] = [];
+  const schedule: FrameScheduler = (task) => {
+    tasks.push(task);
+    return () => {
+      const i = tasks.indexOf(task);
+      if (i >= 0) tasks.splice(i, 1);
+    };
+  };
+  return { schedule, waiting: () => tasks.length, draw: () => tasks.splice(0).forEach((t) => t()) };
+}
+
+const volume = (action: string, id: string, second = 1) =>
+  EventsModel.fromJson({ Type: 'volume', Action: action, Actor: { ID: id }, time: second, timeNano: second * 1e9 });
+/** Live events reach listeners in a microtask. */
+const delivered = () => new Promise((r) => setTimeout(r, 0));
+const names = (list: EventList) => list.toArray().map((e) => `${e.action} ${e.actor?.id}`);
+
+describe('EventsFeed in a burst', () => {
+  function feedWithHistory() {
+    const live = new EventBroadcast<EventsModel>();
+    const history = deferred();
+    let historyEvents: EventsModel[] = [];
+    const frames = manualFrames();
+    const feed = new EventsFeed(
+      {
+        responseStream: live,
+        getEventsLimited: async () => {
+          await history.promise;
+          return historyEvents;
+        },
+      },
+      frames.schedule,
+    );
+    const states: { events: EventList; isHistoryLoaded: boolean; hasLiveEvent: boolean }[] = [];
+    feed.subscribe((st) => states.push(st));
+    const answerHistory = (events: EventsModel[]) => {
+      historyEvents = events;
+      history.resolve();
+    };
+    return { live, feed, frames, states, answerHistory };
+  }
+
+  test('live events are added once a frame, in order and once each, and merge with the history', async () => {
+    const { live, feed, frames, states, answerHistory } = feedWithHistory();
+    const started = feed.start();
+    for (const id of ['a', 'b', 'c']) live.add(volume('create', id));
+    await delivered();
+    // Nothing is drawn between frames, and one frame takes all that came.
+    expect(states).toHaveLength(0);
+    expect(frames.waiting()).toBe(1);
+    frames.draw();
+    expect(states).toHaveLength(1);
+    expect(names(states[0].events)).toEqual(['create a', 'create b', 'create c']);
+    expect(states[0]).toMatchObject({ isHistoryLoaded: false, hasLiveEvent: true });
+
+    // "d" is in the history as well; "e" waits for a frame when the history comes.
+    live.add(volume('create', 'd'));
+    live.add(volume('create', 'e'));
+    await delivered();
+    answerHistory([volume('create', 'old', 0), volume('create', 'a'), volume('create', 'd')]);
+    await started;
+    expect(frames.waiting()).toBe(0);
+    expect(states).toHaveLength(2);
+    expect(names(states[1].events)).toEqual(['create old', 'create a', 'create d', 'create b', 'create c', 'create e']);
+    expect(states[1].isHistoryLoaded).toBe(true);
+
+    live.add(volume('destroy', 'a', 2));
+    live.add(volume('create', 'd')); // the history's own event, again
+    await delivered();
+    frames.draw();
+    expect(names(states[2].events)).toEqual([...names(states[1].events), 'destroy a']);
+    // An earlier state keeps its list.
+    expect(states[1].events.length).toBe(6);
+    feed.close();
+  });
+
+  test('a closed feed draws nothing that was waiting for a frame', async () => {
+    const { live, feed, frames, states } = feedWithHistory();
+    void feed.start();
+    live.add(volume('create', 'a'));
+    await delivered();
+    feed.close();
+    expect(frames.waiting()).toBe(0);
+    live.add(volume('create', 'b'));
+    await delivered();
+    frames.draw();
+    expect(states).toEqual([]);
+  });
+
+  test('a list grows without changing the lists it grew from, also when two grow from one', () => {
+    const base = EventList.of([volume('create', 'a')]);
+    const longer = base.append([volume('create', 'b')]);
+    const fork = base.append([volume('create', 'c')]);
+    expect([names(base), names(longer), names(fork)]).toEqual([['create a'], ['create a', 'create b'], ['create a', 'create c']]);
+    expect([longer.newest(0)?.actor?.id, longer.at(0)?.actor?.id, longer.at(2)]).toEqual(['b', 'a', undefined]);
+  });
 });
 
 describe('event sentence and colour', () => {

@@ -1,6 +1,8 @@
 import { Cubit } from '#/main/bloc/Cubit';
 import type { EventsModel } from '#/main/model/EventsModel';
+import { type FrameScheduler, nextFrame } from '#/main/utils/FrameScheduler';
 
+import { EventList } from './EventList';
 import type { EventsStreamer } from './EventsStreamer';
 import { eventKey } from './eventText';
 import { mainBlocEvents } from './mainBlocEvents';
@@ -10,25 +12,30 @@ export type EventsSource = Pick<EventsStreamer, 'responseStream' | 'getEventsLim
 
 export interface EventsFeedState {
   /** The last hour, then the live events since the feed started; oldest first. */
-  readonly events: readonly EventsModel[];
+  readonly events: EventList;
   readonly isHistoryLoaded: boolean;
   readonly hasLiveEvent: boolean;
 }
 
-const INITIAL: EventsFeedState = { events: [], isHistoryLoaded: false, hasLiveEvent: false };
+const INITIAL: EventsFeedState = { events: EventList.empty, isHistoryLoaded: false, hasLiveEvent: false };
 
 /**
  * The events screen's list: it listens to the live events from its start and loads the last hour
  * meanwhile. The history goes first and the live events follow it, so an event that arrives while
- * the history loads is kept; one that the history already holds is not shown twice.
+ * the history loads is kept; one that the history already holds is not shown twice. Live events
+ * are added once a frame, all that came since the last one at once, so a burst costs one state per
+ * frame instead of one per event.
  */
 export class EventsFeed extends Cubit<EventsFeedState> {
-  private history: readonly EventsModel[] = [];
   private historyKeys = new Set<string>();
-  private live: EventsModel[] = [];
+  private pending: EventsModel[] = [];
+  private cancelFrame: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly source: EventsSource = mainBlocEvents) {
+  constructor(
+    private readonly source: EventsSource = mainBlocEvents,
+    private readonly schedule: FrameScheduler = nextFrame,
+  ) {
     super(INITIAL);
   }
 
@@ -38,27 +45,40 @@ export class EventsFeed extends Cubit<EventsFeedState> {
     this.stopListening = this.source.responseStream.listen(this.onLive);
     const history = await this.source.getEventsLimited();
     if (this.isClosed) return;
-    this.history = history;
     this.historyKeys = new Set(history.map(eventKey));
-    this.live = this.live.filter((e) => !this.historyKeys.has(eventKey(e)));
-    this.emitList(true, this.state.hasLiveEvent);
+    const pending = this.takePending();
+    const hasLiveEvent = this.state.hasLiveEvent || pending.length > 0;
+    // Until now the list held live events only.
+    const live = [...this.state.events.toArray(), ...pending].filter((e) => !this.historyKeys.has(eventKey(e)));
+    this.emit({ events: EventList.of([...history, ...live]), isHistoryLoaded: true, hasLiveEvent });
   }
 
   override close(): void {
     this.stopListening?.();
-    this.history = [];
+    this.takePending();
     this.historyKeys.clear();
-    this.live = [];
     super.close();
   }
 
   private readonly onLive = (event: EventsModel): void => {
     if (this.isClosed || this.historyKeys.has(eventKey(event))) return;
-    this.live.push(event);
-    this.emitList(this.state.isHistoryLoaded, true);
+    this.pending.push(event);
+    this.cancelFrame ??= this.schedule(this.flush);
   };
 
-  private emitList(isHistoryLoaded: boolean, hasLiveEvent: boolean): void {
-    this.emit({ events: [...this.history, ...this.live], isHistoryLoaded, hasLiveEvent });
+  private readonly flush = (): void => {
+    this.cancelFrame = undefined;
+    const added = this.takePending();
+    if (added.length === 0 || this.isClosed) return;
+    this.emit({ ...this.state, events: this.state.events.append(added), hasLiveEvent: true });
+  };
+
+  /** The live events not yet in the list; none are left waiting for a frame. */
+  private takePending(): EventsModel[] {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    const pending = this.pending;
+    this.pending = [];
+    return pending;
   }
 }

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,8 +41,6 @@ export const EventsScreen = observer(function EventsScreen() {
     return () => feed.close();
   }, [feed]);
 
-  const newestFirst = useMemo(() => [...state.events].reverse(), [state.events]);
-
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground, paddingTop: insets.top }]} testID="EventsScreen">
       <View style={[styles.appBar, { backgroundColor: store.appBarColor ?? theme.appBar }]}>
@@ -64,7 +62,7 @@ export const EventsScreen = observer(function EventsScreen() {
         </AppText>
       </View>
       <View style={styles.body}>
-        {showsTimeline(state) ? <EventsTimeline events={newestFirst} /> : <CustomLoadingWidget message={EVENTS_LOADING_TEXT} />}
+        {showsTimeline(state) ? <EventsTimeline events={state.events} /> : <CustomLoadingWidget message={EVENTS_LOADING_TEXT} />}
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, View, VirtualizedList } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { AppText } from '#/main/component/AppText';
@@ -9,17 +9,21 @@ import { type AppTheme, useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
 import { relativeTime } from '#/main/utils/RelativeTime';
 
+import type { EventList } from './EventList';
 import { eventColor, eventDateText, eventName } from './eventText';
 
-/** The gap between the connectors of two tiles. */
-const CONNECTOR_GAP = 2;
+/** The gap between the connectors of two tiles: each tile leaves it under its lower connector. */
+const CONNECTOR_GAP = 4;
+/** Every tile is this high (the name takes up to two lines), so the list places tiles without measuring them. */
+export const TILE_HEIGHT = 98;
+const LIST_PADDING = 8;
 
 /** The colour at 70 % opacity. */
 const faded = (color: number): string => argb(((0xb3 << 24) | (color & 0xffffff)) >>> 0);
 
-function Connector({ color, gapTop, gapBottom }: { color: string; gapTop: number; gapBottom: number }) {
+function Connector({ color, gapBottom }: { color: string; gapBottom: number }) {
   return (
-    <View style={[styles.connector, { marginTop: gapTop, marginBottom: gapBottom }]}>
+    <View style={[styles.connector, { marginBottom: gapBottom }]}>
       <View style={styles.line}>
         <Svg width={2} height="100%">
           <Line x1={1} y1={0} x2={1} y2="100%" stroke={color} strokeWidth={2} strokeDasharray="4,3" />
@@ -31,21 +35,21 @@ function Connector({ color, gapTop, gapBottom }: { color: string; gapTop: number
 
 interface EventTileProps {
   event: EventsModel;
-  isFirst: boolean;
   isLast: boolean;
   theme: AppTheme;
 }
 
-const EventTile = memo(function EventTile({ event, isFirst, isLast, theme }: EventTileProps) {
+// A tile depends only on its event, on being the oldest and on the theme: new events on top redraw no tile below.
+const EventTile = memo(function EventTile({ event, isLast, theme }: EventTileProps) {
   const colorValue = eventColor(event, theme.isDark);
   const color = argb(colorValue);
   const time = event.time ?? 0;
   return (
     <View style={styles.tile} testID="event-tile">
       <View style={styles.node}>
-        <Connector color={color} gapTop={isFirst ? 0 : CONNECTOR_GAP} gapBottom={0} />
+        <Connector color={color} gapBottom={0} />
         <MaterialIcons name="event" size={24} color={color} />
-        <Connector color={color} gapTop={0} gapBottom={isLast ? 0 : CONNECTOR_GAP} />
+        <Connector color={color} gapBottom={isLast ? 0 : CONNECTOR_GAP} />
       </View>
       <View style={styles.cardBox}>
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: color }]}>
@@ -71,22 +75,33 @@ const EventTile = memo(function EventTile({ event, isFirst, isLast, theme }: Eve
 });
 
 export interface EventsTimelineProps {
-  /** Newest first. */
-  events: readonly EventsModel[];
+  /** Oldest first; drawn newest first. */
+  events: EventList;
 }
 
-/** A connected timeline, one tile per event, the node at the tile's start. */
+const getItem = (events: EventList, index: number): EventsModel => events.newest(index) as EventsModel;
+const getItemCount = (events: EventList): number => events.length;
+const getItemLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, offset: LIST_PADDING + TILE_HEIGHT * index, index });
+
+/** A connected timeline, newest first, one tile per event, the node at the tile's start; only tiles near the screen are drawn. */
 export function EventsTimeline({ events }: EventsTimelineProps) {
   const theme = useAppTheme();
   const count = events.length;
+  const oldest = events.at(0);
+  const renderItem: ListRenderItem<EventsModel> = useCallback(
+    ({ item }) => <EventTile event={item} isLast={item === oldest} theme={theme} />,
+    [oldest, theme],
+  );
   return (
-    <FlatList
+    <VirtualizedList<EventsModel>
       data={events}
+      getItem={getItem}
+      getItemCount={getItemCount}
+      getItemLayout={getItemLayout}
       // Events are only ever added on top, so the position from the bottom names a tile for good.
       keyExtractor={(_, index) => String(count - index)}
-      renderItem={({ item, index }) => (
-        <EventTile event={item} isFirst={index === 0} isLast={index === count - 1} theme={theme} />
-      )}
+      renderItem={renderItem}
+      windowSize={7}
       contentContainerStyle={styles.list}
       testID="events-timeline"
     />
@@ -94,17 +109,17 @@ export function EventsTimeline({ events }: EventsTimelineProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
-  tile: { flexDirection: 'row', alignItems: 'stretch' },
+  list: { paddingHorizontal: 12, paddingVertical: LIST_PADDING },
+  tile: { flexDirection: 'row', alignItems: 'stretch', height: TILE_HEIGHT, overflow: 'hidden' },
   node: { width: 36, alignItems: 'center' },
   // The line fills the space the card leaves; it never sets the tile's height itself.
   connector: { flex: 1, width: 2, minHeight: 0, overflow: 'hidden' },
   line: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   cardBox: { flex: 1, paddingVertical: 4 },
   card: { borderWidth: 0.5, borderRadius: 8, padding: 10 },
-  firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  date: { fontSize: 12 },
-  ago: { fontSize: 12, color: argb(0xff9e9e9e) },
-  name: { fontSize: 14, fontWeight: 'bold' },
+  firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 16, marginBottom: 4 },
+  date: { fontSize: 12, lineHeight: 16 },
+  ago: { fontSize: 12, lineHeight: 16, color: argb(0xff9e9e9e) },
+  name: { fontSize: 14, lineHeight: 18, height: 36, fontWeight: 'bold' },
   divider: { height: 1, marginTop: 8, marginBottom: 4 },
 });
