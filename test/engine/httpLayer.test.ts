@@ -197,6 +197,12 @@ describe('HttpUtil answers at a stub server', () => {
     expect((e as UnknownException).statusCode).toBe(statusCode === 200 ? undefined : statusCode);
   });
 
+  it('keeps only the records of a list read as records; a list read as a list stays as sent', async () => {
+    respond = answer(200, 'application/json', '[null,{"Id":"a"},3,"x",[],{"Id":"b"}]');
+    expect(await new HttpUtil().get(`${stub.url}/list`, { expect: 'records' })).toEqual([{ Id: 'a' }, { Id: 'b' }]);
+    expect(await new HttpUtil().get(`${stub.url}/list`, { expect: 'list' })).toEqual([null, { Id: 'a' }, 3, 'x', [], { Id: 'b' }]);
+  });
+
   it('gives null for an empty 2xx answer, and sends the JSON headers with a GET', async () => {
     respond = answer(200, 'application/json', '');
     expect(await new HttpUtil().get(`${stub.url}/empty`)).toBeNull();
