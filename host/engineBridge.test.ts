@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
+import { DioInit } from '#/common/http/config/DioInit';
+import { NetworkException } from '#/common/http/HttpException';
+import { HttpUtil } from '#/common/http/HttpUtil';
 import { createHostTransport } from '#/platform/transport/transport.web';
 import { TransportError } from '#/platform/transport/types';
 
@@ -135,6 +138,14 @@ describe('transport failures through the host keep their kind', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(error.kind).toBe(kind);
     expect(error.message.length).toBeGreaterThan(0);
+  });
+
+  test("a page's request to a dead engine fails with the kind's name, the cause and the address", async () => {
+    const port = await freePort();
+    const http = new HttpUtil(new DioInit(page()));
+    const error = await http.get(`http://127.0.0.1:${port}/v1.41/info`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as Error).message).toBe(`NetworkException: connection refused (127.0.0.1:${port})`);
   });
 
   test('a host that is not running is a socket failure', async () => {

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
 import { navigatorKey } from '#/main/navigation';
@@ -31,7 +32,7 @@ export const AppDataProvider = {
 
 const Stack = createNativeStackNavigator();
 
-/** The root view: theme, app-wide holders, navigator, overlay and toasts. */
+/** The root view: theme, app-wide holders, navigator, overlay and toasts, inside the app's error boundary. */
 export const MyApp = observer(function MyApp() {
   const isDark = globals.appStore.isDarkModeOn;
   const theme = isDark ? AppThemeData.darkTheme : AppThemeData.lightTheme;
@@ -49,30 +50,32 @@ export const MyApp = observer(function MyApp() {
     [isDark, theme],
   );
   return (
-    <AppStoreContext.Provider value={globals.appStore}>
-      <ThemeContext.Provider value={theme}>
-        <HolderProvider>
-          <SafeAreaProvider>
-            <View style={styles.root}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navTheme}
-                documentTitle={{ formatter: () => appTitle() }}
-                onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}
-              >
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
-                  {Object.entries(routes).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <LoadingOverlayHost />
-              <Toast config={toastConfig} />
-            </View>
-          </SafeAreaProvider>
-        </HolderProvider>
-      </ThemeContext.Provider>
-    </AppStoreContext.Provider>
+    <ErrorBoundary what="The app">
+      <AppStoreContext.Provider value={globals.appStore}>
+        <ThemeContext.Provider value={theme}>
+          <HolderProvider>
+            <SafeAreaProvider>
+              <View style={styles.root}>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navTheme}
+                  documentTitle={{ formatter: () => appTitle() }}
+                  onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+                    {Object.entries(routes).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <LoadingOverlayHost />
+                <Toast config={toastConfig} />
+              </View>
+            </SafeAreaProvider>
+          </HolderProvider>
+        </ThemeContext.Provider>
+      </AppStoreContext.Provider>
+    </ErrorBoundary>
   );
 });
 

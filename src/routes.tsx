@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { withScreenBoundary } from '#/main/component/withScreenBoundary';
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
 import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { CreateContainer } from '#/main/screens/container/create/CreateContainer';
@@ -17,7 +18,7 @@ import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsS
 import { SettingScreen } from '#/main/screens/SettingScreen';
 
 /** Route name to the screen it builds. */
-export const routes: Record<string, ComponentType<any>> = {
+const screens: Record<string, ComponentType<any>> = {
   '/': AppSplashScreen,
   '/DashboardScreen': DashboardScreen,
   '/EnvScreen': EnvScreen,
@@ -34,3 +35,8 @@ export const routes: Record<string, ComponentType<any>> = {
   '/CreateContainer': CreateContainer,
   '/EventsScreen': EventsScreen,
 };
+
+/** Route name to the screen it builds, each inside its own error boundary. */
+export const routes: Record<string, ComponentType<any>> = Object.fromEntries(
+  Object.entries(screens).map(([name, screen]) => [name, withScreenBoundary(screen)]),
+);

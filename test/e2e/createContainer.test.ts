@@ -7,6 +7,7 @@ import { ImageFixture } from '../support/imageFixture';
 import { NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { until } from './waiting';
 
 jest.setTimeout(240_000);
 
@@ -31,6 +32,13 @@ async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create container' }).click();
   await page.getByTestId('CreateContainer').waitFor();
 }
+
+/** Whether the whole of the element with this test id is inside the window. */
+const isInView = (page: Page, testId: string): Promise<boolean> =>
+  page.getByTestId(testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
 
 async function choose(page: Page, dropdown: string, value: string): Promise<void> {
   await page.getByTestId(dropdown).click();
@@ -143,5 +151,25 @@ test('pulling first from the registry creates the container once the pull has en
   const doc = await inspectByName(name);
   expect(doc?.Config.Image).toBe(reference);
   expect(doc?.HostConfig.NetworkMode).toBe(network);
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('Submit with failing fields scrolls up to the first message', async () => {
+  app = await openApp({ preferences: { environments: oneEnvironment('rig', engineUrl) }, viewport: { width: 480, height: 640 } });
+  const { page } = app;
+  await openForm(page);
+  await page.getByRole('radio', { name: 'Pull an image' }).click();
+  await page.getByTestId('create-image-pull').fill('https://registry.example.com/team/app:1');
+
+  const submit = page.getByRole('button', { name: 'Submit' });
+  await submit.scrollIntoViewIfNeeded();
+  expect(await isInView(page, 'create-name')).toBe(false);
+  await submit.click();
+
+  await page.getByText('required field').waitFor();
+  await page.getByText('Enter a valid image name, not full url').waitFor();
+  // The name field is the first that failed: it comes into sight, and nothing was created.
+  await until('the name field in sight', () => isInView(page, 'create-name'));
+  await expect(page.getByTestId('CreateContainer').isVisible()).resolves.toBe(true);
   expect(app.pageErrors).toEqual([]);
 });

@@ -97,11 +97,22 @@ describe('HttpUtil against the engine', () => {
 });
 
 describe('HttpUtil failure kinds without an engine', () => {
-  it('gives NetworkException when nothing listens', async () => {
+  it('gives NetworkException with its cause and the address when nothing listens or the host is unknown', async () => {
     const port = await closedPort();
     const e = await failure(new HttpUtil().get(`http://127.0.0.1:${port}/v1.41/info`));
     expect(e).toBeInstanceOf(NetworkException);
-    expect(kindOf(e)).toEqual({ kind: 'NetworkException', message: 'NetworkException', statusCode: undefined });
+    expect(kindOf(e)).toEqual({
+      kind: 'NetworkException',
+      message: `NetworkException: connection refused (127.0.0.1:${port})`,
+      statusCode: undefined,
+    });
+    // The reserved top-level name never resolves.
+    const unknown = await failure(new HttpUtil().get('http://no-such-engine.invalid:2375/v1.41/info'));
+    expect(kindOf(unknown)).toEqual({
+      kind: 'NetworkException',
+      message: 'NetworkException: host not found (no-such-engine.invalid:2375)',
+      statusCode: undefined,
+    });
   });
 
   it('gives NetworkException with the time-out text when the connection is not accepted within 5 s', async () => {
@@ -166,12 +177,30 @@ describe('HttpUtil answers at a stub server', () => {
     ['a JSON list as the error body', answer(400, 'application/json', '["a","b"]'), '["a","b"]', 400],
     ['an empty error body', answer(503, undefined, ''), 'The request returned an invalid status code of 503.', 503],
     ['a 2xx answer that is not valid JSON', answer(200, 'application/json', '{"cut'), 'The answer is not valid JSON', 200],
+    [
+      "a proxy's HTML error page is its status and title, not its markup",
+      answer(502, 'text/html', '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body></html>'),
+      'HTTP 502 Bad Gateway',
+      502,
+    ],
+    [
+      'an HTML page sent as text, with a title that names no status',
+      answer(503, 'text/plain', '<!DOCTYPE html><html><head><title>Engine &amp; proxy\n  down</title></head></html>'),
+      'HTTP 503 Engine & proxy down',
+      503,
+    ],
   ])('%s', async (_why, handler, message, statusCode) => {
     respond = handler;
     const e = await failure(new HttpUtil().get(`${stub.url}/x`));
     expect(e).toBeInstanceOf(UnknownException);
     expect((e as UnknownException).message).toContain(message);
     expect((e as UnknownException).statusCode).toBe(statusCode === 200 ? undefined : statusCode);
+  });
+
+  it('keeps only the records of a list read as records; a list read as a list stays as sent', async () => {
+    respond = answer(200, 'application/json', '[null,{"Id":"a"},3,"x",[],{"Id":"b"}]');
+    expect(await new HttpUtil().get(`${stub.url}/list`, { expect: 'records' })).toEqual([{ Id: 'a' }, { Id: 'b' }]);
+    expect(await new HttpUtil().get(`${stub.url}/list`, { expect: 'list' })).toEqual([null, { Id: 'a' }, 3, 'x', [], { Id: 'b' }]);
   });
 
   it('gives null for an empty 2xx answer, and sends the JSON headers with a GET', async () => {

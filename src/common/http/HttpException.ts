@@ -1,11 +1,14 @@
 // The failure kinds of an engine request. `message` is the failure's text, or the kind's
-// name when there is none.
+// name when there is none, followed by the cause where one is known ("NetworkException:
+// connection refused (127.0.0.1:2375)").
 
 export type HttpExceptionKind = 'network' | 'cancel' | 'unknown';
 
 export interface HttpExceptionDetails {
   /** The answer's status, when the engine answered. */
   statusCode?: number;
+  /** What went wrong, shown after the kind's name when the failure has no text. */
+  reason?: string;
   cause?: unknown;
 }
 
@@ -16,7 +19,7 @@ export abstract class HttpException extends Error {
   readonly statusCode: number | undefined;
 
   protected constructor(name: string, text: string | undefined, details: HttpExceptionDetails = {}) {
-    super(text ?? name, details.cause === undefined ? undefined : { cause: details.cause });
+    super(text ?? (details.reason ? `${name}: ${details.reason}` : name), details.cause === undefined ? undefined : { cause: details.cause });
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = name;
     this.text = text;

@@ -1,5 +1,6 @@
 // Turns an answer into its decoded body and a failure into one of the app's failure kinds.
 import { type DioResponse, isAcceptedStatus, toDioError } from '#/common/http/config/DioInit';
+import { errorPageSummary } from '#/common/http/errorPage';
 import {
   CancelException,
   HttpException,
@@ -54,10 +55,11 @@ function _transformException(e: unknown): HttpException {
     return new UnknownException(errorText(e), { cause: e });
   }
   const body = error.response?.data;
-  const bodyMessage = getErrorFromResponse(body);
+  const page = error.response && errorPageSummary(error.response.statusCode, error.response.headers['content-type'], body);
+  const bodyMessage = page ?? getErrorFromResponse(body);
   AppLogger.i(`Response msg : ${bodyMessage ?? 'null'}`);
   const text = bodyMessage ?? error.clientText;
-  const details = { statusCode: error.response?.statusCode, cause: error };
+  const details = { statusCode: error.response?.statusCode, reason: error.reason, cause: error };
   switch (error.type) {
     case 'connectionTimeout':
       return new NetworkException(text, details);

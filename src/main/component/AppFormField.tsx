@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, type TextStyle, type View } from 'react-native';
 
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -76,6 +76,7 @@ export const AppFormField = observer(function AppFormField({
   const owner = form ?? enclosing;
   const text = useControllerText(controller);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const box = useRef<View>(null);
   const [isFocused, setFocused] = useState(false);
   const [isShown, setShown] = useState(isPasswordVisible);
   const [shownFrom, setShownFrom] = useState(isPasswordVisible);
@@ -104,6 +105,7 @@ export const AppFormField = observer(function AppFormField({
       save() {
         onSaved?.(controller.text);
       },
+      view: () => box.current,
     });
   }, [owner, controller, validator, onSaved]);
 
@@ -147,6 +149,7 @@ export const AppFormField = observer(function AppFormField({
       errorText={errorText}
       isFocused={isFocused}
       isEnabled={isEnabled}
+      boxRef={box}
     >
       <AppTextInput
         testID={testID}

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppStore } from '#/main/store/useAppStore';
@@ -21,6 +21,8 @@ export interface AppInputDecorationProps {
   errorText?: string | null;
   isFocused?: boolean;
   isEnabled?: boolean;
+  /** The decoration's outer view, e.g. for scrolling a failing field into sight. */
+  boxRef?: Ref<View>;
   children: ReactNode;
 }
 
@@ -36,6 +38,7 @@ export const AppInputDecoration = observer(function AppInputDecoration({
   errorText,
   isFocused = false,
   isEnabled = true,
+  boxRef,
   children,
 }: AppInputDecorationProps) {
   const store = useAppStore();
@@ -68,7 +71,7 @@ export const AppInputDecoration = observer(function AppInputDecoration({
     );
 
   return (
-    <View style={styles.outer}>
+    <View style={styles.outer} ref={boxRef}>
       <View style={[styles.box, { backgroundColor: colors.fill, borderColor: colors.border }]}>
         {prefixIcon && (
           <View style={styles.affix}>

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import type { View } from 'react-native';
 
 /** A text field's value, owned by the screen so it outlives the sheet or section that shows it. */
 export class TextController {
@@ -51,11 +52,14 @@ export interface FormFieldHandle {
   /** Runs the field's validator, shows its error text and tells whether it passed. */
   validate(): boolean;
   save(): void;
+  /** The field's view, so a form can bring a failing field into sight. */
+  view?(): View | null;
 }
 
 /** The form key: the fields shown in a form register with it; submit validates them all. */
 export class FormController {
   private readonly fields = new Set<FormFieldHandle>();
+  private failed: FormFieldHandle[] = [];
 
   register(field: FormFieldHandle): () => void {
     this.fields.add(field);
@@ -66,9 +70,16 @@ export class FormController {
 
   /** Validates every field (each shows its own error) and tells whether all passed. */
   validate(): boolean {
-    let ok = true;
-    for (const field of [...this.fields]) ok = field.validate() && ok;
-    return ok;
+    this.failed = [...this.fields].filter((field) => !field.validate());
+    return this.failed.length === 0;
+  }
+
+  /** The views of the fields that failed the last validation and are still shown. */
+  failedViews(): View[] {
+    return this.failed
+      .filter((field) => this.fields.has(field))
+      .map((field) => field.view?.())
+      .filter((view): view is View => view !== null && view !== undefined);
   }
 
   save(): void {

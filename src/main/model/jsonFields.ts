@@ -1,5 +1,6 @@
 // Typed reads of JSON object members: a missing or null member gives undefined, a member of
-// another type is an error.
+// another type is an error. Lists of records drop (and log) the entries that are not records.
+import { AppLogger } from '#/main/utils/AppLogger';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -16,6 +17,16 @@ const KIND_NAMES: Record<string, string> = {
 
 const describe = (value: unknown): string =>
   Array.isArray(value) ? 'a list' : value === null ? 'null' : (KIND_NAMES[typeof value] ?? typeof value);
+
+/** The entries of a list that are JSON objects; each other entry (null, a text, a list) is skipped and logged. */
+export function recordsOf(list: readonly unknown[], what: string): JsonObject[] {
+  const records: JsonObject[] = [];
+  list.forEach((entry, index) => {
+    if (isJsonObject(entry)) records.push(entry);
+    else AppLogger.w(`${what}: entry ${index} is ${describe(entry)}, not a record; skipped`);
+  });
+  return records;
+}
 
 export function asObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} must be a JSON object, not ${describe(value)}`);

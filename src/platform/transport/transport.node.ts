@@ -10,6 +10,7 @@ import {
 } from './types';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
+import { socketCause, socketFailureText } from './socketFailure';
 
 const agent = new Agent({
   connect: { timeout: CONNECT_TIMEOUT_MS },
@@ -17,45 +18,33 @@ const agent = new Agent({
   bodyTimeout: 0,
 });
 
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EPIPE',
-  'ETIMEDOUT',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-]);
-
-export function toTransportError(e: unknown): TransportError {
+/** The transport failure of an undici error; `url` names the address in a socket failure's text. */
+export function toTransportError(e: unknown, url?: string): TransportError {
   if (e instanceof TransportError) return e;
   const err = e as { name?: string; code?: string; message?: string; cause?: unknown };
   if (err?.name === 'AbortError' || err?.code === 'UND_ERR_ABORTED' || err instanceof errors.RequestAbortedError) {
     return new TransportError('cancelled', 'The request was cancelled.');
   }
   if (err?.code === 'UND_ERR_CONNECT_TIMEOUT') return new TransportError('connect-timeout', err.message ?? 'Connect timeout');
-  if (err?.code && SOCKET_CODES.has(err.code)) return new TransportError('socket', err.message ?? err.code);
+  const cause = socketCause(err?.code);
+  if (cause !== undefined) return new TransportError('socket', url === undefined ? cause : socketFailureText(cause, url));
   if (err?.code?.startsWith('ERR_TLS') || err?.code?.includes('CERT') || err?.code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
     return new TransportError('certificate', err.message ?? err.code);
   }
   if (err?.code === 'ERR_INVALID_URL' || err?.code === 'UND_ERR_INVALID_ARG') {
     return new TransportError('bad-url', err.message ?? 'Invalid URL');
   }
-  if (err?.cause) return toTransportError(err.cause);
+  if (err?.cause) return toTransportError(err.cause, url);
   return new TransportError('other', err?.message ?? String(e));
 }
 
-
 type Body = AsyncIterable<Buffer> & { destroy(err?: Error): unknown };
 
-async function* readChunks(body: Body, signal?: AbortSignal): AsyncIterable<Uint8Array> {
+async function* readChunks(body: Body, url: string, signal?: AbortSignal): AsyncIterable<Uint8Array> {
   try {
     for await (const chunk of body) yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
   } catch (e) {
-    throw signal?.aborted ? new TransportError('cancelled', 'The request was cancelled.') : toTransportError(e);
+    throw signal?.aborted ? new TransportError('cancelled', 'The request was cancelled.') : toTransportError(e, url);
   }
 }
 
@@ -74,7 +63,7 @@ export const nodeTransport: EngineTransport = {
         maxRedirections: 5,
       });
     } catch (e) {
-      throw toTransportError(e);
+      throw toTransportError(e, req.url);
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers)) {
@@ -84,7 +73,7 @@ export const nodeTransport: EngineTransport = {
     return {
       status: res.statusCode,
       headers,
-      ...readOnce(() => readChunks(body, req.signal)),
+      ...readOnce(() => readChunks(body, req.url, req.signal)),
       cancel() {
         body.destroy();
       },

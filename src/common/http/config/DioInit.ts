@@ -48,11 +48,13 @@ export class DioError extends Error {
   readonly response: DioResponse | undefined;
   /** The failure came from the socket (refused, reset, unreachable). */
   readonly isSocketError: boolean;
+  /** What went wrong, for a failure without a text of the client's own ("connection refused (host:port)"). */
+  readonly reason: string | undefined;
 
   constructor(
     type: DioErrorType,
     clientText: string | undefined,
-    extra: { response?: DioResponse; isSocketError?: boolean; cause?: unknown } = {},
+    extra: { response?: DioResponse; isSocketError?: boolean; reason?: string; cause?: unknown } = {},
   ) {
     super(clientText ?? `DioError [${type}]`, extra.cause === undefined ? undefined : { cause: extra.cause });
     Object.setPrototypeOf(this, new.target.prototype);
@@ -61,6 +63,7 @@ export class DioError extends Error {
     this.clientText = clientText;
     this.response = extra.response;
     this.isSocketError = extra.isSocketError ?? false;
+    this.reason = extra.reason;
   }
 }
 
@@ -92,8 +95,8 @@ export function fromTransportError(e: TransportError): DioError {
     case 'connect-timeout':
       return new DioError('connectionTimeout', connectTimeoutText(), { cause: e });
     case 'socket':
-      // A refused or reset connection carries no text of the client's own.
-      return new DioError('unknown', undefined, { isSocketError: true, cause: e });
+      // A refused or reset connection carries no text of the client's own, only the transport's cause.
+      return new DioError('unknown', undefined, { isSocketError: true, reason: e.message || undefined, cause: e });
     case 'cancelled':
       return new DioError('cancel', e.message, { cause: e });
     case 'certificate':

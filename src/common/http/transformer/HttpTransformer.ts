@@ -1,13 +1,17 @@
 import type { DioResponse } from '#/common/http/config/DioInit';
 
-/** The shape a caller expects of a decoded answer; 'any' checks nothing. */
-export type AnswerShape = 'list' | 'object' | 'text' | 'any';
+/**
+ * The shape a caller expects of a decoded answer; 'records' is a list of JSON objects, whose other
+ * entries are dropped (and logged); 'any' checks nothing.
+ */
+export type AnswerShape = 'list' | 'records' | 'object' | 'text' | 'any';
 
 /** A decoded answer of another shape than the caller expects: a programming fault, no failure kind. */
 export class AnswerTypeError extends TypeError {
   constructor(expected: AnswerShape, actual: unknown) {
     const kind = Array.isArray(actual) ? 'a list' : typeof actual === 'string' ? 'a text' : `a ${typeof actual}`;
-    super(`Expected the answer to be ${expected === 'list' ? 'a list' : expected === 'object' ? 'an object' : 'a text'}, got ${kind}`);
+    const wanted = expected === 'list' || expected === 'records' ? 'a list' : expected === 'object' ? 'an object' : 'a text';
+    super(`Expected the answer to be ${wanted}, got ${kind}`);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'AnswerTypeError';
   }

@@ -1,5 +1,6 @@
 import { Api } from '#/common/Api';
-import { type EngineObject, globals } from '#/globals';
+import { globals } from '#/globals';
+import { recordsOf } from '#/main/model/jsonFields';
 
 import { ContainerHolder, type ContainerHolderDeps } from './ContainerHolder';
 import type { ContainerAction } from './containerAction';
@@ -46,9 +47,10 @@ export class ContainersCubit extends ContainerHolder<ContainersState> {
         return;
       }
       if (!Array.isArray(answer)) throw new NotAContainerListError();
-      globals.listContainers = answer as EngineObject[];
+      const list = recordsOf(answer, "The engine's container list");
+      globals.listContainers = list;
       // A copy: the app-wide list is emptied in place when the dashboard closes.
-      this.emit(ContainersStates.loadedList([...(answer as EngineObject[])]));
+      this.emit(ContainersStates.loadedList([...list]));
     } catch (e) {
       if (isCurrent()) this.emit(ContainersStates.error(failureText(e)));
     }

@@ -13,6 +13,8 @@ import { useAppStore } from '#/main/store/useAppStore';
 import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 import { logViewText } from './models/logLines';
 import { qtCreatorTheme } from './models/qtCreatorThemes';
+import type { StreamEnd } from './models/streamEnd';
+import { StreamEndNotice } from './StreamEndNotice';
 
 export interface ContainerLogsPageProps {
   id: string;
@@ -20,6 +22,10 @@ export interface ContainerLogsPageProps {
 
 const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
 const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14, fontWeight: '600' } as const;
+
+/** How the stream ended, for an update that ends it. */
+const endOf = (update: ContainerLogsUpdate): StreamEnd | undefined =>
+  update.kind === 'failed' ? { kind: 'failed', reason: update.text } : update.kind === 'ended' ? { kind: 'ended' } : undefined;
 
 /** The text an update adds to the view. */
 const textOf = (update: ContainerLogsUpdate): string => {
@@ -33,11 +39,17 @@ const textOf = (update: ContainerLogsUpdate): string => {
   }
 };
 
-/** The Logs tab: the container's last 100 lines, then each new one, in a code view that follows the end. */
+/**
+ * The Logs tab: the container's last 100 lines, then each new one, in a code view that follows the
+ * end. A stream that fails or ends says so in one line under the view, with a button that starts
+ * a new one.
+ */
 export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: ContainerLogsPageProps) {
   const store = useAppStore();
   const [controller] = useState(() => new CodeController('', 'verilog'));
   const [isOpened, setOpened] = useState(false);
+  const [end, setEnd] = useState<StreamEnd | undefined>(undefined);
+  const [run, setRun] = useState(0);
 
   useEffect(() => {
     AnalyticsService.setCurrentScreen('ContainerLogsPage');
@@ -47,6 +59,7 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
     const streamer = new ContainerLogsStreamer();
     controller.clear();
     setOpened(false);
+    setEnd(undefined);
     // Text that arrives within one frame is added at once: the view redraws its whole text on each change.
     let pending = '';
     let frame: number | undefined;
@@ -57,6 +70,8 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
     };
     const stop = streamer.responseStream.listen((update) => {
       setOpened(true);
+      const ending = endOf(update);
+      if (ending) setEnd(ending);
       pending += textOf(update);
       if (pending.length > 0 && frame === undefined) frame = requestAnimationFrame(flush);
     });
@@ -66,7 +81,7 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
       streamer.dispose();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [controller, id]);
+  }, [controller, id, run]);
 
   if (!isOpened) return <CustomLoadingWidget message="Getting container logs" />;
   return (
@@ -74,6 +89,7 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
       <CodeThemeContext.Provider value={qtCreatorTheme(store.isDarkModeOn)}>
         <CodeFieldCustom controller={controller} textStyle={CODE_TEXT} lineNumberStyle={LINE_NUMBERS} testID="container-logs" />
       </CodeThemeContext.Provider>
+      {end && <StreamEndNotice stream="Log stream" end={end} onRestart={() => setRun((n) => n + 1)} testID="logs-stream-end" />}
     </View>
   );
 });

@@ -98,7 +98,7 @@ describe('ContainerLogsStreamer against the engine', () => {
     expect(got.done).toBe(true);
   });
 
-  test('the output ends when the container stops; what came stays', async () => {
+  test('the output ends when the container stops, saying so; what came stays', async () => {
     const id = await fixture.create('short', { cmd: ['sh', '-c', 'echo one; sleep 1; echo two'] });
     await fixture.act(id, 'start');
     const streamer = new ContainerLogsStreamer({ address: () => engineUrl });
@@ -106,5 +106,6 @@ describe('ContainerLogsStreamer against the engine', () => {
     await streamer.fetchResponseStream(id);
     await waitFor(() => got.done, 'the end of the log');
     expect(got.lines()).toEqual(['one', 'two']);
+    expect(got.updates.at(-1)).toEqual({ kind: 'ended' });
   });
 });

@@ -20,7 +20,9 @@ export type ContainerLogsUpdate =
   | { kind: 'opened' }
   | { kind: 'lines'; lines: string[] }
   /** The request failed or the body broke off; nothing follows. */
-  | { kind: 'failed'; text: string };
+  | { kind: 'failed'; text: string }
+  /** The engine ended the body (the container stopped); nothing follows. */
+  | { kind: 'ended' };
 
 export interface ContainerLogsStreamerOptions {
   createClient?: () => DioInit;
@@ -109,6 +111,7 @@ export class ContainerLogsStreamer {
       return;
     }
     AppLogger.i('The engine ended the log stream');
+    this.output.add({ kind: 'ended' });
     this.dispose();
   }
 

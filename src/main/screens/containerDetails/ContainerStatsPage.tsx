@@ -13,7 +13,9 @@ import { useAppStore } from '#/main/store/useAppStore';
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ChartSeries } from './models/ChartSeries';
 import { ContainerStatsCharts, type StatsView } from './models/ContainerStatsCharts';
+import type { StreamEnd } from './models/streamEnd';
 import { type ChartLine, ChartLegend, type LegendEntry, StatsLineChart } from './StatsLineChart';
+import { StreamEndNotice } from './StreamEndNotice';
 
 const FIRST_COLOR = argb(0xff3d87ff);
 const SECOND_COLOR = argb(0xff36d592);
@@ -29,28 +31,44 @@ export interface ContainerStatsPageProps {
 
 /**
  * The Stats tab: live memory, CPU, network and block I/O charts of one container, fed by one
- * statistics stream that lives exactly as long as the tab.
+ * statistics stream that lives as long as the tab. A stream that fails or ends says so in one
+ * line above the charts, with a button that starts a new one.
  */
 export const ContainerStatsPage = observer(function ContainerStatsPage({ id }: ContainerStatsPageProps) {
   const [charts] = useState(() => new ContainerStatsCharts());
   const [view, setView] = useState<StatsView | undefined>(undefined);
+  const [end, setEnd] = useState<StreamEnd | undefined>(undefined);
+  const [run, setRun] = useState(0);
 
   useEffect(() => {
     const streamer = new ContainerStatsStreamer();
-    const stop = streamer.responseStream.listen((sample) => setView(charts.addSample(sample)));
+    setEnd(undefined);
+    const stop = streamer.responseStream.listen(
+      (sample) => setView(charts.addSample(sample)),
+      () => setEnd(streamer.end),
+    );
     void streamer.fetchResponseStream(id);
     return () => {
       stop();
       streamer.dispose();
       charts.clear();
+      setView(undefined);
     };
-  }, [charts, id]);
+  }, [charts, id, run]);
   useEffect(() => {
     AnalyticsService.setCurrentScreen('ContainerStatsPage');
   }, []);
 
-  if (view === undefined) return <CustomLoadingWidget message="Getting container stats..." />;
-  return <StatsCharts charts={charts} view={view} />;
+  const notice = end && (
+    <StreamEndNotice stream="Statistics stream" end={end} onRestart={() => setRun((n) => n + 1)} testID="stats-stream-end" />
+  );
+  if (view === undefined) return notice ?? <CustomLoadingWidget message="Getting container stats..." />;
+  return (
+    <View style={styles.page}>
+      {notice}
+      <StatsCharts charts={charts} view={view} />
+    </View>
+  );
 });
 
 const StatsCharts = observer(function StatsCharts({ charts, view }: { charts: ContainerStatsCharts; view: StatsView }) {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { startStubServer } from '../../../../test/support/stubServer';
+import { closedPort, startStubServer } from '../../../../test/support/stubServer';
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ContainerStats } from './models/ContainerStats';
 import { cpuFigures } from './models/containerStatsFigures';
@@ -61,11 +61,12 @@ describe('ContainerStatsStreamer against the engine', () => {
     expect(got.samples).toHaveLength(count);
   }, 30_000);
 
-  test('a container that does not exist: the output ends without a sample', async () => {
+  test("a container that does not exist: the output ends without a sample, and says why with the engine's message", async () => {
     const streamer = new ContainerStatsStreamer({ address: () => engineUrl });
     const got = collect(streamer);
     await streamer.fetchResponseStream(`${fixture.prefix}missing`);
     expect(got).toEqual({ samples: [], done: true });
+    expect(streamer.end).toEqual({ kind: 'failed', reason: `No such container: ${fixture.prefix}missing` });
   });
 });
 
@@ -119,8 +120,33 @@ describe('ContainerStatsStreamer on exact chunkings', () => {
       await started;
       await waitFor(() => closed, 'the request to close');
       expect(got).toEqual({ samples: [], done: true });
+      // Ended by its owner: nothing to report.
+      expect(streamer.end).toBeUndefined();
     } finally {
       await stub.close();
     }
+  });
+
+  test('an engine that ends the body, and one that cannot be reached: each end says which', async () => {
+    const stub = await startStubServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(`${recorded[0]}\n`);
+    });
+    try {
+      const ended = new ContainerStatsStreamer({ address: () => stub.url });
+      const got = collect(ended);
+      await ended.fetchResponseStream('abc');
+      await waitFor(() => got.done, 'the end of the stream');
+      expect(got.samples).toHaveLength(1);
+      expect(ended.end).toEqual({ kind: 'ended' });
+    } finally {
+      await stub.close();
+    }
+    const port = await closedPort();
+    const refused = new ContainerStatsStreamer({ address: () => `http://127.0.0.1:${port}` });
+    const got = collect(refused);
+    await refused.fetchResponseStream('abc');
+    expect(got.done).toBe(true);
+    expect(refused.end).toEqual({ kind: 'failed', reason: `NetworkException: connection refused (127.0.0.1:${port})` });
   });
 });

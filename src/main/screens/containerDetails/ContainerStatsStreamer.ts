@@ -6,6 +6,8 @@ import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { ContainerStats } from './models/ContainerStats';
+import { requestFailureText } from './models/requestFailure';
+import type { StreamEnd } from './models/streamEnd';
 import { type ListenableStream, SingleSubscriptionStream } from './SingleSubscriptionStream';
 
 const STATS_OPTIONS: DioOptions = {
@@ -35,7 +37,7 @@ export interface ContainerStatsStreamerOptions {
 /**
  * Keeps one streamed GET of a container's statistics open and hands on every line of the body
  * as one sample, whatever the chunking. The output ends when the engine ends the body, when the
- * request fails, and on `dispose`, which also ends the request.
+ * request fails (`end` then says which), and on `dispose`, which also ends the request.
  */
 export class ContainerStatsStreamer {
   private readonly output = new SingleSubscriptionStream<ContainerStats>();
@@ -43,6 +45,7 @@ export class ContainerStatsStreamer {
   private readonly address: () => string;
   private readonly abort = new AbortController();
   private response: EngineResponse | undefined;
+  private ending: StreamEnd | undefined;
 
   constructor({ createClient = () => new DioInit(), address = () => globals.selectedEnv.address }: ContainerStatsStreamerOptions = {}) {
     this.createClient = createClient;
@@ -57,6 +60,11 @@ export class ContainerStatsStreamer {
     return this.output.isClosed;
   }
 
+  /** Why the output ended on its own; undefined while it runs and after `dispose`. */
+  get end(): StreamEnd | undefined {
+    return this.ending;
+  }
+
   /** Starts the stream of the container with this id; completes once the body is being read or the start failed. */
   async fetchResponseStream(id: string): Promise<void> {
     if (this.isDisposed) return;
@@ -68,8 +76,8 @@ export class ContainerStatsStreamer {
       if (!this.isDisposed) {
         AppLogger.e('************************** Error');
         AppLogger.e(errorText(e));
+        this.finish({ kind: 'failed', reason: requestFailureText(e) });
       }
-      this.dispose();
       return;
     }
     if (this.isDisposed) {
@@ -103,10 +111,18 @@ export class ContainerStatsStreamer {
       }
       if (!this.isDisposed) publish(decoder.end());
     } catch (e) {
-      if (!this.isDisposed) AppLogger.e(`The statistics stream failed: ${errorText(e)}`);
+      if (this.isDisposed) return;
+      AppLogger.e(`The statistics stream failed: ${errorText(e)}`);
+      this.finish({ kind: 'failed', reason: requestFailureText(e) });
+      return;
     }
     if (this.isDisposed) return;
     AppLogger.i('The engine ended the statistics stream');
+    this.finish({ kind: 'ended' });
+  }
+
+  private finish(end: StreamEnd): void {
+    this.ending = end;
     this.dispose();
   }
 }

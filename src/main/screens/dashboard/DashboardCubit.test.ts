@@ -114,12 +114,13 @@ describe('DashboardCubit', () => {
   });
 
   test('an unreachable engine ends in the network failure and touches no list', async () => {
-    select(`http://127.0.0.1:${await closedPort()}`);
+    const port = await closedPort();
+    select(`http://127.0.0.1:${port}`);
     globals.listImages = [{ Id: 'kept' }];
     const cubit = new DashboardCubit();
     const seen = record(cubit);
     await cubit.getDockerInfo();
-    expect(seen).toEqual([LOADING[0], 'ErrorState: NetworkException']);
+    expect(seen).toEqual([LOADING[0], `ErrorState: NetworkException: connection refused (127.0.0.1:${port})`]);
     expect(globals.listImages).toEqual([{ Id: 'kept' }]);
   });
 

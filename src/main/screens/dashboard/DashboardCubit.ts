@@ -3,6 +3,7 @@ import { isHttpException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
+import { recordsOf } from '#/main/model/jsonFields';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { DashboardLoadingTexts as Texts, type DashboardState, DashboardStates } from './DashboardState';
@@ -15,9 +16,10 @@ export class NotAListError extends Error {
   }
 }
 
+/** The records of a list answer; entries that are not records are dropped. */
 function asList(value: unknown, what: string): EngineObject[] {
   if (!Array.isArray(value)) throw new NotAListError(what);
-  return value as EngineObject[];
+  return recordsOf(value, `The engine's ${what}`);
 }
 
 /** The URLs of one load, all built at its start from the one environment it is for. */

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +12,7 @@ import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
 import { rigInfo } from '../../../../test/rig/info';
+import { startStubServer } from '../../../../test/support/stubServer';
 import { mainBlocEvents } from '../events/mainBlocEvents';
 import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
 
@@ -87,6 +90,43 @@ describe('DashboardScreen', () => {
       setIntervalSpy.mockRestore();
       clearIntervalSpy.mockRestore();
       subscribeSpy.mockRestore();
+    }
+  }, 20_000);
+
+  test("the error view's Refresh reloads the data and restarts the live events", async () => {
+    let isEventsUp = false;
+    const asked: string[] = [];
+    const open: ServerResponse[] = [];
+    const stub = await startStubServer((req, res) => {
+      const path = new URL(req.url ?? '/', 'http://stub').pathname;
+      asked.push(path);
+      if (path.endsWith('/events') && isEventsUp) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+        open.push(res);
+        return;
+      }
+      res.writeHead(500, { 'content-type': 'application/json' });
+      res.end('{"message":"engine down"}');
+    });
+    const count = (suffix: string) => asked.filter((p) => p.endsWith(suffix)).length;
+    try {
+      globals.selectedEnv = new EnvModel({ name: 'stub', address: stub.url, apiVersion: '1.41' });
+      const view = render(<App />);
+      await screen.findByText('engine down', {}, { timeout: 10_000 });
+      await waitFor(() => expect(count('/events')).toBe(1));
+      expect(globals.isRealtimeWorking.value).toBe(false);
+
+      isEventsUp = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(count('/info')).toBe(2));
+      await waitFor(() => expect(count('/events')).toBe(2));
+      await waitFor(() => expect(globals.isRealtimeWorking.value).toBe(true));
+      view.unmount();
+    } finally {
+      mainBlocEvents.dispose();
+      for (const res of open) res.destroy();
+      await stub.close();
     }
   }, 20_000);
 });

@@ -69,6 +69,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     if (globals.isRealtimeWorking.value) setSync({ time: lastSync.current });
   }, []);
 
+  /** Reloads the data and restarts the live events: the sync label, the error view and pull-to-refresh alike. */
   const onRefresh = useCallback(() => {
     void dashboardCubit.getDockerInfo();
     void mainBlocEvents.fetchResponseStream();
@@ -138,7 +139,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       body = (
         <CustomErrorWidget
           message={state.data}
-          action={() => void dashboardCubit.getDockerInfo()}
+          action={onRefresh}
           buttonLabel="Refresh"
           buttonIcon="refresh"
         />

@@ -64,15 +64,17 @@ describe('EnvCubit against a real engine', () => {
     await cubit.addEnv(engineUrl, 'local');
     const before = await prefs.getString(PREF_ENVIRONMENTS);
     const seen = record(cubit);
-    await cubit.addEnv(`http://127.0.0.1:${await closedPort()}`, 'dead');
-    expect(seen).toEqual(['LoadingState', 'Loaded(local)', 'ErrorToastState:NetworkException']);
+    const port = await closedPort();
+    await cubit.addEnv(`http://127.0.0.1:${port}`, 'dead');
+    expect(seen).toEqual(['LoadingState', 'Loaded(local)', `ErrorToastState:NetworkException: connection refused (127.0.0.1:${port})`]);
     expect(await prefs.getString(PREF_ENVIRONMENTS)).toBe(before);
 
     // Into an empty store, the same failure is an error state.
     const empty = new EnvCubit(createMemoryPreferences());
     const seenEmpty = record(empty);
-    await empty.addEnv(`http://127.0.0.1:${await closedPort()}`, 'dead');
-    expect(seenEmpty).toEqual(['LoadingState', 'ErrorState:NetworkException']);
+    const emptyPort = await closedPort();
+    await empty.addEnv(`http://127.0.0.1:${emptyPort}`, 'dead');
+    expect(seenEmpty).toEqual(['LoadingState', `ErrorState:NetworkException: connection refused (127.0.0.1:${emptyPort})`]);
   });
 
   test('edit keeps the recorded version and flag; delete removes every environment of that name', async () => {

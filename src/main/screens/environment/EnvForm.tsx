@@ -4,20 +4,27 @@ import { AppFormField } from '#/main/component/AppFormField';
 import { AppForm } from '#/main/component/AppForm';
 import { AppWidgetText } from '#/main/component/AppWidget';
 import { useFormController, useTextController } from '#/main/component/formState';
-import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
+
+import {
+  checkEnvironmentAddress,
+  environmentAddressValidator,
+  environmentName,
+  environmentNameValidator,
+} from './environmentAddress';
 
 export interface EnvFormProps {
   title: string;
   initialName: string;
   initialAddress: string;
+  /** The trimmed name and the address as it is stored (see `checkEnvironmentAddress`). */
   onSubmit: (name: string, address: string) => void;
   onCancel: () => void;
 }
 
-/** The add and edit sheet of an environment: a name and the engine's address, both required. */
+/** The add and edit sheet of an environment: a name and the engine's address, both required and checked. */
 export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel }: EnvFormProps) {
   const form = useFormController();
   const name = useTextController(initialName);
@@ -28,12 +35,12 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
       <View style={styles.form} testID="env-form">
         <AppWidgetText text={title} size={18} />
         <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-        <AppFormField label="Environment name *" hint="e.g. docker Dev" controller={name} validator={requiredValidator} testID="env-name" />
+        <AppFormField label="Environment name *" hint="e.g. docker Dev" controller={name} validator={environmentNameValidator} testID="env-name" />
         <AppFormField
           label="Docker daemon address (with port if needed)"
           hint="e.g. http://192.168.1.10:2375"
           controller={address}
-          validator={requiredValidator}
+          validator={environmentAddressValidator}
           keyboardType="url"
           testID="env-address"
         />
@@ -41,7 +48,8 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
           submitColor={argb(0xff115bb0)}
           onCancel={onCancel}
           onSubmit={() => {
-            if (form.validate()) onSubmit(name.text, address.text);
+            const checked = checkEnvironmentAddress(address.text);
+            if (form.validate() && checked.address !== undefined) onSubmit(environmentName(name.text), checked.address);
           }}
         />
       </View>

@@ -38,10 +38,6 @@ import type { EnvState } from './EnvState';
 
 const LIST_KINDS = new Set<EnvState['kind']>(['ErrorState', 'LoadedListState', 'LoadingState', 'EmptyState']);
 
-/** "http://" in front unless the text already starts with "http://" or "https://". */
-export const completeAddress = (text: string): string =>
-  text.startsWith('http://') || text.startsWith('https://') ? text : `http://${text}`;
-
 type Nav = Parameters<typeof resetTo>[0];
 
 /** Makes the tapped environment the selected one and opens the dashboard. */
@@ -195,8 +191,7 @@ function openEnvSheet(sheet: ModalControl<void>, cubit: EnvCubit, listed?: EnvMo
       initialName={listed?.name ?? ''}
       initialAddress={listed?.address ?? ''}
       onCancel={() => close()}
-      onSubmit={(name, typedAddress) => {
-        const address = completeAddress(typedAddress);
+      onSubmit={(name, address) => {
         if (listed) {
           const edited = new EnvModel({
             name,

@@ -115,7 +115,7 @@ export class EventsCubit extends Cubit<EventsState> {
     try {
       info = await new HttpUtil().get<EngineObject>(globals.selectedEnv.address + Api.info, { expect: 'object' });
       const containers = await new HttpUtil().get<EngineObject[]>(globals.selectedEnv.address + Api.containers(), {
-        expect: 'list',
+        expect: 'records',
       });
       if (containers !== null) globals.listContainers = containers;
     } catch (e) {

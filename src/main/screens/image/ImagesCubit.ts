@@ -52,11 +52,11 @@ export class ImagesCubit extends Cubit<ImagesState> {
     if (showLoading) this.emit(ImagesStates.loading());
     try {
       const images =
-        init && globals.listImages.length > 0 ? [...globals.listImages] : await this.http().get<EngineObject[]>(address + Api.images, { expect: 'list' });
+        init && globals.listImages.length > 0 ? [...globals.listImages] : await this.http().get<EngineObject[]>(address + Api.images, { expect: 'records' });
       const containers =
         init && globals.listContainers.length > 0
           ? [...globals.listContainers]
-          : await this.http().get<EngineObject[]>(address + Api.containers(), { expect: 'list' });
+          : await this.http().get<EngineObject[]>(address + Api.containers(), { expect: 'records' });
       if (!isCurrent()) return;
       if (images === null) {
         this.emit(ImagesStates.empty(ImageTexts.noData));
@@ -82,8 +82,8 @@ export class ImagesCubit extends Cubit<ImagesState> {
         return;
       }
       // Read again, not from the app-wide lists, and not stored in them.
-      const images = (await this.http().get<EngineObject[]>(address + Api.images, { expect: 'list' })) ?? [];
-      const containers = (await this.http().get<EngineObject[]>(address + Api.containers(), { expect: 'list' })) ?? [];
+      const images = (await this.http().get<EngineObject[]>(address + Api.images, { expect: 'records' })) ?? [];
+      const containers = (await this.http().get<EngineObject[]>(address + Api.containers(), { expect: 'records' })) ?? [];
       this.showOutcome(ImagesStates.loadedList(images, containers));
       this.emit(ImagesStates.deleted(answer));
     } catch (e) {

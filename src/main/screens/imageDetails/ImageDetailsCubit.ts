@@ -31,7 +31,7 @@ export class ImageDetailsCubit extends Cubit<ImageDetailsState> {
     this.emit(ImageDetailsStates.loading(ImageTexts.loading));
     try {
       const inspect = await this.http().get<EngineObject>(address + Api.inspectImage(id), { expect: 'object' });
-      const history = await this.http().get<EngineObject[]>(address + Api.historyImage(id), { expect: 'list' });
+      const history = await this.http().get<EngineObject[]>(address + Api.historyImage(id), { expect: 'records' });
       if (!isCurrent()) return;
       if (inspect === null || history === null) this.emit(ImageDetailsStates.empty(ImageTexts.noData));
       else this.emit(ImageDetailsStates.loaded(inspect, history));

@@ -1,5 +1,6 @@
 import { Api } from '#/common/Api';
-import { type EngineObject, globals } from '#/globals';
+import { globals } from '#/globals';
+import { recordsOf } from '#/main/model/jsonFields';
 import { failureText } from '#/main/screens/container/holderFailure';
 import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 
@@ -71,8 +72,9 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
       return;
     }
     if (!Array.isArray(answer)) throw new NotAListError('network list');
-    globals.listNetworks = answer as EngineObject[];
+    const list = recordsOf(answer, "The engine's network list");
+    globals.listNetworks = list;
     // A copy: the app-wide list is emptied in place when the dashboard closes.
-    this.emit(NetworksStates.loadedList([...(answer as EngineObject[])]));
+    this.emit(NetworksStates.loadedList([...list]));
   }
 }

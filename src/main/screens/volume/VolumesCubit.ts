@@ -4,6 +4,7 @@ import { failureText } from '#/main/screens/container/holderFailure';
 import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 import { DANGLING_FILTER } from '#/main/screens/events/EventsCubit';
 
+import { volumesOf } from './volumeList';
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';
 
 /**
@@ -66,7 +67,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
     }
     if (!Array.isArray(all.Volumes)) throw new NotAListError('volume list');
     // A copy: the app-wide list is emptied in place when the dashboard closes.
-    globals.listVolumes = [...(all.Volumes as EngineObject[])];
+    globals.listVolumes = volumesOf(all);
     const answers: VolumeAnswers = [all, dangling];
     this.emit(VolumesStates.loadedList(answers));
   }

@@ -1,14 +1,15 @@
 // The volume lists a screen shows, and how live volume events change them.
 import type { EngineObject } from '#/globals';
+import { recordsOf } from '#/main/model/jsonFields';
 import { formatEngineTimestamp } from '#/main/screens/containerDetails/models/containerDetailsRows';
 import type { VolumeChange } from '#/main/screens/events/EventsState';
 
 import type { VolumeAnswers } from './VolumesState';
 
-/** The "Volumes" list of an answer; none when the answer holds no list. */
+/** The records of an answer's "Volumes" list (other entries dropped); none when the answer holds no list. */
 export function volumesOf(answer: unknown): EngineObject[] {
   const list = typeof answer === 'object' && answer !== null ? (answer as EngineObject).Volumes : undefined;
-  return Array.isArray(list) ? (list as EngineObject[]) : [];
+  return Array.isArray(list) ? recordsOf(list, "The engine's volume list") : [];
 }
 
 const createdAt = (v: EngineObject): string => (typeof v.CreatedAt === 'string' ? v.CreatedAt : '');

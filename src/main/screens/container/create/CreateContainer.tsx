@@ -15,6 +15,7 @@ import { FluidSlider } from '#/main/component/FluidSlider';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { scrollToFirstFailure } from '#/main/component/scrollToFirstFailure';
 import { AppColors, themePalette } from '#/main/component/themePalette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
 import { ExpansionTile } from '#/main/screens/network/components/ExpansionTile';
@@ -91,6 +92,8 @@ export const CreateContainer = observer(function CreateContainer() {
   }, [state, sheetControl, navigation]);
 
   const c = state.controllers;
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
   const toggle = (section: Section) => setOpen((o) => ({ ...o, [section]: !o[section] }));
   const close = () => navigation.goBack();
 
@@ -102,6 +105,8 @@ export const CreateContainer = observer(function CreateContainer() {
     };
     if (failing.command || failing.runtime) setOpen((o) => ({ ...o, command: o.command || failing.command, runtime: o.runtime || failing.runtime }));
     void state.submit();
+    // The messages may be far above the button: bring the first one into sight.
+    scrollToFirstFailure(state.formKey, scroll.current, content.current);
   };
 
   const textColor = store.textPrimaryColor ?? palette.primaryText;
@@ -117,201 +122,203 @@ export const CreateContainer = observer(function CreateContainer() {
           Create container
         </AppText>
       </View>
-      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        <AppForm form={state.formKey}>
-          {state.sourcesError !== undefined && (
-            <AppText style={styles.warning} testID="create-sources-error">
-              {state.sourcesError}
-            </AppText>
-          )}
-          <AppFormField label="Container name *" hint="e.g. test-container" controller={c.name} validator={requiredValidator} testID="create-name" />
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
+        <View ref={content} style={[styles.form, { paddingBottom: 24 + insets.bottom }]}>
+          <AppForm form={state.formKey}>
+            {state.sourcesError !== undefined && (
+              <AppText style={styles.warning} testID="create-sources-error">
+                {state.sourcesError}
+              </AppText>
+            )}
+            <AppFormField label="Container name *" hint="e.g. test-container" controller={c.name} validator={requiredValidator} testID="create-name" />
 
-          <FormBox title="Image">
-            <View style={styles.imageLine}>
-              <ChoiceRow label="Use an image of the engine" kind="radio" isOn={state.imageSource === 'exist'} onPress={() => state.setImageSource('exist')} testID="create-source-exist">
-                <View />
-              </ChoiceRow>
-              <View style={styles.flex}>
-                <DriverDropdown
-                  label="Select Image"
-                  hint="Select Image"
-                  items={state.imageTags.map((t) => ({ value: t, label: t }))}
-                  value={state.selectedImage}
-                  onChanged={(t) => state.setSelectedImage(t)}
-                  testID="create-image"
-                />
-              </View>
-            </View>
-            <AppText style={[styles.or, { color: textColor }]}>Or</AppText>
-            <View style={styles.imageLine}>
-              <ChoiceRow label="Pull an image" kind="radio" isOn={state.imageSource === 'pull'} onPress={() => state.setImageSource('pull')} testID="create-source-pull">
-                <View />
-              </ChoiceRow>
-              <View style={styles.flex}>
-                <AppFormField
-                  label="Pull image"
-                  hint="e.g. my-image:my-tag"
-                  controller={c.imagePull}
-                  isEnabled={state.imageSource === 'pull'}
-                  validator={imagePullValidator(state.imageSource)}
-                  testID="create-image-pull"
-                />
-              </View>
-            </View>
-          </FormBox>
-
-          <FormBox
-            title="Expose Ports"
-            testID="create-ports"
-            actions={
-              <>
-                {state.selectedImage !== '' && (
-                  <SmallButton text="Load from image" icon="download" onPress={() => void state.getExposedPortFromImage(state.selectedImage)} testID="create-ports-load" />
-                )}
-                <SmallButton text="Add" icon="plus" accessibilityLabel="Add port" onPress={() => state.onAddPort()} testID="create-ports-add" />
-              </>
-            }
-          >
-            {state.portRows.map((row) => (
-              <PortTextFields key={row.id} model={row} onRemove={() => state.onRemovePort(row)} onEdit={(p) => state.editRow(row, p)} />
-            ))}
-            <ChoiceRow
-              label="Publish all exposed ports to random host ports"
-              kind="check"
-              isOn={state.publishAllPorts}
-              onPress={() => state.set('publishAllPorts', !state.publishAllPorts)}
-              testID="create-publish-all"
-            />
-          </FormBox>
-
-          <FormBox title="Environment variables" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add variable" onPress={() => state.onAddEnv()} testID="create-env-add" />}>
-            {state.envRows.map((row) => (
-              <EnvTextFields key={row.id} model={row} onRemove={() => state.onRemoveEnv(row)} onEdit={(p) => state.editRow(row, p)} />
-            ))}
-          </FormBox>
-
-          <FormBox title="Labels" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add label" onPress={() => state.onAddLabel()} testID="create-label-add" />}>
-            {state.labelRows.map((row) => (
-              <LabelTextFields key={row.id} model={row} onRemove={() => state.onRemoveLabel(row)} onEdit={(p) => state.editRow(row, p)} />
-            ))}
-          </FormBox>
-
-          <FormBox title="Volumes mapping" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add volume" onPress={() => state.onAddVolume()} testID="create-volume-add" />}>
-            {state.volumeRows.map((row) => (
-              <VolumeTextFields key={row.id} model={row} volumeNames={state.volumeNames} onRemove={() => state.onRemoveVolume(row)} onEdit={(p) => state.editRow(row, p)} />
-            ))}
-          </FormBox>
-
-          <ExpansionTile title="Network" isExpanded={open.network} onToggle={() => toggle('network')} testID="create-section-network">
-            <DriverDropdown
-              label="Select Network"
-              hint="Select Network"
-              items={state.networkNames.map((n) => ({ value: n, label: toCapitalized(n) }))}
-              value={state.networkMode}
-              onChanged={(n) => state.setNetworkMode(n)}
-              testID="create-network"
-            />
-            <AppFormField label="Host name" hint="e.g. my-host" controller={c.hostName} testID="create-hostname" />
-            <AppFormField label="Domain name" hint="e.g. example.com" controller={c.domainName} testID="create-domainname" />
-            <AppFormField label="IPv4 address" hint="e.g. 172.20.0.5" controller={c.ipv4} testID="create-ipv4" />
-            <AppFormField label="IPv6 address" hint="e.g. 2001:db8::5" controller={c.ipv6} testID="create-ipv6" />
-            <AppFormField label="Primary DNS Server" hint="e.g. 1.1.1.1, 2606:4700:4700::1111" controller={c.primaryDNS} testID="create-dns1" />
-            <AppFormField label="Secondary DNS Server" hint="e.g. 1.0.0.1, 2606:4700:4700::1001" controller={c.secondaryDNS} testID="create-dns2" />
-          </ExpansionTile>
-
-          <ExpansionTile title="Command" isExpanded={open.command} onToggle={() => toggle('command')} testID="create-section-command">
-            <AppFormField
-              label="Override Command"
-              hint="e.g. '-logtostderr' '--housekeeping_interval=5s' or /usr/bin/nginx -t -c /mynginx.conf"
-              controller={c.cmd}
-              validator={argumentsValidator}
-              testID="create-cmd"
-            />
-            <AppFormField label="Override Entrypoint" hint="e.g. /bin/sh -c" controller={c.entrypoint} validator={argumentsValidator} testID="create-entrypoint" />
-            <AppFormField label="Working Dir" hint="e.g. /myapp" controller={c.workingDir} testID="create-workdir" />
-            <AppFormField label="User" hint="e.g. nginx" controller={c.user} testID="create-user" />
-          </ExpansionTile>
-
-          <ExpansionTile title="Restart policy" isExpanded={open.restart} onToggle={() => toggle('restart')} testID="create-section-restart">
-            {RESTART_CHOICES.map((line, i) => (
-              <View key={i} style={styles.choiceLine}>
-                {line.map(([label, policy]) => (
-                  <View key={policy} style={styles.flex}>
-                    <ChoiceRow label={label} kind="radio" isOn={state.restartPolicy === policy} onPress={() => state.setRestartPolicy(policy)} testID={`create-restart-${policy}`} />
-                  </View>
-                ))}
-              </View>
-            ))}
-          </ExpansionTile>
-
-          <ExpansionTile title="Runtime & Resources" isExpanded={open.runtime} onToggle={() => toggle('runtime')} testID="create-section-runtime">
-            <ChoiceRow label="Privileged mode" kind="check" isOn={state.privileged} onPress={() => state.set('privileged', !state.privileged)} testID="create-privileged" />
-            <ChoiceRow label="Init" kind="check" isOn={state.useInit} onPress={() => state.set('useInit', !state.useInit)} testID="create-init" />
-            <AppFormField
-              label="Shared memory size"
-              hint="64"
-              controller={c.sharedMemorySize}
-              keyboardType="numeric"
-              showClearButtonSuffix={false}
-              suffixWidget={<AppText style={[styles.suffix, { color: palette.secondaryText }]}>Size of /dev/shm (MB)</AppText>}
-              validator={sharedMemoryValidator}
-              testID="create-shm"
-            />
-            <SliderBlock title="Memory reservation (MB)" missing={state.memoryMaxMb === undefined ? MEMORY_UNKNOWN : undefined}>
-              <FluidSlider
-                value={state.memoryReservation}
-                max={state.memoryMaxMb ?? 0}
-                start={startLabel}
-                onChanged={(v) => state.setLimit('memoryReservation', v)}
-                accessibilityLabel="Memory reservation (MB)"
-                testID="create-memory-reservation"
-              />
-            </SliderBlock>
-            <SliderBlock title="Memory limit (MB)" missing={state.memoryMaxMb === undefined ? MEMORY_UNKNOWN : undefined}>
-              <FluidSlider
-                value={state.memoryLimit}
-                max={state.memoryMaxMb ?? 0}
-                start={startLabel}
-                onChanged={(v) => state.setLimit('memoryLimit', v)}
-                accessibilityLabel="Memory limit (MB)"
-                testID="create-memory-limit"
-              />
-            </SliderBlock>
-            <SliderBlock title="Maximum CPU usage" missing={state.cpuMax === undefined ? CPU_UNKNOWN : undefined}>
-              <FluidSlider
-                value={state.cpuLimit}
-                max={state.cpuMax ?? 0}
-                start={startLabel}
-                showDecimalValue
-                onChanged={(v) => state.setLimit('cpuLimit', v)}
-                accessibilityLabel="Maximum CPU usage"
-                testID="create-cpu"
-              />
-            </SliderBlock>
-          </ExpansionTile>
-
-          <ExpansionTile title="Capabilities" isExpanded={open.capabilities} onToggle={() => toggle('capabilities')} testID="create-section-capabilities">
-            {CAPABILITIES.map(({ name, description }) => (
-              <View key={name} style={styles.capability}>
+            <FormBox title="Image">
+              <View style={styles.imageLine}>
+                <ChoiceRow label="Use an image of the engine" kind="radio" isOn={state.imageSource === 'exist'} onPress={() => state.setImageSource('exist')} testID="create-source-exist">
+                  <View />
+                </ChoiceRow>
                 <View style={styles.flex}>
-                  <ChoiceRow label={name} kind="check" isOn={state.capAdd.includes(name)} onPress={() => state.toggleCapability(name)} testID={`create-cap-${name}`} />
+                  <DriverDropdown
+                    label="Select Image"
+                    hint="Select Image"
+                    items={state.imageTags.map((t) => ({ value: t, label: t }))}
+                    value={state.selectedImage}
+                    onChanged={(t) => state.setSelectedImage(t)}
+                    testID="create-image"
+                  />
                 </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`About ${name}`}
-                  hitSlop={6}
-                  onPress={() => loadingOverlay.showToast(`${name} : ${description}`, 10_000)}
-                >
-                  <MaterialCommunityIcons name="information-outline" size={20} color={palette.secondaryText} />
-                </Pressable>
               </View>
-            ))}
-          </ExpansionTile>
+              <AppText style={[styles.or, { color: textColor }]}>Or</AppText>
+              <View style={styles.imageLine}>
+                <ChoiceRow label="Pull an image" kind="radio" isOn={state.imageSource === 'pull'} onPress={() => state.setImageSource('pull')} testID="create-source-pull">
+                  <View />
+                </ChoiceRow>
+                <View style={styles.flex}>
+                  <AppFormField
+                    label="Pull image"
+                    hint="e.g. my-image:my-tag"
+                    controller={c.imagePull}
+                    isEnabled={state.imageSource === 'pull'}
+                    validator={imagePullValidator(state.imageSource)}
+                    testID="create-image-pull"
+                  />
+                </View>
+              </View>
+            </FormBox>
 
-          <View style={styles.buttons}>
-            <FormSubmitButtons onSubmit={submit} onCancel={close} submitColor={AppColors.blue} />
-          </View>
-        </AppForm>
+            <FormBox
+              title="Expose Ports"
+              testID="create-ports"
+              actions={
+                <>
+                  {state.selectedImage !== '' && (
+                    <SmallButton text="Load from image" icon="download" onPress={() => void state.getExposedPortFromImage(state.selectedImage)} testID="create-ports-load" />
+                  )}
+                  <SmallButton text="Add" icon="plus" accessibilityLabel="Add port" onPress={() => state.onAddPort()} testID="create-ports-add" />
+                </>
+              }
+            >
+              {state.portRows.map((row) => (
+                <PortTextFields key={row.id} model={row} onRemove={() => state.onRemovePort(row)} onEdit={(p) => state.editRow(row, p)} />
+              ))}
+              <ChoiceRow
+                label="Publish all exposed ports to random host ports"
+                kind="check"
+                isOn={state.publishAllPorts}
+                onPress={() => state.set('publishAllPorts', !state.publishAllPorts)}
+                testID="create-publish-all"
+              />
+            </FormBox>
+
+            <FormBox title="Environment variables" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add variable" onPress={() => state.onAddEnv()} testID="create-env-add" />}>
+              {state.envRows.map((row) => (
+                <EnvTextFields key={row.id} model={row} onRemove={() => state.onRemoveEnv(row)} onEdit={(p) => state.editRow(row, p)} />
+              ))}
+            </FormBox>
+
+            <FormBox title="Labels" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add label" onPress={() => state.onAddLabel()} testID="create-label-add" />}>
+              {state.labelRows.map((row) => (
+                <LabelTextFields key={row.id} model={row} onRemove={() => state.onRemoveLabel(row)} onEdit={(p) => state.editRow(row, p)} />
+              ))}
+            </FormBox>
+
+            <FormBox title="Volumes mapping" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add volume" onPress={() => state.onAddVolume()} testID="create-volume-add" />}>
+              {state.volumeRows.map((row) => (
+                <VolumeTextFields key={row.id} model={row} volumeNames={state.volumeNames} onRemove={() => state.onRemoveVolume(row)} onEdit={(p) => state.editRow(row, p)} />
+              ))}
+            </FormBox>
+
+            <ExpansionTile title="Network" isExpanded={open.network} onToggle={() => toggle('network')} testID="create-section-network">
+              <DriverDropdown
+                label="Select Network"
+                hint="Select Network"
+                items={state.networkNames.map((n) => ({ value: n, label: toCapitalized(n) }))}
+                value={state.networkMode}
+                onChanged={(n) => state.setNetworkMode(n)}
+                testID="create-network"
+              />
+              <AppFormField label="Host name" hint="e.g. my-host" controller={c.hostName} testID="create-hostname" />
+              <AppFormField label="Domain name" hint="e.g. example.com" controller={c.domainName} testID="create-domainname" />
+              <AppFormField label="IPv4 address" hint="e.g. 172.20.0.5" controller={c.ipv4} testID="create-ipv4" />
+              <AppFormField label="IPv6 address" hint="e.g. 2001:db8::5" controller={c.ipv6} testID="create-ipv6" />
+              <AppFormField label="Primary DNS Server" hint="e.g. 1.1.1.1, 2606:4700:4700::1111" controller={c.primaryDNS} testID="create-dns1" />
+              <AppFormField label="Secondary DNS Server" hint="e.g. 1.0.0.1, 2606:4700:4700::1001" controller={c.secondaryDNS} testID="create-dns2" />
+            </ExpansionTile>
+
+            <ExpansionTile title="Command" isExpanded={open.command} onToggle={() => toggle('command')} testID="create-section-command">
+              <AppFormField
+                label="Override Command"
+                hint="e.g. '-logtostderr' '--housekeeping_interval=5s' or /usr/bin/nginx -t -c /mynginx.conf"
+                controller={c.cmd}
+                validator={argumentsValidator}
+                testID="create-cmd"
+              />
+              <AppFormField label="Override Entrypoint" hint="e.g. /bin/sh -c" controller={c.entrypoint} validator={argumentsValidator} testID="create-entrypoint" />
+              <AppFormField label="Working Dir" hint="e.g. /myapp" controller={c.workingDir} testID="create-workdir" />
+              <AppFormField label="User" hint="e.g. nginx" controller={c.user} testID="create-user" />
+            </ExpansionTile>
+
+            <ExpansionTile title="Restart policy" isExpanded={open.restart} onToggle={() => toggle('restart')} testID="create-section-restart">
+              {RESTART_CHOICES.map((line, i) => (
+                <View key={i} style={styles.choiceLine}>
+                  {line.map(([label, policy]) => (
+                    <View key={policy} style={styles.flex}>
+                      <ChoiceRow label={label} kind="radio" isOn={state.restartPolicy === policy} onPress={() => state.setRestartPolicy(policy)} testID={`create-restart-${policy}`} />
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </ExpansionTile>
+
+            <ExpansionTile title="Runtime & Resources" isExpanded={open.runtime} onToggle={() => toggle('runtime')} testID="create-section-runtime">
+              <ChoiceRow label="Privileged mode" kind="check" isOn={state.privileged} onPress={() => state.set('privileged', !state.privileged)} testID="create-privileged" />
+              <ChoiceRow label="Init" kind="check" isOn={state.useInit} onPress={() => state.set('useInit', !state.useInit)} testID="create-init" />
+              <AppFormField
+                label="Shared memory size"
+                hint="64"
+                controller={c.sharedMemorySize}
+                keyboardType="numeric"
+                showClearButtonSuffix={false}
+                suffixWidget={<AppText style={[styles.suffix, { color: palette.secondaryText }]}>Size of /dev/shm (MB)</AppText>}
+                validator={sharedMemoryValidator}
+                testID="create-shm"
+              />
+              <SliderBlock title="Memory reservation (MB)" missing={state.memoryMaxMb === undefined ? MEMORY_UNKNOWN : undefined}>
+                <FluidSlider
+                  value={state.memoryReservation}
+                  max={state.memoryMaxMb ?? 0}
+                  start={startLabel}
+                  onChanged={(v) => state.setLimit('memoryReservation', v)}
+                  accessibilityLabel="Memory reservation (MB)"
+                  testID="create-memory-reservation"
+                />
+              </SliderBlock>
+              <SliderBlock title="Memory limit (MB)" missing={state.memoryMaxMb === undefined ? MEMORY_UNKNOWN : undefined}>
+                <FluidSlider
+                  value={state.memoryLimit}
+                  max={state.memoryMaxMb ?? 0}
+                  start={startLabel}
+                  onChanged={(v) => state.setLimit('memoryLimit', v)}
+                  accessibilityLabel="Memory limit (MB)"
+                  testID="create-memory-limit"
+                />
+              </SliderBlock>
+              <SliderBlock title="Maximum CPU usage" missing={state.cpuMax === undefined ? CPU_UNKNOWN : undefined}>
+                <FluidSlider
+                  value={state.cpuLimit}
+                  max={state.cpuMax ?? 0}
+                  start={startLabel}
+                  showDecimalValue
+                  onChanged={(v) => state.setLimit('cpuLimit', v)}
+                  accessibilityLabel="Maximum CPU usage"
+                  testID="create-cpu"
+                />
+              </SliderBlock>
+            </ExpansionTile>
+
+            <ExpansionTile title="Capabilities" isExpanded={open.capabilities} onToggle={() => toggle('capabilities')} testID="create-section-capabilities">
+              {CAPABILITIES.map(({ name, description }) => (
+                <View key={name} style={styles.capability}>
+                  <View style={styles.flex}>
+                    <ChoiceRow label={name} kind="check" isOn={state.capAdd.includes(name)} onPress={() => state.toggleCapability(name)} testID={`create-cap-${name}`} />
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`About ${name}`}
+                    hitSlop={6}
+                    onPress={() => loadingOverlay.showToast(`${name} : ${description}`, 10_000)}
+                  >
+                    <MaterialCommunityIcons name="information-outline" size={20} color={palette.secondaryText} />
+                  </Pressable>
+                </View>
+              ))}
+            </ExpansionTile>
+
+            <View style={styles.buttons}>
+              <FormSubmitButtons onSubmit={submit} onCancel={close} submitColor={AppColors.blue} />
+            </View>
+          </AppForm>
+        </View>
       </ScrollView>
       <FloatingModalBottomSheet control={sheetControl} />
     </View>

@@ -5,6 +5,7 @@ import { DioInit } from '#/common/http/config/DioInit';
 import { isHttpException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
+import { recordsOf } from '#/main/model/jsonFields';
 import { FormController, TextController } from '#/main/component/formState';
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import { STREAM_DONE, STREAM_FAILED } from '#/main/screens/image/imageStreamItems';
@@ -259,12 +260,12 @@ export class CreateContainerState {
     };
     await Promise.all([
       missing.images &&
-        read('images', () => http().get<EngineObject[]>(address + Api.images, { expect: 'list' }), (l) => this.applyImages(l)),
+        read('images', () => http().get<EngineObject[]>(address + Api.images, { expect: 'records' }), (l) => this.applyImages(l)),
       missing.networks &&
-        read('networks', () => http().get<EngineObject[]>(address + Api.networks, { expect: 'list' }), (l) => this.applyNetworks(l)),
+        read('networks', () => http().get<EngineObject[]>(address + Api.networks, { expect: 'records' }), (l) => this.applyNetworks(l)),
       missing.volumes &&
         read('volumes', () => http().get<EngineObject>(address + Api.volumes(), { expect: 'object' }), (o) => {
-          this.volumeNames = Array.isArray(o.Volumes) ? volumeNamesOf(o.Volumes as EngineObject[]) : [];
+          this.volumeNames = Array.isArray(o.Volumes) ? volumeNamesOf(recordsOf(o.Volumes, "The engine's volume list")) : [];
         }),
       missing.info && read('engine information', () => http().get<EngineObject>(address + Api.info, { expect: 'object' }), (o) => this.applyInfo(o)),
     ]);

@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { preferences } from '#/platform/preferences/preferences';
+
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { PREF_ENVIRONMENTS } from './EnvCubit';
+import { CREDENTIALS_MESSAGE, PATH_MESSAGE } from './environmentAddress';
+import { EnvScreen } from './EnvScreen';
+
+jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
+
+const Stack = createNativeStackNavigator();
+const METRICS = initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function App() {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HolderProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/EnvScreen" component={EnvScreen} />
+            <Stack.Screen name="/DashboardScreen" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HolderProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function submit(name: string, address: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Add environment' }));
+  fireEvent.changeText(await screen.findByTestId('env-name'), name);
+  fireEvent.changeText(screen.getByTestId('env-address'), address);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+describe('EnvScreen add sheet', () => {
+  let engine: StubServer;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    engine = await startStubServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"ApiVersion":"1.41"}');
+    });
+  });
+  afterAll(() => engine.close());
+
+  test('stores a trimmed address without its trailing "/", and refuses a path or credentials before any request', async () => {
+    const port = new URL(engine.url).port;
+    render(<App />);
+    await screen.findByText('No environment found !');
+
+    await submit('  stub ', ` 127.0.0.1:${port}/ `);
+    await screen.findByTestId('env-card-stub');
+    expect(asked).toEqual(['/version']);
+    const stored = JSON.parse((await preferences.getString(PREF_ENVIRONMENTS))!) as { name: string; address: string }[];
+    expect(stored.map((e) => [e.name, e.address])).toEqual([['stub', `http://127.0.0.1:${port}`]]);
+
+    await submit('versioned', `http://127.0.0.1:${port}/v1.41`);
+    await screen.findByText(PATH_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('env-address'), `http://me:secret@127.0.0.1:${port}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText(CREDENTIALS_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('env-name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('required field');
+    expect(asked).toEqual(['/version']);
+    expect(JSON.parse((await preferences.getString(PREF_ENVIRONMENTS))!)).toHaveLength(1);
+  });
+});
