@@ -1,4 +1,6 @@
 // The engine's container-create request built from the create form's values.
+import { splitArguments } from '#/main/utils/splitArguments';
+
 import type {
   EnvContainerItemModel,
   LabelContainerItemModel,
@@ -6,7 +8,6 @@ import type {
   VolumeContainerItemModel,
 } from './containerItemModels';
 import { type PortBinding, portMappings } from './portSpec';
-import { dnsServers, splitArguments } from './splitArguments';
 
 export const RESTART_POLICIES = ['no', 'always', 'on-failure', 'unless-stopped'] as const;
 export type RestartPolicyName = (typeof RESTART_POLICIES)[number];
@@ -198,4 +199,9 @@ export function compileContainerJson(v: CreateContainerValues): JsonObject {
 /** Where the request goes: the name as a query parameter, encoded. */
 export function createContainerUrl(address: string, path: string, name: string): string {
   return `${address}${path}?${new URLSearchParams({ name }).toString()}`;
+}
+
+/** DNS servers of the two fields, each holding one or more addresses separated by blanks or commas. */
+export function dnsServers(...fields: string[]): string[] {
+  return fields.flatMap((f) => f.split(/[\s,]+/)).filter((a) => a.length > 0);
 }
