@@ -133,7 +133,16 @@ export function getVolumeMap(rows: readonly VolumeContainerItemModel[]): Record<
   return volumes;
 }
 
-/** One bind per row with a source; a volume row without a volume gets a new anonymous volume (no bind). */
+export const READ_ONLY_NEEDS_VOLUME = 'A read-only mount needs a volume: choose one, or make it writable';
+
+/**
+ * The refusal of a volume row the engine would change: read-only without a volume would become a
+ * new writable anonymous volume. A bind's host path is a required field of its own.
+ */
+export const volumeRowError = (row: VolumeContainerItemModel): string | null =>
+  row.volumeType === 'volume' && row.readOnly && row.source.length === 0 ? READ_ONLY_NEEDS_VOLUME : null;
+
+/** One bind per row with a source; a writable volume row without a volume gets a new anonymous volume (no bind). */
 export const getVolumeList = (rows: readonly VolumeContainerItemModel[]): string[] =>
   rows.filter((r) => r.source.length > 0).map((r) => `${r.source}:${r.containerPath}${r.readOnly ? ':ro' : ''}`);
 
