@@ -89,11 +89,12 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
     }
   }
 
-  protected async remove(url: string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
+  /** `path` is built inside the operation: a name the path refuses ends in the error state like any failure. */
+  protected async remove(path: () => string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
     const address = this.address();
     this.show(this.states.loading(deletingText));
     try {
-      const response = await this.http().delete(address + url, DELETE_REQUEST, { withoutHandler: true });
+      const response = await this.http().delete(address + path(), DELETE_REQUEST, { withoutHandler: true });
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(deleted(response));
     } catch (e) {

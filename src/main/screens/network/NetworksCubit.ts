@@ -48,7 +48,7 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
   }
 
   removeNetwork(id: string): Promise<void> {
-    return this.remove(Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
+    return this.remove(() => Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
   }
 
   protected async reloadAfterChange(address: string): Promise<void> {

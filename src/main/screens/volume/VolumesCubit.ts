@@ -38,7 +38,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
   }
 
   removeVolume(name: string): Promise<void> {
-    return this.remove(Api.inspectVolume(name), VolumeTexts.deleting, VolumesStates.deleted);
+    return this.remove(() => Api.inspectVolume(name), VolumeTexts.deleting, VolumesStates.deleted);
   }
 
   protected reloadAfterChange(address: string): Promise<void> {
