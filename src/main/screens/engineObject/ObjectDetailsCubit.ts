@@ -51,7 +51,7 @@ export class ObjectDetailsCubit extends Cubit<ObjectDetailsState> {
       const answer = await this.http().get<EngineObject>(address + path(), { expect: 'object' });
       if (isCurrent()) this.emit(answer === null ? ObjectDetailsStates.empty() : ObjectDetailsStates.loadedDetails(answer));
     } catch (e) {
-      if (isCurrent()) this.emit(ObjectDetailsStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ObjectDetailsStates.error(failureText(e)));
     }
   }
 }

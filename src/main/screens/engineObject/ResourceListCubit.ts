@@ -85,7 +85,7 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(created(answer));
     } catch (e) {
-      if (address === this.address()) this.show(this.states.error(failureText(e)));
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
   }
 
@@ -98,7 +98,7 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(deleted(response));
     } catch (e) {
-      if (address === this.address()) this.show(this.states.error(failureText(e)));
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
   }
 
@@ -106,5 +106,11 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
   protected show(state: S): void {
     this.generation += 1;
     this.emit(state);
+  }
+
+  /** Emits a failure like `show`, also when it equals the state shown. */
+  protected showFailure(state: S): void {
+    this.generation += 1;
+    this.emitFailure(state);
   }
 }

@@ -32,7 +32,7 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
         init && globals.listNetworks.length > 0 ? globals.listNetworks : await this.http().get<unknown>(address + Api.networks);
       if (isCurrent()) this.showList(answer);
     } catch (e) {
-      if (isCurrent()) this.show(NetworksStates.error(failureText(e)));
+      if (isCurrent()) this.showFailure(NetworksStates.error(failureText(e)));
     }
   }
 

@@ -22,7 +22,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
     try {
       await this.readLists(address);
     } catch (e) {
-      if (address === this.address()) this.show(VolumesStates.error(failureText(e)));
+      if (address === this.address()) this.showFailure(VolumesStates.error(failureText(e)));
     }
   }
 
