@@ -42,15 +42,15 @@ export const ContainerDetailsPage = observer(function ContainerDetailsPage({ id 
 
   switch (state.kind) {
     case 'LoadingState':
-      return <CustomLoadingWidget message={state.text} />;
+      return <CustomLoadingWidget message={state.text} onRefresh={load} />;
     case 'EmptyState':
-      return <CustomEmptyWidget message="Sorry, no data" />;
+      return <CustomEmptyWidget message="Sorry, no data" onRefresh={load} />;
     case 'ErrorState':
-      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" />;
+      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={load} />;
     case 'LoadedDetailsState':
       return <DetailsSections doc={state.data} onRefresh={load} />;
     default:
-      return <CustomDefaultWidget message="" />;
+      return <CustomDefaultWidget message="" onRefresh={load} />;
   }
 });
 
