@@ -14,7 +14,8 @@ const EXEC_OPTIONS: DioOptions = { contentType: 'application/json', responseType
 
 interface ExecBody {
   Cmd: string[];
-  Tty: boolean;
+  /** Every exec runs with a terminal: its output is one raw stream. */
+  Tty: true;
   [key: string]: unknown;
 }
 
@@ -99,10 +100,10 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
         ...EXEC_OPTIONS,
         method: 'POST',
         url: address + Api.execStartContainer(execId),
-        data: { Detach: false, Tty: body.Tty },
+        data: { Detach: false, Tty: true },
         signal,
       });
-      const text = await readExecOutput(response.chunks(), body.Tty);
+      const text = await readExecOutput(response.chunks());
       const exitCode = await this.exitCodeOf(address, execId, signal);
       if (this.isClosed) return;
       AppLogger.w(`The command ended with exit code ${exitCode ?? 'unknown'} and ${text.length} characters of output`);
