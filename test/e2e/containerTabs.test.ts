@@ -73,14 +73,14 @@ describe('container logs, inspect and command tabs in the browser', () => {
     expect(inspect[1]).toBe(`  "Id": "${id}",`);
     expect(inspect).toContain(`  "Name": "/${fixture.prefix}logger",`);
 
-    // Cmd: the working directory, then a command run by the container's shell.
+    // Cmd: the working directory, then a command run as its own arguments (here the shell, asked by name).
     await tab(page, 4);
     await until('the working directory', async () => (await terminalText(page)).includes('Working directory : / #'));
     const input = page.getByTestId('cmd-input');
-    await input.fill('echo velmo-$((6*7))');
+    await input.fill(`sh -c 'echo velmo-$((6*7))'`);
     await input.press('Enter');
     await until('the output', async () => (await terminalText(page)).includes(' velmo-42'));
-    expect(await terminalText(page)).toContain('Command > echo velmo-$((6*7))');
+    expect(await terminalText(page)).toContain(`Command > sh -c 'echo velmo-$((6*7))'`);
     expect(await input.inputValue()).toBe('');
 
     // A command still running ends with the tab.

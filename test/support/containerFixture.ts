@@ -5,6 +5,8 @@ import { expectStatus, PrefixedEngineFixture } from './engineCall';
 export const BUSYBOX = 'busybox:latest';
 
 export interface ContainerSpec {
+  /** busybox unless given. */
+  image?: string;
   cmd?: string[];
   tty?: boolean;
   labels?: Record<string, string>;
@@ -18,7 +20,7 @@ export class ContainerFixture extends PrefixedEngineFixture {
   /** Creates (does not start) a container named prefix + name; returns its id. */
   async create(name: string, spec: ContainerSpec = {}): Promise<string> {
     const body = {
-      Image: BUSYBOX,
+      Image: spec.image ?? BUSYBOX,
       Cmd: spec.cmd ?? LONG_RUNNING,
       Tty: spec.tty ?? false,
       Labels: spec.labels,

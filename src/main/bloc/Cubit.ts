@@ -4,7 +4,8 @@ type Listener<S> = (state: S) => void;
 
 /**
  * A state holder: emits immutable states, drops a state equal by value to the current one
- * (after the first emission), and notifies its subscribers.
+ * (after the first emission), and notifies its subscribers. A failure is news each time it
+ * happens: `emitFailure` delivers it even when it equals the current state.
  */
 export class Cubit<S> {
   private current: S;
@@ -34,8 +35,17 @@ export class Cubit<S> {
   };
 
   protected emit(state: S): void {
-    if (this.closed) return;
     if (this.emitted && dequal(state, this.current)) return;
+    this.publish(state);
+  }
+
+  /** Emits a failure state even when it equals the current one, so that it is shown again. */
+  protected emitFailure(state: S): void {
+    this.publish(state);
+  }
+
+  private publish(state: S): void {
+    if (this.closed) return;
     this.emitted = true;
     this.current = state;
     for (const l of [...this.listeners]) l(state);

@@ -12,6 +12,9 @@ class Counter extends Cubit<{ kind: 'list' | 'toast'; n: number }> {
   push(kind: 'list' | 'toast', n: number) {
     this.emit({ kind, n });
   }
+  fail(n: number) {
+    this.emitFailure({ kind: 'toast', n });
+  }
 }
 
 function View({ cubit, heard }: { cubit: Counter; heard: number[] }) {
@@ -47,4 +50,26 @@ test('a state equal by value to the current one is not emitted again', () => {
   cubit.push('list', 5);
   cubit.push('list', 5);
   expect(seen).toEqual([0, 5]);
+});
+
+test('a failure equal to the current state is heard and drawn each time; ordinary equal states still are not', () => {
+  const cubit = new Counter();
+  const heard: number[] = [];
+  const seen: number[] = [];
+  cubit.subscribe((s) => seen.push(s.n));
+  function Failures() {
+    const state = useCubitState(cubit);
+    useCubitListener(cubit, (s) => heard.push(s.n), (s) => s.kind === 'toast');
+    return <AppText>{`${state.kind} ${state.n}`}</AppText>;
+  }
+  render(<Failures />);
+  act(() => cubit.fail(7));
+  act(() => cubit.fail(7));
+  expect(heard).toEqual([7, 7]);
+  act(() => cubit.push('toast', 7));
+  act(() => cubit.push('list', 1));
+  act(() => cubit.push('list', 1));
+  expect(seen).toEqual([7, 7, 1]);
+  expect(heard).toEqual([7, 7]);
+  expect(screen.getByText('list 1')).toBeTruthy();
 });

@@ -10,13 +10,15 @@ import { themePalette } from './themePalette';
 
 export interface CustomLoadingWidgetProps {
   message: string;
+  /** Pulling the view down starts it. */
+  onRefresh?: () => void;
 }
 
 /** The loading view: the spinner over the message. */
-export const CustomLoadingWidget = observer(function CustomLoadingWidget({ message }: CustomLoadingWidgetProps) {
+export const CustomLoadingWidget = observer(function CustomLoadingWidget({ message, onRefresh }: CustomLoadingWidgetProps) {
   const store = useAppStore();
   return (
-    <StatusScroll testID="loading-view">
+    <StatusScroll testID="loading-view" onRefresh={onRefresh}>
       <ColorfulCircularProgressIndicator />
       <AppText style={[styles.message, { color: themePalette(store.isDarkModeOn).primaryText }]}>{message}</AppText>
     </StatusScroll>

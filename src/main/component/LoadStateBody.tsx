@@ -15,26 +15,40 @@ export interface LoadStateBodyProps {
   /** The kind whose content `renderLoaded` draws. */
   loadedKind: string;
   renderLoaded: () => ReactNode;
-  /** The error view's "Refresh" action. */
-  onRetry: () => void;
+  /** The error view's "Refresh"; pulling any of the views down starts it too (the loaded content brings its own pull). */
+  onRefresh: () => void;
+  /** The label of a button on the empty and default views that starts `onRefresh`; none without it. */
+  retryLabel?: string;
   /** Shown for any other kind. */
   defaultMessage: string;
   /** The empty view's message in place of the state's own. */
   emptyMessage?: string;
 }
 
-/** A holder's state as a body: the loading, empty and error views, the loaded content, or the default view. */
-export function LoadStateBody({ state, loadedKind, renderLoaded, onRetry, defaultMessage, emptyMessage }: LoadStateBodyProps) {
+/**
+ * A holder's state as a body: the loading, empty and error views, the loaded content, or the
+ * default view; each of them can be pulled to refresh.
+ */
+export function LoadStateBody({
+  state,
+  loadedKind,
+  renderLoaded,
+  onRefresh,
+  retryLabel,
+  defaultMessage,
+  emptyMessage,
+}: LoadStateBodyProps) {
+  const retry = retryLabel === undefined ? {} : { action: onRefresh, buttonLabel: retryLabel, buttonIcon: 'refresh' as const };
   if (isStatus(state)) {
     switch (state.kind) {
       case 'LoadingState':
-        return <CustomLoadingWidget message={state.text} />;
+        return <CustomLoadingWidget message={state.text} onRefresh={onRefresh} />;
       case 'EmptyState':
-        return <CustomEmptyWidget message={emptyMessage ?? state.data} />;
+        return <CustomEmptyWidget message={emptyMessage ?? state.data} onRefresh={onRefresh} {...retry} />;
       case 'ErrorState':
-        return <CustomErrorWidget message={state.data} action={onRetry} buttonLabel="Refresh" buttonIcon="refresh" />;
+        return <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={onRefresh} />;
     }
   }
   if (state.kind === loadedKind) return <>{renderLoaded()}</>;
-  return <CustomDefaultWidget message={defaultMessage} />;
+  return <CustomDefaultWidget message={defaultMessage} onRefresh={onRefresh} {...retry} />;
 }

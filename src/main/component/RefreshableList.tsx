@@ -1,5 +1,16 @@
-import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, type FlatListProps, PanResponder, RefreshControl, View } from 'react-native';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PanResponder,
+  RefreshControl,
+  ScrollView,
+  type ScrollViewProps,
+  View,
+} from 'react-native';
 
 import { needsOwnPullGesture } from '#/platform/pullToRefresh/pullToRefresh';
 
@@ -35,29 +46,26 @@ class PullGesture {
   }
 }
 
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> & {
-  onRefresh: () => void;
-  refreshing?: boolean;
-};
+type ScrollHandler = ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | null | undefined;
 
 /**
- * A list with pull-to-refresh on every platform: the native refresh control on Android, and a
- * drag-down gesture at the top of the list on web, where the native control does nothing.
+ * The web frame around a scrolling view: the pull gesture over it and the indicator above it.
+ * `children` gets the scroll handler that keeps the gesture told of the scroll offset.
  */
-export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ...props }: RefreshableListProps<T>) {
+function WebPullFrame({
+  onRefresh,
+  refreshing,
+  onScroll,
+  children,
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+  onScroll: ScrollHandler;
+  children: (onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) => ReactNode;
+}) {
   const [pull, setPull] = useState(0);
   const [gesture] = useState(() => new PullGesture(setPull));
   useLayoutEffect(() => gesture.setOnRefresh(onRefresh));
-
-  if (!needsOwnPullGesture) {
-    return (
-      <FlatList
-        {...props}
-        onScroll={onScroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      />
-    );
-  }
   return (
     <View style={{ flex: 1 }} {...gesture.responder.panHandlers} testID="pull-to-refresh">
       {(pull > 0 || refreshing) && (
@@ -65,14 +73,46 @@ export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ..
           <ActivityIndicator />
         </View>
       )}
-      <FlatList
-        {...props}
-        onScroll={(e) => {
-          gesture.setOffset(e.nativeEvent.contentOffset.y);
-          onScroll?.(e);
-        }}
-        scrollEventThrottle={16}
-      />
+      {children((e) => {
+        gesture.setOffset(e.nativeEvent.contentOffset.y);
+        onScroll?.(e);
+      })}
     </View>
+  );
+}
+
+interface RefreshProps {
+  onRefresh: () => void;
+  refreshing?: boolean;
+}
+
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> & RefreshProps;
+
+/**
+ * A list with pull-to-refresh on every platform: the native refresh control on Android, and a
+ * drag-down gesture at the top of the list on web, where the native control does nothing.
+ */
+export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ...props }: RefreshableListProps<T>) {
+  if (!needsOwnPullGesture) {
+    return <FlatList {...props} onScroll={onScroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} />;
+  }
+  return (
+    <WebPullFrame onRefresh={onRefresh} refreshing={refreshing} onScroll={onScroll}>
+      {(handler) => <FlatList {...props} onScroll={handler} scrollEventThrottle={16} />}
+    </WebPullFrame>
+  );
+}
+
+export type RefreshableScrollProps = Omit<ScrollViewProps, 'refreshControl'> & RefreshProps;
+
+/** A scrolling view with the same pull-to-refresh as `RefreshableList`. */
+export function RefreshableScroll({ onRefresh, refreshing = false, onScroll, ...props }: RefreshableScrollProps) {
+  if (!needsOwnPullGesture) {
+    return <ScrollView {...props} onScroll={onScroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} />;
+  }
+  return (
+    <WebPullFrame onRefresh={onRefresh} refreshing={refreshing} onScroll={onScroll}>
+      {(handler) => <ScrollView {...props} onScroll={handler} scrollEventThrottle={16} />}
+    </WebPullFrame>
   );
 }

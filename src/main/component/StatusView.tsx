@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormSubmitButtons } from './FormSubmitButtons';
 import type { IconName } from './icons';
+import { RefreshableScroll } from './RefreshableList';
 
 export interface StatusActionProps {
   action?: () => void;
   buttonLabel?: string;
   buttonIcon?: IconName;
+  /** Pulling the view down starts it; without it the view does not pull. */
+  onRefresh?: () => void;
 }
 
 interface StatusViewProps extends StatusActionProps {
@@ -22,8 +25,15 @@ interface StatusViewProps extends StatusActionProps {
   testID: string;
 }
 
-/** The common frame of the status views: centred, scrollable when the screen is too short. */
-export function StatusScroll({ children, testID }: { children: ReactNode; testID: string }) {
+/** The common frame of the status views: centred, scrollable when the screen is too short, pulled to refresh when asked. */
+export function StatusScroll({ children, testID, onRefresh }: { children: ReactNode; testID: string; onRefresh?: () => void }) {
+  if (onRefresh) {
+    return (
+      <RefreshableScroll onRefresh={onRefresh} style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
+        {children}
+      </RefreshableScroll>
+    );
+  }
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
       {children}
@@ -42,10 +52,11 @@ export function StatusView({
   action,
   buttonLabel,
   buttonIcon,
+  onRefresh,
   testID,
 }: StatusViewProps) {
   return (
-    <StatusScroll testID={testID}>
+    <StatusScroll testID={testID} onRefresh={onRefresh}>
       <MaterialCommunityIcons name={glyph} size={50} color={glyphColor} />
       <View style={{ height: messageGap }} />
       {message}

@@ -76,10 +76,10 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Cubit<
         if (!this.isRealtimeOn()) reload();
         return;
       case 'badStatus':
-        this.showOutcome(this.outcomes.empty());
+        this.showFailure(this.outcomes.empty());
         return;
       case 'failed':
-        this.showOutcome(this.outcomes.error(outcome.text));
+        this.showFailure(this.outcomes.error(outcome.text));
         return;
       case 'unchanged':
         return;
@@ -93,7 +93,7 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Cubit<
       await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), DELETE_OPTIONS);
       removed();
     } catch (e) {
-      this.showOutcome(this.outcomes.error(failureText(e)));
+      this.showFailure(this.outcomes.error(failureText(e)));
     }
   }
 
@@ -101,5 +101,11 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Cubit<
   protected showOutcome(state: S): void {
     this.generation += 1;
     this.emit(state);
+  }
+
+  /** Emits a failure like `showOutcome`, also when it equals the state shown. */
+  protected showFailure(state: S): void {
+    this.generation += 1;
+    this.emitFailure(state);
   }
 }

@@ -52,7 +52,7 @@ export class ContainersCubit extends ContainerHolder<ContainersState> {
       // A copy: the app-wide list is emptied in place when the dashboard closes.
       this.emit(ContainersStates.loadedList([...list]));
     } catch (e) {
-      if (isCurrent()) this.emit(ContainersStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ContainersStates.error(failureText(e)));
     }
   }
 

@@ -89,7 +89,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
     <LoadStateBody
       state={state}
       loadedKind="LoadedListState"
-      onRetry={reload}
+      onRefresh={reload}
       defaultMessage=""
       emptyMessage="Sorry, no data"
       renderLoaded={() =>

@@ -4,6 +4,7 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { splitArguments } from '#/main/utils/splitArguments';
 
 import { type ContainerCmdState, ContainerCmdStates } from './ContainerCmdState';
 import { readExecOutput } from './models/execOutput';
@@ -13,7 +14,8 @@ const EXEC_OPTIONS: DioOptions = { contentType: 'application/json', responseType
 
 interface ExecBody {
   Cmd: string[];
-  Tty: boolean;
+  /** Every exec runs with a terminal: its output is one raw stream. */
+  Tty: true;
   [key: string]: unknown;
 }
 
@@ -21,17 +23,17 @@ interface ExecBody {
 export const CONNECT_BODY: ExecBody = { AttachStdin: true, AttachStdout: true, AttachStderr: true, Tty: true, Cmd: ['pwd'] };
 
 /**
- * A typed command runs in the container's shell, as typed at its prompt (quotes, variables,
- * pipes); without a TTY its output is the command's own bytes, stdout and stderr apart.
+ * A typed command runs as its own arguments, split as the create form splits its command field
+ * (no shell: images without one run it too), with a terminal; an unclosed quote throws.
  */
 export const commandBody = (command: string): ExecBody => ({
   AttachStdin: false,
   AttachStdout: true,
   AttachStderr: true,
-  Cmd: ['sh', '-c', command],
+  Cmd: splitArguments(command),
   DetachKeys: 'ctrl-c',
   Privileged: false,
-  Tty: false,
+  Tty: true,
 });
 
 /** How often, and how long apart, the exit code is asked for while the engine still reports the exec running. */
@@ -69,12 +71,12 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
 
   /** Runs "pwd" and emits its output. */
   connectToContainer(): Promise<void> {
-    return this.run(CONNECT_BODY);
+    return this.run(() => CONNECT_BODY);
   }
 
   /** Runs the command and emits its output, or an error state when it could not run. */
   sendCommand(command: string): Promise<void> {
-    return this.run(commandBody(command));
+    return this.run(() => commandBody(command));
   }
 
   close(): void {
@@ -82,10 +84,11 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     super.close();
   }
 
-  private async run(body: ExecBody): Promise<void> {
+  private async run(makeBody: () => ExecBody): Promise<void> {
     const address = this.address();
     const signal = this.abort.signal;
     try {
+      const body = makeBody();
       const created = await this.http.postDocker<{ Id?: unknown }>(address + Api.execContainer(this.id), {
         data: body,
         options: { ...EXEC_OPTIONS, signal },
@@ -97,10 +100,10 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
         ...EXEC_OPTIONS,
         method: 'POST',
         url: address + Api.execStartContainer(execId),
-        data: { Detach: false, Tty: body.Tty },
+        data: { Detach: false, Tty: true },
         signal,
       });
-      const text = await readExecOutput(response.chunks(), body.Tty);
+      const text = await readExecOutput(response.chunks());
       const exitCode = await this.exitCodeOf(address, execId, signal);
       if (this.isClosed) return;
       AppLogger.w(`The command ended with exit code ${exitCode ?? 'unknown'} and ${text.length} characters of output`);

@@ -62,16 +62,19 @@ describe('ContainerDetailsCubit against the engine', () => {
     ]);
   });
 
-  test('a start with the realtime switch off re-reads quietly; a second start says "already started"', async () => {
+  test('a start with the realtime switch off re-reads quietly; each later start says "already started"', async () => {
     const { cubit, seen } = holder(false);
     await cubit.getDetails(idle);
     await cubit.actionContainer('start', idle);
     await until('the quiet re-read', () => seen().includes('Loaded(running)'));
     await cubit.actionContainer('start', idle);
+    await cubit.actionContainer('start', idle);
     expect(seen()).toEqual([
       'LoadingState:connecting docker daemon...',
       'Loaded(created)',
       'Loaded(running)',
+      // The same failure twice is shown twice.
+      'ErrorState:container already started',
       'ErrorState:container already started',
     ]);
 

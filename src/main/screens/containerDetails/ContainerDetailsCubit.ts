@@ -24,7 +24,7 @@ export class ContainerDetailsCubit extends ContainerHolder<ContainerDetailsState
       if (!isCurrent()) return;
       this.emit(answer === null ? ContainerDetailsStates.empty() : ContainerDetailsStates.loadedDetails(answer));
     } catch (e) {
-      if (isCurrent()) this.emit(ContainerDetailsStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ContainerDetailsStates.error(failureText(e)));
     }
   }
 

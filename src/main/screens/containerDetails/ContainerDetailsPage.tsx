@@ -42,15 +42,15 @@ export const ContainerDetailsPage = observer(function ContainerDetailsPage({ id 
 
   switch (state.kind) {
     case 'LoadingState':
-      return <CustomLoadingWidget message={state.text} />;
+      return <CustomLoadingWidget message={state.text} onRefresh={load} />;
     case 'EmptyState':
-      return <CustomEmptyWidget message="Sorry, no data" />;
+      return <CustomEmptyWidget message="Sorry, no data" onRefresh={load} />;
     case 'ErrorState':
-      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" />;
+      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={load} />;
     case 'LoadedDetailsState':
       return <DetailsSections doc={state.data} onRefresh={load} />;
     default:
-      return <CustomDefaultWidget message="" />;
+      return <CustomDefaultWidget message="" onRefresh={load} />;
   }
 });
 
@@ -189,7 +189,9 @@ const DetailRow = observer(function DetailRow({ row, isLast }: { row: Row; isLas
     <Fragment>
       <View style={[styles.row, row.under ? styles.column : styles.inline]}>
         <View style={row.under ? undefined : styles.labelBox}>
-          <AppText style={[styles.label, { color: palette.primaryText }]}>{row.label}</AppText>
+          <AppText style={[styles.label, { color: palette.primaryText }]} testID={row.testID && `${row.testID}-label`}>
+            {row.label}
+          </AppText>
           {row.note !== undefined && <AppText style={[styles.note, { color: palette.secondaryText }]}>{row.note}</AppText>}
         </View>
         {value}
@@ -242,7 +244,7 @@ const SpreadLine = observer(function SpreadLine({ label, value }: { label: strin
   const palette = themePalette(store.isDarkModeOn);
   return (
     <View style={styles.inline}>
-      <AppText style={[styles.note, { color: palette.secondaryText }]}>{label}</AppText>
+      <AppText style={[styles.note, styles.labelBox, { color: palette.secondaryText }]}>{label}</AppText>
       <AppText style={[styles.value, styles.endValue]}>{value}</AppText>
     </View>
   );
@@ -257,11 +259,12 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   column: { flexDirection: 'column' },
   inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  labelBox: { flexShrink: 1 },
+  // A label keeps its own width (a long note wraps within half the row); the value takes the rest and wraps.
+  labelBox: { flexShrink: 0, maxWidth: '50%' },
   label: { fontSize: 14, fontWeight: 'bold' },
   note: { fontSize: 12 },
   value: { fontSize: 14, color: APP_BLUE },
-  endValue: { flexShrink: 1, textAlign: 'right' },
+  endValue: { flex: 1, textAlign: 'right' },
   divider: { height: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', flexShrink: 1 },
   chip: { backgroundColor: APP_BLUE, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },

@@ -45,15 +45,15 @@ export const ContainerInspectPage = observer(function ContainerInspectPage({ id 
 
   switch (state.kind) {
     case 'LoadingState':
-      return <CustomLoadingWidget message={state.text} />;
+      return <CustomLoadingWidget message={state.text} onRefresh={load} />;
     case 'EmptyState':
-      return <CustomEmptyWidget message="Sorry, no data" buttonLabel="Retry" />;
+      return <CustomEmptyWidget message="Sorry, no data" action={load} buttonLabel="Retry" buttonIcon="sync" onRefresh={load} />;
     case 'ErrorState':
-      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="sync" />;
+      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="sync" onRefresh={load} />;
     case 'LoadedDetailsState':
       return <InspectDocument doc={state.data} onRefresh={load} />;
     default:
-      return <CustomDefaultWidget message="" />;
+      return <CustomDefaultWidget message="" onRefresh={load} />;
   }
 });
 

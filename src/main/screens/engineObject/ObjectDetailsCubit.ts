@@ -41,17 +41,17 @@ export class ObjectDetailsCubit extends Cubit<ObjectDetailsState> {
     this.address = address;
   }
 
-  /** Reads the document at `path` of the selected engine. */
-  protected async inspect(path: string): Promise<void> {
+  /** Reads the document at `path` of the selected engine; a path that cannot be built ends in the error state. */
+  protected async inspect(path: () => string): Promise<void> {
     const generation = ++this.generation;
     const address = this.address();
     const isCurrent = () => generation === this.generation && address === this.address();
     this.emit(ObjectDetailsStates.loading());
     try {
-      const answer = await this.http().get<EngineObject>(address + path, { expect: 'object' });
+      const answer = await this.http().get<EngineObject>(address + path(), { expect: 'object' });
       if (isCurrent()) this.emit(answer === null ? ObjectDetailsStates.empty() : ObjectDetailsStates.loadedDetails(answer));
     } catch (e) {
-      if (isCurrent()) this.emit(ObjectDetailsStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ObjectDetailsStates.error(failureText(e)));
     }
   }
 }

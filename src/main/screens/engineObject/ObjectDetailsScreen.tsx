@@ -86,7 +86,7 @@ export const ObjectDetailsScreen = observer(function ObjectDetailsScreen(props: 
       <LoadStateBody
         state={state}
         loadedKind="LoadedDetailsState"
-        onRetry={reload}
+        onRefresh={reload}
         defaultMessage="No Data found !"
         renderLoaded={() =>
           state.kind === 'LoadedDetailsState' && (

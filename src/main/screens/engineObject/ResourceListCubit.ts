@@ -85,19 +85,20 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(created(answer));
     } catch (e) {
-      if (address === this.address()) this.show(this.states.error(failureText(e)));
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
   }
 
-  protected async remove(url: string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
+  /** `path` is built inside the operation: a name the path refuses ends in the error state like any failure. */
+  protected async remove(path: () => string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
     const address = this.address();
     this.show(this.states.loading(deletingText));
     try {
-      const response = await this.http().delete(address + url, DELETE_REQUEST, { withoutHandler: true });
+      const response = await this.http().delete(address + path(), DELETE_REQUEST, { withoutHandler: true });
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(deleted(response));
     } catch (e) {
-      if (address === this.address()) this.show(this.states.error(failureText(e)));
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
   }
 
@@ -105,5 +106,11 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
   protected show(state: S): void {
     this.generation += 1;
     this.emit(state);
+  }
+
+  /** Emits a failure like `show`, also when it equals the state shown. */
+  protected showFailure(state: S): void {
+    this.generation += 1;
+    this.emitFailure(state);
   }
 }

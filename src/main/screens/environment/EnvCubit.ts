@@ -55,7 +55,7 @@ export class EnvCubit extends Cubit<EnvState> {
     try {
       this.emit(this.listOrEmpty(await this.readStored()));
     } catch (e) {
-      this.emit(EnvStates.error(failureText(e)));
+      this.emitFailure(EnvStates.error(failureText(e)));
     }
   }
 
@@ -66,7 +66,7 @@ export class EnvCubit extends Cubit<EnvState> {
       // Read the list after the test, so a change made meanwhile is kept.
       const stored = await this.readStored();
       if (result.kind === 'noAnswer') {
-        this.emit(EnvStates.errorToast("We can't connect to environment"));
+        this.emitFailure(EnvStates.errorToast("We can't connect to environment"));
         this.emit(this.listOrEmpty(stored));
         return;
       }
@@ -96,9 +96,9 @@ export class EnvCubit extends Cubit<EnvState> {
       const stored = await this.readStored().catch(() => '');
       if (stored) {
         this.emit(this.safeList(stored));
-        this.emit(EnvStates.errorToast(failureText(e)));
+        this.emitFailure(EnvStates.errorToast(failureText(e)));
       } else {
-        this.emit(EnvStates.error(failureText(e)));
+        this.emitFailure(EnvStates.error(failureText(e)));
       }
     }
   }
@@ -109,7 +109,7 @@ export class EnvCubit extends Cubit<EnvState> {
       const result = await this.connectionTest(edited.address);
       const list = EnvModel.decode((await this.readStored()) || '[]');
       if (result.kind === 'noAnswer') {
-        this.emit(EnvStates.errorToast("We can't connect to environment"));
+        this.emitFailure(EnvStates.errorToast("We can't connect to environment"));
         this.emit(EnvStates.loadedList(list));
         return;
       }
@@ -124,7 +124,7 @@ export class EnvCubit extends Cubit<EnvState> {
       this.emit(EnvStates.loadedList(next));
     } catch (e) {
       this.emit(this.safeList((await this.readStored().catch(() => '')) || '[]'));
-      this.emit(EnvStates.errorToast(failureText(e)));
+      this.emitFailure(EnvStates.errorToast(failureText(e)));
     }
   }
 
@@ -134,7 +134,7 @@ export class EnvCubit extends Cubit<EnvState> {
     try {
       const stored = await this.readStored();
       if (!stored) {
-        this.emit(EnvStates.error('Error : selected environment not found'));
+        this.emitFailure(EnvStates.error('Error : selected environment not found'));
         return;
       }
       const next = EnvModel.decode(stored).filter((e) => e.name !== env.name);
@@ -142,7 +142,7 @@ export class EnvCubit extends Cubit<EnvState> {
       this.emit(EnvStates.loadedList(next));
     } catch (e) {
       AppLogger.e(failureText(e));
-      this.emit(EnvStates.error(failureText(e)));
+      this.emitFailure(EnvStates.error(failureText(e)));
     }
   }
 

@@ -122,36 +122,35 @@ export const EnvScreen = observer(function EnvScreen() {
       onAccept: () => void cubit.deleteEnv(env),
     });
 
+  const reload = () => void cubit.getEnvList();
   let body;
   switch (state.kind) {
     case 'LoadingState':
-      body = <CustomLoadingWidget message="Loading..." />;
+      body = <CustomLoadingWidget message="Loading..." onRefresh={reload} />;
       break;
     case 'EmptyState':
-      body = <CustomEmptyWidget message="No environment found !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />;
+      body = <CustomEmptyWidget message="No environment found !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />;
       break;
     case 'ErrorState':
-      body = (
-        <CustomErrorWidget message={state.data} action={() => void cubit.getEnvList()} buttonLabel="Refresh" buttonIcon="refresh" />
-      );
+      body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={reload} />;
       break;
     case 'LoadedListState':
       body =
         state.data.length > 0 ? (
           <EnvList
             list={state.data}
-            onRefresh={() => void cubit.getEnvList()}
+            onRefresh={reload}
             onSelect={(env) => void setDefaultEnv(env, navigation)}
             onEdit={openEdit}
             onDelete={askDelete}
             onSsh={(env) => navigation.navigate(...(['/SshScreen', { host: env.address }] as never))}
           />
         ) : (
-          <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />
+          <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />
         );
       break;
     default:
-      body = <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" />;
+      body = <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />;
   }
 
   return (

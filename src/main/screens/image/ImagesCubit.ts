@@ -67,7 +67,7 @@ export class ImagesCubit extends Cubit<ImagesState> {
       // Copies: the app-wide lists are emptied in place when the dashboard closes.
       this.emit(ImagesStates.loadedList([...images], [...(containers ?? [])]));
     } catch (e) {
-      if (isCurrent()) this.emit(ImagesStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ImagesStates.error(failureText(e)));
     }
   }
 
@@ -78,7 +78,7 @@ export class ImagesCubit extends Cubit<ImagesState> {
       const answer = await deleteImage(this.http(), address, force, id);
       if (answer === null) {
         AppLogger.e(`The engine answered the removal of ${id} with no data`);
-        this.showOutcome(ImagesStates.empty(ImageTexts.noRemovalData));
+        this.showFailure(ImagesStates.empty(ImageTexts.noRemovalData));
         return;
       }
       // Read again, not from the app-wide lists, and not stored in them.
@@ -87,7 +87,7 @@ export class ImagesCubit extends Cubit<ImagesState> {
       this.showOutcome(ImagesStates.loadedList(images, containers));
       this.emit(ImagesStates.deleted(answer));
     } catch (e) {
-      this.showOutcome(ImagesStates.error(failureText(e)));
+      this.showFailure(ImagesStates.error(failureText(e)));
     }
   }
 
@@ -95,5 +95,11 @@ export class ImagesCubit extends Cubit<ImagesState> {
   private showOutcome(state: ImagesState): void {
     this.generation += 1;
     this.emit(state);
+  }
+
+  /** Emits a failure like `showOutcome`, also when it equals the state shown. */
+  private showFailure(state: ImagesState): void {
+    this.generation += 1;
+    this.emitFailure(state);
   }
 }

@@ -242,7 +242,8 @@ export const ImagesScreen = observer(function ImagesScreen() {
     <LoadStateBody
       state={state}
       loadedKind="LoadedListState"
-      onRetry={reload}
+      onRefresh={reload}
+      retryLabel="Retry"
       defaultMessage="No Images found !"
       renderLoaded={() =>
         state.kind === 'LoadedListState' && (

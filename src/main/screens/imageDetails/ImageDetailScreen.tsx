@@ -90,7 +90,8 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
     <LoadStateBody
       state={state}
       loadedKind="LoadedDetailsState"
-      onRetry={load}
+      onRefresh={load}
+      retryLabel="Retry"
       defaultMessage="No information found !"
       renderLoaded={() =>
         state.kind === 'LoadedDetailsState' && (

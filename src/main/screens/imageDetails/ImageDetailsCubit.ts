@@ -36,7 +36,7 @@ export class ImageDetailsCubit extends Cubit<ImageDetailsState> {
       if (inspect === null || history === null) this.emit(ImageDetailsStates.empty(ImageTexts.noData));
       else this.emit(ImageDetailsStates.loaded(inspect, history));
     } catch (e) {
-      if (isCurrent()) this.emit(ImageDetailsStates.error(failureText(e)));
+      if (isCurrent()) this.emitFailure(ImageDetailsStates.error(failureText(e)));
     }
   }
 
@@ -50,7 +50,7 @@ export class ImageDetailsCubit extends Cubit<ImageDetailsState> {
         this.emit(ImageDetailsStates.empty(ImageTexts.noRemovalData));
       } else this.emit(ImageDetailsStates.finish());
     } catch (e) {
-      this.emit(ImageDetailsStates.error(failureText(e)));
+      this.emitFailure(ImageDetailsStates.error(failureText(e)));
     }
   }
 }

@@ -33,7 +33,7 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
         init && globals.listNetworks.length > 0 ? globals.listNetworks : await this.http().get<unknown>(address + Api.networks);
       if (isCurrent()) this.showList(answer);
     } catch (e) {
-      if (isCurrent()) this.show(NetworksStates.error(failureText(e)));
+      if (isCurrent()) this.showFailure(NetworksStates.error(failureText(e)));
     }
   }
 
@@ -49,7 +49,7 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
   }
 
   removeNetwork(id: string): Promise<void> {
-    return this.remove(Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
+    return this.remove(() => Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
   }
 
   protected async reloadAfterChange(address: string): Promise<void> {

@@ -86,7 +86,7 @@ export const NetworksScreen = observer(function NetworksScreen() {
       <LoadStateBody
         state={state}
         loadedKind="LoadedListState"
-        onRetry={reload}
+        onRefresh={reload}
         defaultMessage="No Network found !"
         renderLoaded={() => state.kind === 'LoadedListState' && <NetworkList list={state.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />

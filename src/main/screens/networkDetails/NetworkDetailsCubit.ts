@@ -4,6 +4,6 @@ import { ObjectDetailsCubit } from '#/main/screens/engineObject/ObjectDetailsCub
 /** One network's inspect document, shared by every network details screen. */
 export class NetworkDetailsCubit extends ObjectDetailsCubit {
   inspectNetwork(id: string): Promise<void> {
-    return this.inspect(Api.inspectNetwork(id));
+    return this.inspect(() => Api.inspectNetwork(id));
   }
 }

@@ -50,7 +50,8 @@ export function useHostKeyQuestion(): HostKeyQuestion {
 
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginTop: 16 },
-  keyBox: { alignItems: 'center', gap: 4 },
+  // Stretched to the dialog's width, so that the fingerprint (one long word) wraps inside it.
+  keyBox: { alignSelf: 'stretch', gap: 4 },
   keyText: { fontSize: 14, textAlign: 'center' },
   fingerprint: { fontSize: 12, fontFamily: 'monospace', textAlign: 'center' },
 });

@@ -65,7 +65,7 @@ export class SSHCubit extends Cubit<SSHState> {
     if (e instanceof SshError && e.kind === 'auth') {
       AppLogger.i('---- SSH Exception');
       AppLogger.w(AUTH_FAILED);
-      this.emit(SSHStates.error(AUTH_FAILED));
+      this.emitFailure(SSHStates.error(AUTH_FAILED));
       return;
     }
     const text = e instanceof Error ? e.message : String(e);
@@ -74,6 +74,6 @@ export class SSHCubit extends Cubit<SSHState> {
       AppLogger.i('---- General Exception');
       AppLogger.w(text);
     }
-    this.emit(SSHStates.error(text));
+    this.emitFailure(SSHStates.error(text));
   }
 }

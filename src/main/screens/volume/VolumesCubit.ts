@@ -23,7 +23,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
     try {
       await this.readLists(address);
     } catch (e) {
-      if (address === this.address()) this.show(VolumesStates.error(failureText(e)));
+      if (address === this.address()) this.showFailure(VolumesStates.error(failureText(e)));
     }
   }
 
@@ -39,7 +39,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
   }
 
   removeVolume(name: string): Promise<void> {
-    return this.remove(Api.inspectVolume(name), VolumeTexts.deleting, VolumesStates.deleted);
+    return this.remove(() => Api.inspectVolume(name), VolumeTexts.deleting, VolumesStates.deleted);
   }
 
   protected reloadAfterChange(address: string): Promise<void> {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
+import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { ObjectList } from '#/main/screens/engineObject/ObjectList';
 import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
@@ -16,7 +17,7 @@ import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolume
 import { VolumeCard } from './components/VolumeCard';
 import { applyVolumeChange, isDangling, type ShownVolumes, shownFromAnswers } from './volumeList';
 import { VolumesCubit } from './VolumesCubit';
-import type { VolumesState } from './VolumesState';
+import { VolumeTexts, type VolumesState } from './VolumesState';
 
 export const VOLUME_DETAILS_ROUTE = '/VolumeDetailsScreen';
 
@@ -109,9 +110,17 @@ export const VolumesScreen = observer(function VolumesScreen() {
       <LoadStateBody
         state={state}
         loadedKind="LoadedListState"
-        onRetry={reload}
+        onRefresh={reload}
         defaultMessage="No Volume found !"
-        renderLoaded={() => lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
+        renderLoaded={() =>
+          lists &&
+          // An engine without volumes: the empty view, which still follows volume events.
+          (lists.all.length === 0 ? (
+            <CustomEmptyWidget message={VolumeTexts.noData} onRefresh={reload} />
+          ) : (
+            <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />
+          ))
+        }
       />
     </ObjectListScreenFrame>
   );

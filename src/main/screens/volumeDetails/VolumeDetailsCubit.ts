@@ -4,6 +4,6 @@ import { ObjectDetailsCubit } from '#/main/screens/engineObject/ObjectDetailsCub
 /** One volume's inspect document, shared by every volume details screen. */
 export class VolumeDetailsCubit extends ObjectDetailsCubit {
   inspectVolume(name: string): Promise<void> {
-    return this.inspect(Api.inspectVolume(name));
+    return this.inspect(() => Api.inspectVolume(name));
   }
 }

@@ -21,6 +21,7 @@ import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown
 import { ExpansionTile } from '#/main/screens/network/components/ExpansionTile';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { argumentsValidator } from '#/main/utils/splitArguments';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { CAPABILITIES } from './capabilities';
@@ -31,7 +32,6 @@ import { ChoiceRow, FormBox, SmallButton } from './components/FormPieces';
 import { EnvTextFields, LabelTextFields } from './components/NameValueTextFields';
 import { PortTextFields } from './components/PortTextFields';
 import { VolumeTextFields } from './components/VolumeTextFields';
-import { argumentsValidator } from './splitArguments';
 
 const RESTART_CHOICES: [string, RestartPolicyName][][] = [
   [

@@ -1,3 +1,5 @@
+import { splitArguments } from '#/main/utils/splitArguments';
+
 import {
   compileContainerJson,
   cpusToNanoCpus,
@@ -7,7 +9,6 @@ import {
   sharedMemoryValidator,
 } from './containerCreateBody';
 import type { PortContainerItemModel, VolumeContainerItemModel } from './containerItemModels';
-import { splitArguments } from './splitArguments';
 
 const empty: CreateContainerValues = {
   image: 'busybox:latest',

@@ -1,4 +1,6 @@
 // The engine's container-create request built from the create form's values.
+import { splitArguments } from '#/main/utils/splitArguments';
+
 import type {
   EnvContainerItemModel,
   LabelContainerItemModel,
@@ -6,7 +8,6 @@ import type {
   VolumeContainerItemModel,
 } from './containerItemModels';
 import { type PortBinding, portMappings } from './portSpec';
-import { dnsServers, splitArguments } from './splitArguments';
 
 export const RESTART_POLICIES = ['no', 'always', 'on-failure', 'unless-stopped'] as const;
 export type RestartPolicyName = (typeof RESTART_POLICIES)[number];
@@ -132,7 +133,16 @@ export function getVolumeMap(rows: readonly VolumeContainerItemModel[]): Record<
   return volumes;
 }
 
-/** One bind per row with a source; a volume row without a volume gets a new anonymous volume (no bind). */
+export const READ_ONLY_NEEDS_VOLUME = 'A read-only mount needs a volume: choose one, or make it writable';
+
+/**
+ * The refusal of a volume row the engine would change: read-only without a volume would become a
+ * new writable anonymous volume. A bind's host path is a required field of its own.
+ */
+export const volumeRowError = (row: VolumeContainerItemModel): string | null =>
+  row.volumeType === 'volume' && row.readOnly && row.source.length === 0 ? READ_ONLY_NEEDS_VOLUME : null;
+
+/** One bind per row with a source; a writable volume row without a volume gets a new anonymous volume (no bind). */
 export const getVolumeList = (rows: readonly VolumeContainerItemModel[]): string[] =>
   rows.filter((r) => r.source.length > 0).map((r) => `${r.source}:${r.containerPath}${r.readOnly ? ':ro' : ''}`);
 
@@ -198,4 +208,9 @@ export function compileContainerJson(v: CreateContainerValues): JsonObject {
 /** Where the request goes: the name as a query parameter, encoded. */
 export function createContainerUrl(address: string, path: string, name: string): string {
   return `${address}${path}?${new URLSearchParams({ name }).toString()}`;
+}
+
+/** DNS servers of the two fields, each holding one or more addresses separated by blanks or commas. */
+export function dnsServers(...fields: string[]): string[] {
+  return fields.flatMap((f) => f.split(/[\s,]+/)).filter((a) => a.length > 0);
 }

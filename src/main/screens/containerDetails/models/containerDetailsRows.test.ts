@@ -1,4 +1,4 @@
-import { containerDetailsView, envLines, formatEngineTimestamp, joinArgs } from './containerDetailsRows';
+import { containerDetailsView, envLines, formatEngineTimestamp, isEngineZeroTime, joinArgs } from './containerDetailsRows';
 
 describe('Details tab texts', () => {
   test.each([
@@ -9,6 +9,16 @@ describe('Details tab texts', () => {
     [undefined, '', 'absent'],
   ])('timestamp %s -> %s (%s)', (input, shown, _why) => {
     expect(formatEngineTimestamp(input)).toBe(shown);
+  });
+
+  test.each([
+    ['0001-01-01T00:00:00Z', true],
+    ['0001-01-01T00:00:00.000000000Z', true],
+    ['0001-01-01T00:00:01Z', false],
+    ['2024-05-06T12:30:01Z', false],
+    ['', false],
+  ])('%j is the zero time: %s', (value, isZero) => {
+    expect(isEngineZeroTime(value)).toBe(isZero);
   });
 
   test('env entries split at the first "=" only; command lists join with " | "', () => {
@@ -42,7 +52,8 @@ describe('Details tab texts', () => {
       platform: '',
       ipAddress: '',
       created: '2024-01-02 03:04:05',
-      startedAt: '0001-01-01 00:00:00',
+      // Never started: the engine's zero time is not a date.
+      startedAt: 'Not started',
       image: 'busybox:latest@sha256:1',
       sizeRw: 'error',
       sizeRootFs: 'error',

@@ -15,6 +15,11 @@ export function formatEngineTimestamp(value: unknown): string {
   return m ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}` : value;
 }
 
+export const NOT_STARTED = 'Not started';
+
+/** The engine's zero time ("0001-01-01T00:00:00Z", any fraction or zone) stands for never. */
+export const isEngineZeroTime = (value: unknown): boolean => typeof value === 'string' && /^0001-01-01T00:00:00(\.0+)?(Z|[+-]00:00)?$/.test(value);
+
 const obj = (value: unknown): EngineObject | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as EngineObject) : undefined;
 const str = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
@@ -81,7 +86,7 @@ export function containerDetailsView(doc: EngineObject): ContainerDetailsView {
     platform: toCapitalized(str(doc.Platform)),
     ipAddress: str(network.IPAddress),
     created: formatEngineTimestamp(doc.Created),
-    startedAt: formatEngineTimestamp(state.StartedAt),
+    startedAt: isEngineZeroTime(state.StartedAt) ? NOT_STARTED : formatEngineTimestamp(state.StartedAt),
     image: `${str(config.Image)}@${str(doc.Image)}`,
     sizeRw: size(doc.SizeRw),
     sizeRootFs: size(doc.SizeRootFs),

@@ -74,8 +74,12 @@ describe('figures of a sample', () => {
 
   test.each<[string, ContainerStats, number, number]>([
     ['v2: usage minus "inactive_file"', v2({}), 30_000_000, 15],
-    ['v2: inactive above usage never goes below 0', v2({ inactive_file: 60_000_000 }), 0, 0],
+    ['v2: inactive at or above usage gives the whole usage', v2({ inactive_file: 60_000_000 }), 50_000_000, 25],
+    ['v2: inactive equal to usage gives the whole usage', v2({ inactive_file: 50_000_000 }), 50_000_000, 25],
     ['v1 sends both keys: the total counts', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 40, inactive_file: 10 } } }), 60, 6],
+    ['v1 total at or above usage: "inactive_file" next', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 100, inactive_file: 10 } } }), 90, 9],
+    ['v1 total and "inactive_file" both at or above usage: the whole usage', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 120, inactive_file: 100 } } }), 100, 10],
+    ['v1 total above usage, no "inactive_file": the whole usage', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 150 } } }), 100, 10],
     ['no "stats": the whole usage', sample({ memory_stats: { usage: 100, limit: 400 } }), 100, 25],
     ['a limit of 0 gives 0 %', sample({ memory_stats: { usage: 100, limit: 0 } }), 100, 0],
     ['no memory counters at all', sample({}), 0, 0],

@@ -20,17 +20,22 @@ export interface BlockIoFigures {
 }
 
 /**
- * Usage minus the inactive file cache: "total_inactive_file" on cgroup v1, "inactive_file" on
- * v2 (v1 engines send both; only the total counts there). Never below 0.
+ * Usage minus the inactive file cache, as `docker stats` computes it: "total_inactive_file" (cgroup
+ * v1) when present and below the usage, else "inactive_file" (v2) when below the usage, else the
+ * whole usage.
  */
 export function memoryFigures(sample: ContainerStats): MemoryFigures {
   const memory = sample.memoryStats;
   const usage = memory?.usage ?? 0;
-  const stats = memory?.stats;
-  const inactive = stats?.totalInactiveFile ?? stats?.inactiveFile ?? 0;
-  const used = Math.max(0, usage - inactive);
   const limit = memory?.limit ?? 0;
+  const used = usedWithoutCache(usage, memory?.stats?.totalInactiveFile, memory?.stats?.inactiveFile ?? 0);
   return { used, percent: used !== 0 && limit !== 0 ? (used / limit) * 100 : 0 };
+}
+
+function usedWithoutCache(usage: number, v1Inactive: number | undefined, v2Inactive: number): number {
+  if (v1Inactive !== undefined && v1Inactive < usage) return usage - v1Inactive;
+  if (v2Inactive < usage) return usage - v2Inactive;
+  return usage;
 }
 
 /**

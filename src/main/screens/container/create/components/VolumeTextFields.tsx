@@ -1,12 +1,15 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
-import { useTextController } from '#/main/component/formState';
+import { AppText } from '#/main/component/AppText';
+import { useEnclosingForm, useTextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
+import { AppColors } from '#/main/component/themePalette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
+import { volumeRowError } from '../containerCreateBody';
 import type { VolumeContainerItemModel, VolumePermission, VolumeType } from '../containerItemModels';
 import { RemoveRowButton, rowStyles } from './RowParts';
 
@@ -23,10 +26,31 @@ export interface VolumeTextFieldsProps {
 }
 
 /** One mount: the path in the container, and a volume of the engine or a host path. */
-export function VolumeTextFields({ model, volumeNames, onRemove, onEdit }: VolumeTextFieldsProps) {
+export function VolumeTextFields({ model, volumeNames, onRemove, onEdit: editModel }: VolumeTextFieldsProps) {
   const containerPathField = useTextController(model.containerPath);
   const sourceField = useTextController(model.source);
   const [shown, setShown] = useState({ type: model.volumeType, volume: model.selectedVolume, readOnly: model.readOnly });
+  const [rowError, setRowError] = useState<string | null>(null);
+
+  // The row as a whole is checked with the form's fields.
+  const form = useEnclosingForm();
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate() {
+        const error = volumeRowError(model);
+        setRowError(error);
+        return error === null;
+      },
+      save() {},
+    });
+  }, [form, model]);
+
+  const onEdit = (patch: Partial<Omit<VolumeContainerItemModel, 'id'>>) => {
+    editModel(patch);
+    // A refusal on show goes as soon as the row is fixed.
+    if (rowError !== null) setRowError(volumeRowError({ ...model, ...patch }));
+  };
 
   const changeType = (type: VolumeType) => {
     // A bind starts with an empty host path; back to a volume brings the chosen volume back.
@@ -103,8 +127,17 @@ export function VolumeTextFields({ model, volumeNames, onRemove, onEdit }: Volum
             />
           </View>
         </View>
+        {rowError !== null && (
+          <AppText style={styles.error} testID={`volume-error-${model.id}`}>
+            {rowError}
+          </AppText>
+        )}
       </View>
       <RemoveRowButton label="Remove volume" onRemove={onRemove} testID={`volume-remove-${model.id}`} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  error: { color: AppColors.tomato, fontSize: 12, marginLeft: 12 },
+});

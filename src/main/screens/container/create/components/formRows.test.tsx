@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppForm } from '#/main/component/AppForm';
 
+import { getVolumeList, READ_ONLY_NEEDS_VOLUME } from '../containerCreateBody';
 import { CreateContainerState } from '../CreateContainerState';
 import { PortTextFields } from './PortTextFields';
 import { VolumeTextFields } from './VolumeTextFields';
@@ -46,6 +47,33 @@ describe('volume rows', () => {
     fireEvent.changeText(screen.getByTestId(`volume-host-${row.id}`), '/data');
     expect(row).toMatchObject({ volumeType: 'bind', source: '/data' });
   });
+});
+
+test('a read-only volume row without a volume is refused on the row, and passes once it has one or is writable', () => {
+  const state = started([]);
+  const row = state.onAddVolume();
+  render(
+    <AppForm form={state.formKey}>
+      <VolumeTextFields model={row} volumeNames={['data']} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />
+    </AppForm>,
+  );
+  fireEvent.changeText(screen.getByTestId(`volume-path-${row.id}`), '/in');
+  const validate = () => {
+    let isValid = false;
+    act(() => {
+      isValid = state.formKey.validate();
+    });
+    return isValid;
+  };
+  // Writable without a volume: the engine makes an anonymous one, as asked.
+  expect(validate()).toBe(true);
+  choose(`volume-permission-${row.id}`, 'read-only');
+  expect(validate()).toBe(false);
+  expect(screen.getByTestId(`volume-error-${row.id}`)).toHaveTextContent(READ_ONLY_NEEDS_VOLUME);
+  choose(`volume-name-${row.id}`, 'data');
+  expect(screen.queryByTestId(`volume-error-${row.id}`)).toBeNull();
+  expect(validate()).toBe(true);
+  expect(getVolumeList([row])).toEqual(['data:/in:ro']);
 });
 
 test('port rows check each side and both together when the form is submitted', () => {

@@ -1,4 +1,4 @@
-// Command lines as the create form takes them: arguments at runs of blanks, with simple quotes.
+// Command lines as the create form and the command tab take them: arguments at runs of blanks, with simple quotes.
 
 export class ArgumentSplitError extends Error {
   constructor(message: string) {
@@ -48,9 +48,4 @@ export function argumentsValidator(line: string): string | null {
   } catch (e) {
     return e instanceof ArgumentSplitError ? e.message : String(e);
   }
-}
-
-/** DNS servers of the two fields, each holding one or more addresses separated by blanks or commas. */
-export function dnsServers(...fields: string[]): string[] {
-  return fields.flatMap((f) => f.split(/[\s,]+/)).filter((a) => a.length > 0);
 }

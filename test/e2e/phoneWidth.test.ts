@@ -1,0 +1,103 @@
+// The app at a phone's width (412 px) in Chromium: long texts wrap inside their boxes, and views
+// without a list still pull to refresh with the mouse, as on a touch screen.
+import type { Locator, Page } from 'playwright-core';
+
+import { rigInfo } from '../rig/info';
+import { ContainerFixture } from '../support/containerFixture';
+
+import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { openContainerDetails } from './containerSteps';
+
+jest.setTimeout(180_000);
+
+const PHONE = { width: 412, height: 892 };
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+/** A long drag down from the middle of the locator, as a finger pulls a list. */
+async function pullDown(page: Page, locator: Locator): Promise<void> {
+  const b = await box(locator);
+  const x = b.x + b.width / 2;
+  const y = b.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('at a phone width', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('the environment list with none stored pulls to refresh from its empty view', async () => {
+    app = await openApp({ viewport: PHONE });
+    const { page } = app;
+    const view = page.getByTestId('empty-view');
+    await view.getByText('No environment found !').waitFor();
+    // Stored behind the app's back: only a refresh shows it.
+    await page.evaluate((list) => window.localStorage.setItem('environments', list), oneEnvironment('pulled', 'http://127.0.0.1:1'));
+    await pullDown(page, view);
+    await page.getByTestId('env-card-pulled').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the host key question shows the whole fingerprint inside the dialog, selectable', async () => {
+    const ssh = rigInfo().ssh;
+    app = await openApp({ viewport: PHONE, preferences: { environments: oneEnvironment('rig-ssh', rigInfo().engineUrl) } });
+    const { page } = app;
+    await page.getByTestId('env-menu-rig-ssh').click();
+    await page.getByText('SSH', { exact: true }).click();
+    await page.getByTestId('ssh-port').fill(String(ssh.port));
+    await page.getByTestId('ssh-username').fill(ssh.user);
+    await page.getByTestId('ssh-password').fill(ssh.password);
+    await page.getByTestId('ssh-connect').click();
+
+    const fingerprint = page.getByTestId('host-key').getByText(ssh.hostKey.fingerprint, { exact: true });
+    await fingerprint.waitFor();
+    const dialog = await box(page.getByTestId('confirm-dialog'));
+    const text = await box(fingerprint);
+    expect(text.x).toBeGreaterThanOrEqual(dialog.x);
+    expect(text.x + text.width).toBeLessThanOrEqual(dialog.x + dialog.width);
+    // Wrapped over more than one line, not cut.
+    const lineHeight = await fingerprint.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2);
+    expect(text.height).toBeGreaterThan(lineHeight * 1.5);
+    expect(await fingerprint.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    expect(await fingerprint.evaluate((e) => getComputedStyle(e).userSelect)).not.toBe('none');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a container that never started: "Not started", and a long command wraps beside its whole label', async () => {
+    const { engineUrl } = rigInfo();
+    const fixture = new ContainerFixture(engineUrl, 'velmo-phone');
+    const long = Array.from({ length: 12 }, (_, i) => `--option-number-${i}=value`);
+    try {
+      await fixture.create('long', { cmd: ['sleep', ...long] });
+      app = await openApp({ viewport: PHONE, preferences: { environments: oneEnvironment('rig', engineUrl) } });
+      const { page } = app;
+      await openContainerDetails(page, 'rig', `${fixture.prefix}long`);
+      expect(await page.getByTestId('detail-started').textContent()).toBe('Not started');
+
+      const label = await box(page.getByTestId('detail-cmd-label'));
+      const value = await box(page.getByTestId('detail-cmd'));
+      const oneLine = await page.getByTestId('detail-name-label').boundingBox();
+      // "Cmd" on one line, as wide as the word: not one letter per line.
+      expect(label.height).toBeLessThanOrEqual(oneLine!.height + 1);
+      expect(label.width).toBeGreaterThan(label.height);
+      // The value wraps over several lines within the screen, beside the label.
+      expect(value.height).toBeGreaterThan(label.height * 2);
+      expect(value.x).toBeGreaterThanOrEqual(label.x + label.width);
+      expect(value.x + value.width).toBeLessThanOrEqual(PHONE.width);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await fixture.removeAll();
+    }
+  });
+});
