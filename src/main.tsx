@@ -2,7 +2,7 @@ import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -22,6 +22,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { adService } from '#/platform/ads/ads';
 import { installCrashReporting } from '#/platform/analytics/crashReporting';
 import { appTitle } from '#/platform/appTitle/appTitle';
+import { isDeviceDarkMode } from '#/platform/appearance/appearance';
 import { readPackageInfo } from '#/platform/appVersion/appVersion';
 import { loadAppFonts } from '#/platform/fonts/fonts';
 import { preferences } from '#/platform/preferences/preferences';
@@ -87,7 +88,7 @@ export const MyApp = observer(function MyApp() {
 
 /** Start-up: restore the settings, start analytics and crash reports, then show the frame. */
 export async function startUp(): Promise<void> {
-  // Steps 1-2: the toolkit is bound by registerRootComponent; the preference store needs no opening.
+  // Steps 1-2: the toolkit is bound by registerRootComponent in main; the preference store needs no opening.
   const { appStore } = globals;
   void preferences.getBool(PREF_WAKELOCK).then((on) => wakelock.toggle(on ?? false)).catch(() => undefined);
   await appStore.toggleDarkMode(ThemeModeConverter.toThemeModeApp(await preferences.getString(PREF_THEME_MODE)));
@@ -112,9 +113,40 @@ export async function startUp(): Promise<void> {
   void adService.start().catch(() => undefined);
 }
 
-export async function main(): Promise<void> {
-  await startUp();
-  registerRootComponent(MyApp);
+/** The splash's first look (an empty screen) in the device's theme: the stored one is not read yet. */
+function StartUpSplash() {
+  const theme = isDeviceDarkMode() ? AppThemeData.darkTheme : AppThemeData.lightTheme;
+  return <View testID="start-up-splash" style={[styles.root, { backgroundColor: theme.screenBackground }]} />;
+}
+
+/** The registered root: the splash until start-up is done, then the frame. */
+export function createAppRoot(started: Promise<void>) {
+  return function AppRoot() {
+    const [isStarted, setStarted] = useState(false);
+    useEffect(() => {
+      let isMounted = true;
+      void started.then(() => isMounted && setStarted(true));
+      return () => {
+        isMounted = false;
+      };
+    }, []);
+    return isStarted ? <MyApp /> : <StartUpSplash />;
+  };
+}
+
+/**
+ * The entry routine. The root is registered at once, because the native host runs "main" as soon as
+ * the bundle has run; start-up follows, and a failed step still shows the frame.
+ */
+export function main(): void {
+  let done!: () => void;
+  const started = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  registerRootComponent(createAppRoot(started));
+  startUp()
+    .catch((e: unknown) => AppLogger.e('Start-up failed', e))
+    .finally(done);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
