@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The Android build as far as this machine can go without an SDK: the Hermes bundle (a bundling error in
 # a native-only module fails here) and the generated native project, whose manifest is checked.
-# Nothing is written into the work tree: both go to a temporary folder.
+# Both go to a temporary folder, never into the work tree.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 root=$PWD
