@@ -2,7 +2,7 @@ import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -15,8 +15,10 @@ import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
 import { navigatorKey } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
+import { AppLogger } from '#/main/utils/AppLogger';
 import { AppStoreContext } from '#/main/store/useAppStore';
 import { appTitle } from '#/platform/appTitle/appTitle';
+import { isDeviceDarkMode } from '#/platform/appearance/appearance';
 import { routes } from '#/routes';
 import { startUp } from '#/startUp';
 
@@ -79,9 +81,40 @@ export const MyApp = observer(function MyApp() {
   );
 });
 
-export async function main(): Promise<void> {
-  await startUp();
-  registerRootComponent(MyApp);
+/** The splash's first look (an empty screen) in the device's theme: the stored one is not read yet. */
+function StartUpSplash() {
+  const theme = isDeviceDarkMode() ? AppThemeData.darkTheme : AppThemeData.lightTheme;
+  return <View testID="start-up-splash" style={[styles.root, { backgroundColor: theme.screenBackground }]} />;
+}
+
+/** The registered root: the splash until start-up is done, then the frame. */
+export function createAppRoot(started: Promise<void>) {
+  return function AppRoot() {
+    const [isStarted, setStarted] = useState(false);
+    useEffect(() => {
+      let isMounted = true;
+      void started.then(() => isMounted && setStarted(true));
+      return () => {
+        isMounted = false;
+      };
+    }, []);
+    return isStarted ? <MyApp /> : <StartUpSplash />;
+  };
+}
+
+/**
+ * The entry routine. The root is registered at once, because the native host runs "main" as soon as
+ * the bundle has run; start-up follows, and a failed step still shows the frame.
+ */
+export function main(): void {
+  let done!: () => void;
+  const started = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  registerRootComponent(createAppRoot(started));
+  startUp()
+    .catch((e: unknown) => AppLogger.e('Start-up failed', e))
+    .finally(done);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -18,5 +18,7 @@ stage() {
 total=$SECONDS
 stage lint npx eslint .
 stage typecheck npm run typecheck
+# The Android Hermes bundle and the generated native project (its manifest checked), in a temp folder.
+stage android bash test/android/checkBuild.sh
 stage jest npx jest --ci "$@"
 echo "==> all stages passed in $((SECONDS - total)) s"

@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import Constants from 'expo-constants';
-import { Share } from 'react-native';
+import { Linking, Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { globals } from '#/globals';
 import { AppStore } from '#/main/store/AppStore';
@@ -14,7 +12,10 @@ import { AppStoreContext } from '#/main/store/useAppStore';
 import { analyticsBackend } from '#/platform/analytics/analytics';
 import { preferences } from '#/platform/preferences/preferences';
 
-import { NO_STORE_PAGE, SettingScreen, shareMessage } from './SettingScreen';
+import { SettingScreen, shareMessage } from './SettingScreen';
+
+// The installed package's name, as the platform reports it.
+jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), applicationId: 'org.example.phone' }));
 
 const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -46,7 +47,7 @@ const events = () => analyticsBackend.records.filter((r) => r.kind === 'event').
 describe('SettingScreen', () => {
   beforeEach(() => {
     analyticsBackend.records.length = 0;
-    globals.packageInfo = { version: '2.1.0', buildNumber: '15' };
+    globals.packageInfo = { version: '2.1.0', buildNumber: '15', packageName: 'com.velmo.docker' };
   });
   // A theme change sets the system bars once more 200 ms later: let that run inside the test.
   afterEach(() => new Promise((r) => setTimeout(r, 250)));
@@ -81,28 +82,21 @@ describe('SettingScreen', () => {
     expect(screen.getByTestId('app-version')).toHaveTextContent('2.1.0.15');
   });
 
-  test('share and rate need the store page of the app config, and say so without it', async () => {
-    const extra = (Constants.expoConfig ?? {}) as { extra?: Record<string, unknown> };
-    const saved = extra.extra;
-    const toast = jest.spyOn(Toast, 'show');
+  test('share and rate open the store listing formed from the package name', async () => {
+    const listing = 'https://play.google.com/store/apps/details?id=org.example.phone';
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     try {
-      extra.extra = {};
       await renderSettings();
       await act(async () => fireEvent.press(screen.getByTestId('setting-share')));
-      await act(async () => fireEvent.press(screen.getByTestId('setting-rate')));
-      expect(toast.mock.calls.map((c) => c[0].text2)).toEqual([NO_STORE_PAGE, NO_STORE_PAGE]);
-      expect(share).not.toHaveBeenCalled();
-
-      extra.extra = { storeUrl: 'https://store.example/app/velmo' };
-      await act(async () => fireEvent.press(screen.getByTestId('setting-share')));
-      expect(share).toHaveBeenCalledWith({ message: shareMessage('https://store.example/app/velmo') });
+      await waitFor(() => expect(share).toHaveBeenCalledWith({ message: shareMessage(listing) }));
       expect(shareMessage('U')).toBe('Download Velmo Docker from Play Store\n\n\nU');
-      expect(events()).toEqual(['user_share_app', 'user_rate_app', 'user_share_app']);
+      await act(async () => fireEvent.press(screen.getByTestId('setting-rate')));
+      await waitFor(() => expect(open).toHaveBeenCalledWith(listing));
+      expect(events()).toEqual(['user_share_app', 'user_rate_app']);
     } finally {
-      extra.extra = saved;
-      toast.mockRestore();
       share.mockRestore();
+      open.mockRestore();
     }
   });
 });

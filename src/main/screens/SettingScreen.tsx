@@ -15,11 +15,11 @@ import { argb } from '#/main/store/colors';
 import { ThemeModeApp, ThemeModeConverter } from '#/main/store/ThemeModeApp';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
-import { hasAppStore, openUrl, shareText, storeUrl } from '#/platform/share/share';
+import { readPackageInfo } from '#/platform/appVersion/appVersion';
+import { hasAppStore, openUrl, shareText, storeListingUrl } from '#/platform/share/share';
 
 const ACCENT = argb(0xff115bb0);
 const APP_TITLE = 'Velmo Docker';
-export const NO_STORE_PAGE = 'No store page is set up for this build of the app.';
 
 const THEME_CHOICES: readonly { mode: ThemeModeApp; title: string; subtitle: string }[] = [
   { mode: ThemeModeApp.light, title: 'Light', subtitle: 'Light theme (white)' },
@@ -67,14 +67,11 @@ function CardIcon({ name, size }: { name: IconName; size: number }) {
   return <MaterialCommunityIcons name={name} size={size} color={ACCENT} style={styles.icon} />;
 }
 
-/** Runs a store-page action, or says that this build has no store page. */
-function withStorePage(title: string, action: (url: string) => Promise<void>): void {
-  const url = storeUrl();
-  if (url === undefined) {
-    CustomToast.warningToast(title, NO_STORE_PAGE);
-    return;
-  }
-  action(url).catch((e: unknown) => CustomToast.errorToast(e instanceof Error ? e.message : String(e)));
+/** Runs an action on the app's store listing page, formed from the package name read now. */
+function withStorePage(action: (url: string) => Promise<void>): void {
+  readPackageInfo()
+    .then((info) => action(storeListingUrl(info.packageName)))
+    .catch((e: unknown) => CustomToast.errorToast(e instanceof Error ? e.message : String(e)));
 }
 
 /** The realtime switch, the theme mode and, where the app comes from a store, share and rate. */
@@ -106,12 +103,12 @@ export const SettingScreen = observer(function SettingScreen() {
 
   const shareApp = () => {
     AnalyticsService.logEvent('user_share_app');
-    withStorePage('Share App', (url) => shareText(shareMessage(url)));
+    withStorePage((url) => shareText(shareMessage(url)));
   };
 
   const rateApp = () => {
     AnalyticsService.logEvent('user_rate_app');
-    withStorePage('Rate Us', openUrl);
+    withStorePage(openUrl);
   };
 
   const info = globals.packageInfo;

@@ -3,89 +3,170 @@ import { fetch } from 'expo/fetch';
 
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
-import { type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
+import {
+  CONNECT_TIMEOUT_MS,
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTransport,
+  type TransportErrorKind,
+  TransportError,
+} from './types';
 
 /*
- * What this platform cannot tell apart: expo/fetch passes on only the text of OkHttp's exception, so a
- * refused, reset or unreachable connection, a DNS failure and a TLS or certificate failure all arrive as one
- * kind of error. They are reported as 'socket' with the platform's own text; 'certificate' and
- * 'connect-timeout' are never reported here. Its OkHttp client has no connect time-out of its own (the
- * operating system's applies), and none for headers or body, which streams need.
+ * OkHttp here has no connect time-out (the operating system's applies after minutes), and none for headers
+ * or body, which streams need. So the connect time-out is a deadline until the answer's head arrives;
+ * after the head the body may stay idle as long as it likes.
+ *
+ * A failure before the head arrives as "fetch failed: " and the Java exception's toString(), which names
+ * its class: that class is what decides the kind. A failure of the body after the head is a broken
+ * connection, whatever its text.
  */
 
-const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
+/** The part of expo/fetch that the transport uses. */
+export type NativeFetch = (
+  url: string,
+  init: {
+    method: string;
+    headers?: Record<string, string>;
+    body?: BodyInit;
+    credentials: 'omit';
+    signal: AbortSignal;
+  },
+) => Promise<{
+  status: number;
+  headers: { forEach(callback: (value: string, key: string) => void): void };
+  body: ReadableStream<Uint8Array> | null;
+}>;
 
-function failure(e: unknown, signal: AbortSignal): TransportError {
-  if (signal.aborted) return cancelled();
-  if (e instanceof TransportError) return e;
-  const message = e instanceof Error ? e.message : String(e);
-  return new TransportError('socket', message);
+/** Java exception classes in the platform's failure text, and the kind each one is. */
+const FAILURE_KINDS: readonly (readonly [RegExp, TransportErrorKind])[] = [
+  // Certificate checks, whichever exception carries them: an unknown issuer, an expired or a wrong host's certificate.
+  [/java\.security\.cert\.|javax\.net\.ssl\.SSLPeerUnverifiedException/, 'certificate'],
+  // Refused, unreachable, unknown host, reset or cut off.
+  [
+    /java\.net\.(ConnectException|NoRouteToHostException|UnknownHostException|SocketException|SocketTimeoutException|PortUnreachableException)|java\.io\.EOFException/,
+    'socket',
+  ],
+];
+
+const FETCH_PREFIX = /^fetch failed: /;
+/** Leading Java class names ("javax.net.ssl.SSLHandshakeException: "), kept out of the text users read. */
+const JAVA_CLASS_PREFIX = /^(?:[a-z][\w$]*\.)+[A-Z][\w$]*: /;
+
+function readableText(text: string): string {
+  let out = text.replace(FETCH_PREFIX, '');
+  while (JAVA_CLASS_PREFIX.test(out)) out = out.replace(JAVA_CLASS_PREFIX, '');
+  return out.trim() || text;
 }
 
-export const nativeTransport: EngineTransport = {
-  async request(req: EngineRequest): Promise<EngineResponse> {
-    checkHttpUrl(req.url);
-    if (req.signal?.aborted) throw cancelled();
-    const controller = new AbortController();
-    const onAbort = () => controller.abort();
-    req.signal?.addEventListener('abort', onAbort);
-    const done = () => req.signal?.removeEventListener('abort', onAbort);
+/** The kind and text of a failure that the platform reported before the answer's head. */
+export function platformFailure(e: unknown): TransportError {
+  if (e instanceof TransportError) return e;
+  const text = e instanceof Error ? e.message : String(e);
+  const kind = FAILURE_KINDS.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
+  return new TransportError(kind, readableText(text));
+}
 
-    let res;
-    try {
-      res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body as BodyInit | undefined,
-        credentials: 'omit',
-        signal: controller.signal,
-      });
-    } catch (e) {
-      done();
-      throw failure(e, controller.signal);
-    }
-    const headers: Record<string, string> = {};
-    res.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
-    const body = res.body;
+const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
+const timedOut = () =>
+  new TransportError('connect-timeout', `No answer within ${CONNECT_TIMEOUT_MS / 1000} s: the engine cannot be reached.`);
 
-    async function* chunks(): AsyncIterable<Uint8Array> {
-      if (!body) {
-        done();
-        return;
-      }
-      const reader = body.getReader();
-      let finished = false;
-      try {
-        for (;;) {
-          let read;
-          try {
-            read = await reader.read();
-          } catch (e) {
-            throw failure(e, controller.signal);
-          }
-          if (read.done) {
-            finished = true;
-            return;
-          }
-          yield read.value;
-        }
-      } finally {
-        done();
-        if (!finished) controller.abort();
-      }
-    }
-    return {
-      status: res.status,
-      headers,
-      ...readOnce(chunks),
-      cancel() {
-        done();
+export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTransport {
+  return {
+    async request(req: EngineRequest): Promise<EngineResponse> {
+      checkHttpUrl(req.url);
+      if (req.signal?.aborted) throw cancelled();
+      const controller = new AbortController();
+      const onAbort = () => controller.abort();
+      req.signal?.addEventListener('abort', onAbort);
+      const done = () => req.signal?.removeEventListener('abort', onAbort);
+
+      let isLate = false;
+      const deadline = setTimeout(() => {
+        isLate = true;
         controller.abort();
-      },
-    };
-  },
-};
+      }, CONNECT_TIMEOUT_MS);
+      let res;
+      try {
+        // Settles at the deadline or a cancel even if the platform's request never does.
+        res = await new Promise<Awaited<ReturnType<NativeFetch>>>((resolve, reject) => {
+          const onStop = () => reject(isLate ? timedOut() : cancelled());
+          controller.signal.addEventListener('abort', onStop);
+          fetchImpl(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.body as BodyInit | undefined,
+            credentials: 'omit',
+            signal: controller.signal,
+          }).then(
+            (answer) => {
+              controller.signal.removeEventListener('abort', onStop);
+              // Too late: the request already failed, so its body is let go.
+              if (controller.signal.aborted) void answer.body?.cancel().catch(() => undefined);
+              else resolve(answer);
+            },
+            (e: unknown) => {
+              controller.signal.removeEventListener('abort', onStop);
+              reject(controller.signal.aborted ? (isLate ? timedOut() : cancelled()) : platformFailure(e));
+            },
+          );
+        });
+      } catch (e) {
+        done();
+        throw e;
+      } finally {
+        clearTimeout(deadline);
+      }
+
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, key) => {
+        headers[key.toLowerCase()] = value;
+      });
+      const body = res.body;
+      let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+
+      async function* chunks(): AsyncIterable<Uint8Array> {
+        if (!body) {
+          done();
+          return;
+        }
+        const bodyReader = body.getReader();
+        reader = bodyReader;
+        let finished = false;
+        try {
+          for (;;) {
+            let read;
+            try {
+              read = await bodyReader.read();
+            } catch (e) {
+              if (controller.signal.aborted) throw cancelled();
+              throw new TransportError('socket', readableText(e instanceof Error ? e.message : String(e)));
+            }
+            if (read.done) {
+              finished = true;
+              return;
+            }
+            yield read.value;
+          }
+        } finally {
+          done();
+          if (!finished) controller.abort();
+        }
+      }
+      return {
+        status: res.status,
+        headers,
+        ...readOnce(chunks),
+        cancel() {
+          done();
+          controller.abort();
+          void (reader ?? body)?.cancel().catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+export const nativeTransport: EngineTransport = createNativeTransport();
 
 export const transport = nativeTransport;
