@@ -5,7 +5,8 @@ import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
 import { EnvModel } from '#/main/model/EnvModel';
 import { navigatorKey } from '#/main/navigation';
 import { mainBlocEvents } from '#/main/screens/events/mainBlocEvents';
-import { MyApp, startUp } from '#/main';
+import { MyApp } from '#/main';
+import { startUp } from '#/startUp';
 
 import { rigInfo } from '../test/rig/info';
 
