@@ -1,5 +1,6 @@
 import { DioInit } from '#/common/http/config/DioInit';
 import { HttpUtil } from '#/common/http/HttpUtil';
+import { type ContainerAction, runContainerAction } from '#/main/screens/container/containerAction';
 
 import { createNativeTransport, type NativeFetch } from './transport.native';
 import { type EngineResponse, TransportError } from './types';
@@ -82,10 +83,11 @@ describe('native transport', () => {
 
   test.each([
     // [why, the platform's text, transport kind, the HTTP layer's failure, its message]
-    ['nothing listens at the port', 'java.net.ConnectException: Failed to connect to /10.0.0.5:2375', 'socket', 'NetworkException', 'NetworkException'],
-    ['the host is unreachable', 'java.net.NoRouteToHostException: No route to host', 'socket', 'NetworkException', 'NetworkException'],
-    ['the name does not resolve', 'java.net.UnknownHostException: Unable to resolve host "docker.lan": No address associated with hostname', 'socket', 'NetworkException', 'NetworkException'],
-    ['the engine hangs up', 'java.io.EOFException: \\n not found: limit=0 content=…', 'socket', 'NetworkException', 'NetworkException'],
+    // A socket failure is the kind's name followed by the platform's cause.
+    ['nothing listens at the port', 'java.net.ConnectException: Failed to connect to /10.0.0.5:2375', 'socket', 'NetworkException', 'NetworkException: Failed to connect to /10.0.0.5:2375'],
+    ['the host is unreachable', 'java.net.NoRouteToHostException: No route to host', 'socket', 'NetworkException', 'NetworkException: No route to host'],
+    ['the name does not resolve', 'java.net.UnknownHostException: Unable to resolve host "docker.lan": No address associated with hostname', 'socket', 'NetworkException', 'NetworkException: Unable to resolve host "docker.lan": No address associated with hostname'],
+    ['the engine hangs up', 'java.io.EOFException: \\n not found: limit=0 content=…', 'socket', 'NetworkException', 'NetworkException: \\n not found: limit=0 content=…'],
     [
       'a certificate of an unknown issuer',
       'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
@@ -138,6 +140,25 @@ describe('native transport', () => {
     engine.feed().enqueue(new TextEncoder().encode('true}'));
     engine.feed().close();
     expect(text(await body)).toBe('{"ok":true}');
+  });
+
+  // The engine answers a stop only after the container's grace period (10 s by default).
+  test.each<[ContainerAction, string]>([
+    ['stop', 'done'],
+    ['restart', 'done'],
+    ['start', 'failed'],
+  ])('an engine answering a %s after 12 s: %s', async (action, outcome) => {
+    const late: NativeFetch = (_url, init) =>
+      new Promise<Answer>((resolve, reject) => {
+        init.signal.addEventListener('abort', () => reject(new Error(CANCELED)));
+        setTimeout(() => resolve({ status: 204, headers: new Headers(), body: null }), 12_000);
+      });
+    const http = new HttpUtil(new DioInit(createNativeTransport(late)));
+    const overlay = { show: jest.fn(), dismiss: jest.fn() };
+    const result = runContainerAction(http, 'http://10.0.0.5:2375/v1.41', action, 'web', overlay);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(await result).toMatchObject({ kind: outcome });
+    expect(overlay.dismiss).toHaveBeenCalled();
   });
 
   test('a cancel stays a cancel: before the head, past the deadline, and while the body streams', async () => {

@@ -15,7 +15,8 @@ import {
 /*
  * OkHttp here has no connect time-out (the operating system's applies after minutes), and none for headers
  * or body, which streams need. So the connect time-out is a deadline until the answer's head arrives;
- * after the head the body may stay idle as long as it likes.
+ * after the head the body may stay idle as long as it likes. A request whose answer comes only once
+ * the engine's work is done (`answersLate`) has no deadline.
  *
  * A failure before the head arrives as "fetch failed: " and the Java exception's toString(), which names
  * its class: that class is what decides the kind. A failure of the body after the head is a broken
@@ -82,10 +83,12 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
       const done = () => req.signal?.removeEventListener('abort', onAbort);
 
       let isLate = false;
-      const deadline = setTimeout(() => {
-        isLate = true;
-        controller.abort();
-      }, CONNECT_TIMEOUT_MS);
+      const deadline = req.answersLate
+        ? undefined
+        : setTimeout(() => {
+            isLate = true;
+            controller.abort();
+          }, CONNECT_TIMEOUT_MS);
       let res;
       try {
         // Settles at the deadline or a cancel even if the platform's request never does.

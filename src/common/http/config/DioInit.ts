@@ -20,6 +20,8 @@ export interface DioOptions {
   /** 'json': a JSON body is decoded, any other comes back as text. 'plain': always text. */
   responseType?: ResponseType;
   signal?: AbortSignal;
+  /** See `EngineRequest.answersLate`. */
+  answersLate?: boolean;
 }
 
 export interface DioRequest extends DioOptions {
@@ -163,6 +165,7 @@ function buildRequest(req: DioRequest): EngineRequest {
     headers,
     body: encodeBody(req.data, contentType),
     signal: req.signal,
+    answersLate: req.answersLate,
   };
 }
 

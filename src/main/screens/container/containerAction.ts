@@ -21,6 +21,9 @@ const ACTION_PATHS: Record<ContainerAction, (id: string) => string> = {
 
 export const actionPath = (action: ContainerAction, id: string): string => ACTION_PATHS[action](id);
 
+/** The engine answers a stop or restart only after the container's grace period, 10 s or more. */
+const ANSWERS_LATE: ReadonlySet<ContainerAction> = new Set(['stop', 'restart']);
+
 /**
  * Actions and deletes answer with no body; a failure's JSON body is decoded, so the engine's own
  * "message" is shown rather than the JSON text around it.
@@ -68,7 +71,8 @@ export async function runContainerAction(
 ): Promise<ActionOutcome> {
   overlay.show(actionOverlayText(action));
   try {
-    const res = await http.postDocker(address + actionPath(action, id), { options: ACTION_OPTIONS, withoutHandler: true });
+    const options = { ...ACTION_OPTIONS, answersLate: ANSWERS_LATE.has(action) };
+    const res = await http.postDocker(address + actionPath(action, id), { options, withoutHandler: true });
     return isAcceptedStatus(res.statusCode) ? { kind: 'done' } : { kind: 'badStatus' };
   } catch (e) {
     if (isHttpException(e) && e.statusCode === 304) return notModifiedOutcome(action);
