@@ -5,34 +5,12 @@ import { copyFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { JSON_ROLES } from '../../src/common/terminalTheme/schemeRoles';
+
 import { SCHEME_NAMES } from './schemeNames';
 
 const PACKAGE = '@electerm/electerm-themes';
 const OUT_DIR = join(__dirname, '..', '..', 'src', 'common', 'terminalTheme');
-
-/** The JSON keys of a scheme, in their order, and the package's key for each ("purple" is magenta). */
-const KEYS: readonly (readonly [json: string, theme: string])[] = [
-  ['black', 'black'],
-  ['red', 'red'],
-  ['green', 'green'],
-  ['yellow', 'yellow'],
-  ['blue', 'blue'],
-  ['purple', 'magenta'],
-  ['cyan', 'cyan'],
-  ['white', 'white'],
-  ['brightBlack', 'brightBlack'],
-  ['brightRed', 'brightRed'],
-  ['brightGreen', 'brightGreen'],
-  ['brightYellow', 'brightYellow'],
-  ['brightBlue', 'brightBlue'],
-  ['brightPurple', 'brightMagenta'],
-  ['brightCyan', 'brightCyan'],
-  ['brightWhite', 'brightWhite'],
-  ['background', 'background'],
-  ['foreground', 'foreground'],
-  ['cursorColor', 'cursor'],
-  ['selectionBackground', 'selection'],
-];
 
 export type SchemeJson = Record<string, string | { isDark: boolean; credits: null }>;
 
@@ -67,7 +45,7 @@ const isDarkBackground = (hex: string): boolean => {
 /** A scheme as the app stores it; a colour the theme lacks is left out (the app then uses "Default"'s). */
 export function schemeJson(name: string, colours: Map<string, string>): SchemeJson {
   const scheme: SchemeJson = { name };
-  for (const [json, theme] of KEYS) {
+  for (const [json, theme] of JSON_ROLES) {
     const value = colours.get(theme) ?? (theme === 'selection' ? colours.get('selectionBackground') : undefined);
     if (value !== undefined) scheme[json] = sixDigits(value);
   }

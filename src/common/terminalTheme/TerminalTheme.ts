@@ -1,5 +1,6 @@
 import { AppLogger } from '#/main/utils/AppLogger';
 
+import { JSON_ROLES } from './schemeRoles';
 import { terminalSchemesJson } from './terminalSchemesJson';
 
 /** A terminal colour scheme: ARGB colours (0xAARRGGBB). */
@@ -101,30 +102,6 @@ export const HexColor = {
     return parseInt(digits, 16) >>> 0;
   },
 };
-
-/** The JSON keys of a scheme and the role each gives ("purple" is magenta). */
-const JSON_ROLES: readonly (readonly [string, keyof TerminalTheme])[] = [
-  ['black', 'black'],
-  ['red', 'red'],
-  ['green', 'green'],
-  ['yellow', 'yellow'],
-  ['blue', 'blue'],
-  ['purple', 'magenta'],
-  ['cyan', 'cyan'],
-  ['white', 'white'],
-  ['brightBlack', 'brightBlack'],
-  ['brightRed', 'brightRed'],
-  ['brightGreen', 'brightGreen'],
-  ['brightYellow', 'brightYellow'],
-  ['brightBlue', 'brightBlue'],
-  ['brightPurple', 'brightMagenta'],
-  ['brightCyan', 'brightCyan'],
-  ['brightWhite', 'brightWhite'],
-  ['background', 'background'],
-  ['foreground', 'foreground'],
-  ['cursorColor', 'cursor'],
-  ['selectionBackground', 'selection'],
-];
 
 export const TerminalThemeJson = {
   /** One scheme of the list; an absent or null colour takes the role's value in "Default". */
