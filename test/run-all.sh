@@ -16,7 +16,7 @@ stage() {
 }
 
 total=$SECONDS
-stage lint npx eslint .
+stage lint npm run lint
 stage typecheck npm run typecheck
 stage jest npx jest --ci "$@"
 echo "==> all stages passed in $((SECONDS - total)) s"
