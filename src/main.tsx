@@ -13,7 +13,7 @@ import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
-import { navigatorKey } from '#/main/navigation';
+import { navigatorKey, type RootStackParamList } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { AppStoreContext } from '#/main/store/useAppStore';
@@ -32,7 +32,7 @@ export const AppDataProvider = {
   ],
 };
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root view: theme, app-wide holders, navigator, overlay and toasts, inside the app's error boundary. */
 export const MyApp = observer(function MyApp() {
@@ -65,7 +65,7 @@ export const MyApp = observer(function MyApp() {
                   onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}
                 >
                   <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
-                    {Object.entries(routes).map(([name, component]) => (
+                    {routes.map(({ name, component }) => (
                       <Stack.Screen key={name} name={name} component={component} />
                     ))}
                   </Stack.Navigator>

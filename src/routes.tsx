@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { withScreenBoundary } from '#/main/component/withScreenBoundary';
+import type { RouteName } from '#/main/navigation';
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
 import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { CreateContainer } from '#/main/screens/container/create/CreateContainer';
@@ -17,8 +18,8 @@ import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
 import { SettingScreen } from '#/main/screens/SettingScreen';
 
-/** Route name to the screen it builds. */
-const screens: Record<string, ComponentType<any>> = {
+/** Route name to the screen it builds: every route of the stack, once. */
+const screens: Record<RouteName, ComponentType> = {
   '/': AppSplashScreen,
   '/DashboardScreen': DashboardScreen,
   '/EnvScreen': EnvScreen,
@@ -36,7 +37,5 @@ const screens: Record<string, ComponentType<any>> = {
   '/EventsScreen': EventsScreen,
 };
 
-/** Route name to the screen it builds, each inside its own error boundary. */
-export const routes: Record<string, ComponentType<any>> = Object.fromEntries(
-  Object.entries(screens).map(([name, screen]) => [name, withScreenBoundary(screen)]),
-);
+/** The stack's routes, each screen inside its own error boundary. */
+export const routes = (Object.keys(screens) as RouteName[]).map((name) => ({ name, component: withScreenBoundary(screens[name]) }));

@@ -16,7 +16,7 @@ stage() {
 }
 
 total=$SECONDS
-stage lint npx eslint .
+stage lint npm run lint
 stage typecheck npm run typecheck
 # The Android Hermes bundle and the generated native project (its manifest checked), in a temp folder.
 stage android bash test/android/checkBuild.sh

@@ -7,7 +7,6 @@ import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppTextInput } from './AppText';
 import { AppInputDecoration } from './AppInputDecoration';
-import { appInputDecoration } from './appInputDecoration';
 import {
   type FormController,
   type TextController,
@@ -16,6 +15,7 @@ import {
   type Validator,
 } from './formState';
 import type { IconName } from './icons';
+import { appInputDecoration } from './inputDecorationColors';
 import { themePalette } from './themePalette';
 
 /** Rewrites the typed text (the previous text is the field's text before the edit). */

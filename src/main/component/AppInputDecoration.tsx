@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
-import { appInputDecoration } from './appInputDecoration';
 import type { IconName } from './icons';
+import { appInputDecoration } from './inputDecorationColors';
 
 export interface AppInputDecorationProps {
   label: string;

@@ -8,10 +8,10 @@ import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
 import { AppFormField, type AppFormFieldProps } from './AppFormField';
-import { appInputDecoration } from './appInputDecoration';
 import { AutoSizeText } from './auto_size_text/AutoSizeText';
 import { showConfirmDialog } from './ConfirmDialog';
 import { FormSubmitButtons, type FormSubmitButtonsProps } from './FormSubmitButtons';
+import { appInputDecoration } from './inputDecorationColors';
 import type { ModalControl } from './modalControl';
 import { themePalette } from './themePalette';
 

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -18,9 +18,10 @@ function Fragile() {
 }
 
 function Home() {
-  const navigation = useNavigation();
+  // A stack of this test's own, not the app's routes.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.navigate(...(['/Fragile'] as never))}>
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('/Fragile')}>
       <Text>home</Text>
     </Pressable>
   );

@@ -29,7 +29,7 @@ function App() {
       <HolderProvider>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName="/DashboardScreen" screenOptions={{ headerShown: false }}>
-            {Object.entries(routes).map(([name, component]) => (
+            {routes.map(({ name, component }) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
           </Stack.Navigator>

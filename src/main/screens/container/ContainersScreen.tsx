@@ -66,7 +66,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
 
   const reload = useCallback(() => void cubit.getContainersList(), [cubit]);
   const onOpen = useCallback(
-    (id: string) => navigation.navigate(...([CONTAINER_DETAILS_ROUTE, { id }] as never)),
+    (id: string) => navigation.navigate(CONTAINER_DETAILS_ROUTE, { id }),
     [navigation],
   );
   const onAction = useCallback((action: ContainerAction, id: string) => void cubit.actionContainer(action, id), [cubit]);
@@ -126,7 +126,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
             icon="plus"
             label="Create container"
             color={store.iconColor ?? palette.primaryText}
-            onPress={() => navigation.navigate(...(['/CreateContainer'] as never))}
+            onPress={() => navigation.navigate('/CreateContainer')}
           />
         </>
       }

@@ -7,7 +7,7 @@ import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useCubitListener } from '#/main/bloc/useCubit';
 import { AppTextInput } from '#/main/component/AppText';
 import { AppInputDecoration } from '#/main/component/AppInputDecoration';
-import { appInputDecoration } from '#/main/component/appInputDecoration';
+import { appInputDecoration } from '#/main/component/inputDecorationColors';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { createTerminal } from '#/main/component/terminal/createTerminal';
 import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/Con
 import { type BubbleBottomBarItem, CustomBubbleBottomBar } from '#/main/component/CustomBubbleBottomBar';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import type { IconName } from '#/main/component/icons';
+import type { ScreenRoute } from '#/main/navigation';
 import { containerMenuItems } from '#/main/screens/container/components/ContainerCard';
 import { askDeleteContainer } from '#/main/screens/container/components/ContainerDeleteDialog';
 import { ContainersScreenState } from '#/main/screens/container/ContainersScreenState';
@@ -34,10 +35,6 @@ import { ContainerSSHPage } from './ContainerSSHPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { isReloadEventFor } from './models/containerEvent';
-
-export interface ContainerDetailsParams {
-  id: string;
-}
 
 const PLACEHOLDER_NAME = 'Container details';
 const PLACEHOLDER_STATUS = '...';
@@ -63,7 +60,7 @@ const isOwnHolderNews = (s: ContainerDetailsState) =>
 
 /** One container: an app bar coloured by its state with its actions, and six tabs over a bubble bar. */
 export const ContainerDetailsScreen = observer(function ContainerDetailsScreen() {
-  const { id } = useRoute<RouteProp<{ details: ContainerDetailsParams }, 'details'>>().params;
+  const { id } = useRoute<ScreenRoute<'/ContainerDetailsScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
   const insets = useSafeAreaInsets();

@@ -13,7 +13,7 @@ import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { resetTo } from '#/main/navigation';
+import { resetTo, type RouteArgs } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { onBackPress } from '#/platform/app/exitApp';
 
@@ -31,8 +31,6 @@ import type { SyncValue } from './syncLabel';
 export const SYNC_TICK_MS = 10_000;
 
 const BODY_KINDS = new Set<DashboardState['kind']>(['ErrorState', 'LoadedDataState', 'LoadingState', 'EmptyState']);
-
-type Navigate = (name: string, params?: object) => void;
 
 /** Empties the app-wide lists in place: their readers keep the same arrays. */
 function emptyAppLists(): void {
@@ -125,7 +123,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     ),
   );
 
-  const navigate: Navigate = (name, params) => navigation.navigate(...([name, params] as never));
+  const navigate = (...args: RouteArgs) => navigation.navigate(...args);
 
   let body;
   switch (state.kind) {

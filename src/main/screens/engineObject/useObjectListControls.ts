@@ -7,6 +7,7 @@ import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { useFormController } from '#/main/component/formState';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { useModalControl } from '#/main/component/modalControl';
+import type { RouteArgs } from '#/main/navigation';
 import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
 
 /** A toast of the loading overlay after a create or a removal. */
@@ -17,7 +18,7 @@ export interface ObjectListControlsOptions<S> {
   /** The result text of a create or removal state, null for any other state. */
   resultToast: (state: S) => string | null;
   /** The details route and its params for a card's key (id or name). */
-  detailsRoute: (key: string) => [route: string, params: object];
+  detailsRoute: (key: string) => RouteArgs;
   deleteQuestion: string;
   remove: (key: string) => void;
 }
@@ -39,7 +40,7 @@ export function useObjectListControls<S>({ cubit, resultToast, detailsRoute, del
     (s) => resultToast(s) !== null,
   );
 
-  const onOpen = useCallback((key: string) => navigation.navigate(...(latest.current.detailsRoute(key) as never)), [navigation]);
+  const onOpen = useCallback((key: string) => navigation.navigate(...latest.current.detailsRoute(key)), [navigation]);
   const onDelete = useCallback(
     (key: string) => void askDelete(dialog, deleteQuestion, () => latest.current.remove(key)),
     [dialog, deleteQuestion],

@@ -143,7 +143,7 @@ export const EnvScreen = observer(function EnvScreen() {
             onSelect={(env) => void setDefaultEnv(env, navigation)}
             onEdit={openEdit}
             onDelete={askDelete}
-            onSsh={(env) => navigation.navigate(...(['/SshScreen', { host: env.address }] as never))}
+            onSsh={(env) => navigation.navigate('/SshScreen', { host: env.address })}
           />
         ) : (
           <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />
@@ -165,7 +165,7 @@ export const EnvScreen = observer(function EnvScreen() {
           icon="cog-outline"
           label="Settings"
           color={theme.icon}
-          onPress={() => navigation.navigate(...(['/SettingScreen'] as never))}
+          onPress={() => navigation.navigate('/SettingScreen')}
         />
       </View>
       <View style={styles.body}>{body}</View>

@@ -113,7 +113,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
 
   const reload = useCallback(() => void cubit.getImagesList(), [cubit]);
   const onOpen = useCallback(
-    (id: string, isUnused: boolean) => navigation.navigate(...([IMAGE_DETAILS_ROUTE, { id, isUnused }] as never)),
+    (id: string, isUnused: boolean) => navigation.navigate(IMAGE_DETAILS_ROUTE, { id, isUnused }),
     [navigation],
   );
   const onRemove = useCallback(

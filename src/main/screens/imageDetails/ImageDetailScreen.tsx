@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/Con
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { themePalette } from '#/main/component/themePalette';
+import type { ScreenRoute } from '#/main/navigation';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { askRemoveImage } from '#/main/screens/image/components/ImageRemoveDialog';
@@ -26,18 +27,13 @@ import { ImageDetailsCubit } from './ImageDetailsCubit';
 import type { ImageDetailsState } from './ImageDetailsState';
 import { detailsTitle } from './imageDetailsRows';
 
-export interface ImageDetailParams {
-  id: string;
-  isUnused: boolean;
-}
-
 const SHOWN_KINDS = new Set<ImageDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 const isImageEvent = (s: EventsState) => s.kind === 'EventsImageState';
 const isFinish = (s: ImageDetailsState) => s.kind === 'FinishPageState';
 
 /** One image: tags, facts, Dockerfile settings and layers; removal closes the screen after the list reloads. */
 export const ImageDetailScreen = observer(function ImageDetailScreen() {
-  const { id, isUnused } = useRoute<RouteProp<{ details: ImageDetailParams }, 'details'>>().params;
+  const { id, isUnused } = useRoute<ScreenRoute<'/ImageDetailScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
   const palette = themePalette(store.isDarkModeOn);

@@ -1,10 +1,11 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AppText } from '#/main/component/AppText';
 import { themePalette } from '#/main/component/themePalette';
+import type { ScreenRoute } from '#/main/navigation';
 import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -12,13 +13,9 @@ import { NetworkDetailsCubit } from './NetworkDetailsCubit';
 import { NetworkDetailsPage } from './NetworkDetailsPage';
 import { isNetworkDestroyed, networkTitle } from './networkDetailsRows';
 
-export interface NetworkDetailsParams {
-  id: string;
-}
-
 /** One network's inspect document, with a banner once an event says it was removed. */
 export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
-  const { id } = useRoute<RouteProp<{ details: NetworkDetailsParams }, 'details'>>().params;
+  const { id } = useRoute<ScreenRoute<'/NetworkDetailsScreen'>>().params;
   const store = useAppStore();
   const cubit = useAppCubit(NetworkDetailsCubit);
   return (

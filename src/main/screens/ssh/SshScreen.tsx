@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, showConfirmDialog, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { resetTo } from '#/main/navigation';
+import { resetTo, type ScreenRoute } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -19,15 +19,10 @@ import { useSshSession } from './useSshSession';
 
 const BLUE = argb(0xff115bb0);
 
-export interface SshScreenParams {
-  /** An environment address; the selected environment's when absent. */
-  host?: string;
-}
-
 /** An interactive terminal on an engine's host over SSH: the sign-in form, then the shell. */
 export const SshScreen = observer(function SshScreen() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<'/SshScreen'>>();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const store = useAppStore();
@@ -39,7 +34,7 @@ export const SshScreen = observer(function SshScreen() {
 
   const ssh = useSshSession({
     screenName: 'SshScreen',
-    address: (route.params as SshScreenParams | undefined)?.host ?? globals.selectedEnv.address,
+    address: route.params?.host ?? globals.selectedEnv.address,
     onStart: setHeldClient,
     onTitle: setTitle,
     onOpened: () => setTitle(`Connected : ${ssh.fields.username.text}@${ssh.fields.host.text}`),

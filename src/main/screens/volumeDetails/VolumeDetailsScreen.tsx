@@ -1,10 +1,11 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
 import { themePalette } from '#/main/component/themePalette';
+import type { ScreenRoute } from '#/main/navigation';
 import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -12,13 +13,9 @@ import { VolumeDetailsCubit } from './VolumeDetailsCubit';
 import { VolumeDetailsPage } from './VolumeDetailsPage';
 import { isVolumeDestroyed, volumeTitle } from './volumeDetailsRows';
 
-export interface VolumeDetailsParams {
-  name: string;
-}
-
 /** One volume's inspect document, with a banner once an event says it was removed. */
 export const VolumeDetailsScreen = observer(function VolumeDetailsScreen() {
-  const { name } = useRoute<RouteProp<{ details: VolumeDetailsParams }, 'details'>>().params;
+  const { name } = useRoute<ScreenRoute<'/VolumeDetailsScreen'>>().params;
   const store = useAppStore();
   const cubit = useAppCubit(VolumeDetailsCubit);
   return (
