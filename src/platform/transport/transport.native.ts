@@ -1,6 +1,7 @@
 // Android: expo/fetch (OkHttp), the only fetch on React Native that streams bodies; it reports failures as text only.
 import { fetch } from 'expo/fetch';
 
+import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
@@ -22,7 +23,8 @@ function failure(e: unknown, signal: AbortSignal): TransportError {
   return new TransportError('socket', message);
 }
 
-export const nativeTransport: EngineTransport = {
+/** One request as it is: a redirect answer comes back unfollowed. */
+const singleRequest: EngineTransport = {
   async request(req: EngineRequest): Promise<EngineResponse> {
     checkHttpUrl(req.url);
     if (req.signal?.aborted) throw cancelled();
@@ -38,6 +40,7 @@ export const nativeTransport: EngineTransport = {
         headers: req.headers,
         body: req.body as BodyInit | undefined,
         credentials: 'omit',
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch (e) {
@@ -86,6 +89,10 @@ export const nativeTransport: EngineTransport = {
       },
     };
   },
+};
+
+export const nativeTransport: EngineTransport = {
+  request: (req) => followRedirects(req, singleRequest.request),
 };
 
 export const transport = nativeTransport;
