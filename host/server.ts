@@ -5,11 +5,12 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { ENGINE_PATH, SSH_PATH, TOKEN_HEADER, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
+import { ENGINE_PATH, ERROR_KIND_HEADER, SSH_PATH, TOKEN_HEADER, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
 import { nodeTransport } from '../src/platform/transport/transport.node';
-import type { EngineTransport } from '../src/platform/transport/types';
+import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
 import { createEngineBridge } from './engineBridge';
 import { KnownHosts } from './knownHosts';
+import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
 import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
 import { runSshSession } from './sshBridge';
 import { createStaticHandler } from './staticFiles';
@@ -22,7 +23,8 @@ export interface HostOptions {
   /** The host's own files: known SSH host keys. */
   dataDir: string;
   /** Defaults to the Node transport (undici, 5 s connect time-out, no header or body time-out). */
-  transport?: EngineTransport;
+  transport?: StreamingEngineTransport;
+  maxRequestBodyBytes?: number;
   hostKeyAnswerTimeoutMs?: number;
   handshakeTimeoutMs?: number;
   log?: (line: string) => void;
@@ -31,6 +33,8 @@ export interface HostOptions {
 export interface RunningHost {
   /** e.g. "http://127.0.0.1:4270" (no trailing slash). */
   url: string;
+  /** The address to open: the first visit trades its token for the page's cookie. */
+  openUrl: string;
   port: number;
   token: string;
   knownHostsFile: string;
@@ -43,14 +47,18 @@ export interface RunningHost {
 }
 
 function refuseHttp(res: ServerResponse, refusal: Refusal): void {
-  res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(refusal.status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    [ERROR_KIND_HEADER]: 'other',
+  });
   res.end(refusal.message);
 }
 
 function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
   const reason = refusal.status === 400 ? 'Bad Request' : 'Forbidden';
   socket.end(
-    `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+    `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n${ERROR_KIND_HEADER}: other\r\n` +
       `Content-Length: ${Buffer.byteLength(refusal.message)}\r\nConnection: close\r\n\r\n${refusal.message}`,
   );
 }
@@ -61,12 +69,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = randomBytes(32).toString('base64url');
   const log = options.log ?? ((line: string) => console.error(line));
   const knownHosts = new KnownHosts(`${options.dataDir}/known-hosts.json`);
-  const bridge = createEngineBridge(options.transport ?? nodeTransport);
+  let port = 0;
+  const bridge = createEngineBridge({
+    transport: options.transport ?? nodeTransport,
+    ownPort: () => port,
+    maxRequestBodyBytes: options.maxRequestBodyBytes,
+  });
   const serveStatic = createStaticHandler({ distDir: options.distDir, token });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
-  let port = 0;
 
   const server = createServer((req, res) => {
+    setSecurityHeaders(res, port);
     const refusal = checkHostAndOrigin(req.headers, port);
     if (refusal) return refuseHttp(res, refusal);
     const path = pathOf(req).pathname;
@@ -79,6 +92,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
       return;
     }
+    if (!admitPageRequest(req, res, token, port)) return;
     serveStatic(req, res).catch((e: unknown) => {
       log(`Serving ${path} failed: ${(e as Error).message}`);
       res.destroy();
@@ -117,6 +131,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let closing: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}`,
+    openUrl: openUrl(`http://127.0.0.1:${port}`, token),
     port,
     token,
     knownHostsFile: knownHosts.file,

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tokenCookieName } from './pageAccess';
 import { type HostOptions, type RunningHost, startHost } from './server';
 
 export interface TestHost extends RunningHost {
@@ -27,6 +28,7 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     await mkdir(join(distDir, '_expo/static/js/web'), { recursive: true });
     await writeFile(join(distDir, 'index.html'), FIXTURE_INDEX);
     await writeFile(join(distDir, '_expo/static/js/web/index-abc.js'), FIXTURE_BUNDLE);
+    await writeFile(join(distDir, '.velmo-build-stamp'), '2026-01-01T00:00:00.000Z\n');
     // Beside the build folder: must never be served.
     await writeFile(join(dir, 'outside.json'), '{"outside":true}');
   }
@@ -41,6 +43,12 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     },
   };
 }
+
+/** The headers of a page request from the browser that opened the host's address. */
+export const pageHeaders = (host: RunningHost): Record<string, string> => ({
+  host: `127.0.0.1:${host.port}`,
+  cookie: `${tokenCookieName(host.port)}=${host.token}`,
+});
 
 export interface RawAnswer {
   status: number;

@@ -14,6 +14,7 @@ import { waitFor } from '../../host/testHost';
 import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
 import { rigInfo } from '../rig/info';
+import { startStubServer } from '../support/stubServer';
 
 let host: RunningHost;
 let browser: Browser;
@@ -26,9 +27,9 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-host-'));
   host = await startHost({ port: 0, distDir: DIST_DIR, dataDir, log: () => undefined });
   browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await (await browser.newContext()).newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(`${host.url}/`);
+  await page.goto(host.openUrl);
 }, 240_000);
 
 afterAll(async () => {
@@ -37,19 +38,59 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-test('the served app starts and holds this start\'s token', async () => {
+/** The page's host settings, as the host put them into the page. */
+const pageToken = () =>
+  (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
+
+test('the served app starts and holds this start\'s token, which left the address bar for a cookie', async () => {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
     timeout: 20_000,
   });
   expect(pageErrors).toEqual([]);
-  expect(await page.evaluate(() => (window as { __VELMO_HOST__?: { token: string } }).__VELMO_HOST__)).toEqual({
-    token: host.token,
+  expect(await page.evaluate(pageToken)).toBe(host.token);
+  expect(page.url()).toBe(`${host.url}/`);
+  const cookies = await page.context().cookies(host.url);
+  expect(cookies).toEqual([
+    expect.objectContaining({ name: `velmo-token-${host.port}`, value: host.token, httpOnly: true, sameSite: 'Strict' }),
+  ]);
+  expect(await page.evaluate(() => document.cookie)).toBe('');
+});
+
+test('a browser without the token gets the short page', async () => {
+  const context = await browser.newContext();
+  try {
+    const stranger = await context.newPage();
+    const answer = await stranger.goto(`${host.url}/`);
+    expect(answer?.status()).toBe(403);
+    expect(await stranger.textContent('body')).toContain('npm start');
+    expect(await stranger.content()).not.toContain(host.token);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a page of another origin cannot frame the app, even where the browser sends the cookie', async () => {
+  // Another port of 127.0.0.1 is the same site, so the SameSite cookie alone would not stop it.
+  const framing = await startStubServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(`<iframe src="${host.url}/"></iframe>`);
   });
+  const other = await page.context().newPage();
+  try {
+    await other.goto(framing.url);
+    await waitFor(() => other.frames().length > 1, 10_000, 'the frame');
+    const frame = other.frames()[1];
+    await frame.waitForLoadState();
+    expect(await frame.evaluate(() => document.querySelector('meta[name="velmo-host"]') !== null).catch(() => false)).toBe(false);
+  } finally {
+    await other.close();
+    await framing.close();
+  }
 });
 
 test('the page reads the engine\'s /version through the host', async () => {
   const answer = await page.evaluate(async (engineUrl) => {
-    const { token } = (window as unknown as { __VELMO_HOST__: { token: string } }).__VELMO_HOST__;
+    const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
     const head = `${JSON.stringify({ method: 'GET', url: `${engineUrl}/version`, headers: {} })}\n`;
     const res = await fetch('/_velmo/engine', {
       method: 'POST',
@@ -103,13 +144,17 @@ async function bridgeClientsScript(): Promise<string> {
 }
 
 type BridgeWindow = Window & {
-  __VELMO_HOST__: { token: string };
   VelmoBridge: typeof import('#/platform/transport/transport.web') & typeof import('#/platform/ssh/ssh.web');
 };
 
 describe('the page-side clients in Chromium', () => {
   beforeAll(async () => {
-    await page.addScriptTag({ content: await bridgeClientsScript() });
+    // Served as a file of the host's own origin, as the page's policy allows no inline script.
+    const script = await bridgeClientsScript();
+    await page.route(`${host.url}/_test/bridge-clients.js`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
+    );
+    await page.addScriptTag({ url: '/_test/bridge-clients.js' });
   });
 
   test('an event stream arrives while open, and aborting it in the page ends the engine request', async () => {
@@ -118,7 +163,7 @@ describe('the page-side clients in Chromium', () => {
     const started = page.evaluate(
       async ({ api, name }) => {
         const w = window as unknown as BridgeWindow;
-        const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token: w.__VELMO_HOST__.token });
+        const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token: (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token });
         const controller = new AbortController();
         (w as unknown as { stopEvents: () => void }).stopEvents = () => controller.abort();
         const filters = encodeURIComponent(JSON.stringify({ type: ['volume'] }));
@@ -163,7 +208,7 @@ describe('the page-side clients in Chromium', () => {
         const w = window as unknown as BridgeWindow;
         const client = w.VelmoBridge.createHostSshClient({
           baseUrl: location.origin,
-          token: w.__VELMO_HOST__.token,
+          token: (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token,
           WebSocketImpl: WebSocket as never,
         });
         const asked: string[] = [];

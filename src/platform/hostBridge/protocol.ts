@@ -4,10 +4,15 @@
  * Every request must name the host in Host (127.0.0.1:PORT or localhost:PORT) and, when Origin is sent,
  * come from http://127.0.0.1:PORT or http://localhost:PORT; otherwise 403 with a short text.
  *
+ * The page and its files are served only to a browser holding the token cookie: the address that
+ * `npm start` prints carries the token (?token=...), which the first visit trades for the cookie.
+ *
  * Engine requests: POST ENGINE_PATH with TOKEN_HEADER. The request body is one line of JSON
- * (`BridgeRequestHead`), a newline, then the raw body bytes for the engine (possibly none).
- * A refusal by the host itself (token, Host, Origin, a target that is not http/https, a bad head) is a
- * 400/403/405 text answer with ERROR_KIND_HEADER naming a TransportError kind. Otherwise the answer is 200
+ * (`BridgeRequestHead`), a newline, then the raw body bytes for the engine (possibly none), which are
+ * streamed to the engine as they arrive. The host never forwards TOKEN_HEADER, nor to its own address.
+ * A refusal by the host itself (token, Host, Origin, a target that is not http/https or is the host, a bad
+ * head, a body too large) is a 400/403/405/413 text answer with ERROR_KIND_HEADER naming a TransportError
+ * kind. Otherwise the answer is 200
  * with FRAMES_CONTENT_TYPE, a sequence of frames (frames.ts): one head frame (`BridgeResponseHead`, the
  * engine's status and lower-case headers), data frames as the engine's body arrives, then an end frame;
  * an error frame (`BridgeError`) replaces the rest at any point. An answer that stops without an end or
@@ -29,7 +34,10 @@ export const ERROR_KIND_HEADER = 'x-velmo-error-kind';
 export const REQUEST_CONTENT_TYPE = 'application/x-velmo-request';
 export const FRAMES_CONTENT_TYPE = 'application/x-velmo-frames';
 
-/** What the served page finds in `window.__VELMO_HOST__`. */
+/** The meta tag of the served page that holds its `HostPageConfig` as JSON. */
+export const HOST_CONFIG_META = 'velmo-host';
+
+/** What the served page finds in its HOST_CONFIG_META tag. */
 export interface HostPageConfig {
   token: string;
 }
