@@ -1,24 +1,23 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fetch as undiciFetch } from 'undici';
 
-import { createHostTransport } from '#/platform/transport/transport.web';
 import { TransportError } from '#/platform/transport/types';
 
 import { freePort } from '../test/rig/ports';
 import { rigInfo } from '../test/rig/info';
-import { rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
-
-const fetchImpl = undiciFetch as unknown as typeof fetch;
+import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
 
 let host: TestHost;
+let shared: ReturnType<typeof pageTransport>;
 beforeAll(async () => {
   host = await startTestHost();
+  shared = pageTransport(host);
 });
 afterAll(() => host.stop());
 
-const page = () => createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+/** The page's one transport: every request of the file shares its socket. */
+const page = () => shared;
 const api = (path: string) => `${rigInfo().engineUrl}/v1.41${path}`;
 const json = (value: unknown) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
 
@@ -137,17 +136,27 @@ describe('transport failures through the host keep their kind', () => {
     expect(error.message.length).toBeGreaterThan(0);
   });
 
+  test('a host that goes away fails the streams still open as socket failures', async () => {
+    const gone = await startTestHost();
+    const transport = pageTransport(gone);
+    const events = await transport.request({ method: 'GET', url: api('/events') });
+    const reading = events.bytes();
+    await gone.stop();
+    expect(await caught(reading)).toMatchObject({ name: 'TransportError', kind: 'socket' });
+  });
+
   test('a host that is not running is a socket failure', async () => {
-    const transport = createHostTransport({ baseUrl: `http://127.0.0.1:${await freePort()}`, token: 'x', fetchImpl });
+    const transport = pageTransport({ url: `http://127.0.0.1:${await freePort()}`, token: 'x' });
     const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
     expect(error).toMatchObject({ name: 'TransportError', kind: 'socket' });
   });
 
-  test('a wrong token is refused before anything reaches the engine', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: 'wrong', fetchImpl });
+  test('a wrong token is refused before anything reaches the engine, with a hint for a restarted host', async () => {
+    const transport = pageTransport(host, 'wrong');
     const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
-    expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
-    expect(error.message).toContain('token');
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'socket' });
+    expect(error.message).toContain('open the address it printed again');
+    expect(host.openEngineRequests()).toBe(0);
   });
 });
 
@@ -234,6 +243,22 @@ describe('request bodies and headers on the way to the engine', () => {
         expect(answer.body.toString()).toContain('larger than');
         if (declared) expect(engine.received()).toBe(0);
       } finally {
+        engine.close();
+      }
+    });
+
+    test('over the page\'s socket, before any of it leaves', async () => {
+      const engine = await countingEngine();
+      const transport = pageTransport(small);
+      try {
+        const error = await caught(
+          transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array((1 << 20) + 1) }),
+        );
+        expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
+        expect(error.message).toContain('larger than');
+        expect(engine.received()).toBe(0);
+      } finally {
+        transport.close();
         engine.close();
       }
     });

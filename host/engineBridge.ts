@@ -101,12 +101,14 @@ async function* restOf(first: Buffer, source: AsyncIterator<Buffer>): AsyncItera
   }
 }
 
+export type EngineBridge = ReturnType<typeof createEngineBridge>;
+
 /** Forwards page requests to their engines and streams the answers back in frames. */
 export function createEngineBridge(options: EngineBridgeOptions) {
   const open = new Set<AbortController>();
   const maxBody = options.maxRequestBodyBytes ?? MAX_REQUEST_BODY_BYTES;
 
-  /** Checks a head; a refusal is returned, not thrown. */
+  /** Checks a head given as JSON text; a refusal is returned, not thrown. */
   const checkHead = (text: string) => {
     let value: unknown;
     try {
@@ -233,6 +235,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
     handle,
     checkHead,
     forward,
+    maxRequestBodyBytes: maxBody,
     /** Engine requests still open (for tests and shutdown). */
     openRequests: () => open.size,
     abortAll() {

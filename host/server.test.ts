@@ -1,12 +1,8 @@
-import { fetch as undiciFetch } from 'undici';
 import WebSocket from 'ws';
 
-import { createHostTransport } from '#/platform/transport/transport.web';
 
 import { rigInfo } from '../test/rig/info';
-import { FIXTURE_BUNDLE, pageHeaders, rawRequest, startTestHost, type TestHost } from './testHost';
-
-const fetchImpl = undiciFetch as unknown as typeof fetch;
+import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -120,7 +116,7 @@ describe('engine bridge refusals', () => {
 
 describe('engine requests through the host', () => {
   test('GET /_ping and /v1.41/version reach the engine', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+    const transport = pageTransport(host);
     const ping = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` });
     expect(ping.status).toBe(200);
     expect(Buffer.from(await ping.bytes()).toString()).toBe('OK');
@@ -132,7 +128,7 @@ describe('engine requests through the host', () => {
   });
 
   test('an engine error status reaches the page as the engine sent it', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+    const transport = pageTransport(host);
     const res = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/v1.41/containers/velmo-no-such/json` });
     expect(res.status).toBe(404);
     expect(JSON.parse(Buffer.from(await res.bytes()).toString())).toMatchObject({ message: expect.any(String) });

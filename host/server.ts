@@ -3,12 +3,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 
-import { ENGINE_PATH, ERROR_KIND_HEADER, SSH_PATH, TOKEN_HEADER, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
+import {
+  ENGINE_PATH,
+  ENGINE_SOCKET_PATH,
+  ERROR_KIND_HEADER,
+  SSH_PATH,
+  TOKEN_HEADER,
+  TOKEN_QUERY,
+} from '../src/platform/hostBridge/protocol';
 import { nodeTransport } from '../src/platform/transport/transport.node';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
 import { createEngineBridge } from './engineBridge';
+import { runEngineSocket } from './engineSocket';
 import { KnownHosts } from './knownHosts';
 import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
 import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
@@ -77,6 +85,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const serveStatic = createStaticHandler({ distDir: options.distDir, token });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  const sshSockets = new Set<WebSocket>();
 
   const server = createServer((req, res) => {
     setSecurityHeaders(res, port);
@@ -105,11 +114,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const url = pathOf(req);
     const refusal =
       checkHostAndOrigin(req.headers, port) ??
-      (url.pathname === SSH_PATH
+      (url.pathname === SSH_PATH || url.pathname === ENGINE_SOCKET_PATH
         ? checkToken(url.searchParams.get(TOKEN_QUERY) ?? undefined, token)
         : { status: 400 as const, message: 'Unknown WebSocket path.' });
     if (refusal) return refuseUpgrade(socket, refusal);
     wss.handleUpgrade(req, socket, head, (ws) => {
+      if (url.pathname === ENGINE_SOCKET_PATH) return runEngineSocket(ws, bridge);
+      sshSockets.add(ws);
+      ws.on('close', () => sshSockets.delete(ws));
       runSshSession(ws, {
         knownHosts,
         hostKeyAnswerTimeoutMs: options.hostKeyAnswerTimeoutMs ?? 5 * 60_000,
@@ -136,7 +148,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     token,
     knownHostsFile: knownHosts.file,
     openEngineRequests: bridge.openRequests,
-    openSshSessions: () => wss.clients.size,
+    openSshSessions: () => sshSockets.size,
     close() {
       closing ??= new Promise<void>((resolve) => {
         bridge.abortAll();

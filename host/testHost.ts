@@ -6,6 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tokenCookieName } from './pageAccess';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../src/platform/hostBridge/webSocketLike';
+import { createHostTransport } from '../src/platform/transport/transport.web';
 import { type HostOptions, type RunningHost, startHost } from './server';
 
 export interface TestHost extends RunningHost {
@@ -49,6 +53,10 @@ export const pageHeaders = (host: RunningHost): Record<string, string> => ({
   host: `127.0.0.1:${host.port}`,
   cookie: `${tokenCookieName(host.port)}=${host.token}`,
 });
+
+/** The page's transport to a host, over the ws package. */
+export const pageTransport = (host: { url: string; token: string }, token = host.token) =>
+  createHostTransport({ baseUrl: host.url, token, WebSocketImpl: WebSocket as unknown as WebSocketConstructor });
 
 export interface RawAnswer {
   status: number;

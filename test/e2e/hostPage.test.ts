@@ -151,10 +151,11 @@ describe('the page-side clients in Chromium', () => {
   beforeAll(async () => {
     // Served as a file of the host's own origin, as the page's policy allows no inline script.
     const script = await bridgeClientsScript();
-    await page.route(`${host.url}/_test/bridge-clients.js`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
-    );
-    await page.addScriptTag({ url: '/_test/bridge-clients.js' });
+    const url = `${host.url}/_test/bridge-clients.js`;
+    await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: script }));
+    await page.addScriptTag({ url });
+    // Interception stays out of the requests under test.
+    await page.unroute(url);
   });
 
   test('an event stream arrives while open, and aborting it in the page ends the engine request', async () => {
@@ -199,6 +200,28 @@ describe('the page-side clients in Chromium', () => {
     } finally {
       await (await transport.request({ method: 'DELETE', url: `${api}/volumes/${name}` })).bytes();
     }
+  });
+
+  test('with ten streams open, a plain request still answers at once', async () => {
+    const api = `${rigInfo().engineUrl}/v1.41`;
+    const result = await page.evaluate(async (api) => {
+      const w = window as unknown as BridgeWindow;
+      const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
+      const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token });
+      const controller = new AbortController();
+      const streams = await Promise.all(
+        Array.from({ length: 10 }, () => transport.request({ method: 'GET', url: `${api}/events`, signal: controller.signal })),
+      );
+      // Every stream stays open (an event stream never ends by itself) while the plain request goes out.
+      const reads = streams.map((s) => s.bytes().catch((e: { kind?: string }) => e.kind));
+      const deadline = new Promise<string>((resolve) => setTimeout(() => resolve('no answer within 10 s'), 10_000));
+      const ping = transport.request({ method: 'GET', url: `${api}/_ping` }).then(async (res) => new TextDecoder().decode(await res.bytes()));
+      const answer = await Promise.race([ping, deadline]);
+      controller.abort();
+      return { answer, ended: await Promise.all(reads) };
+    }, api);
+    expect(result).toEqual({ answer: 'OK', ended: Array(10).fill('cancelled') });
+    await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine requests');
   });
 
   test('a shell over the bridge runs a typed command', async () => {

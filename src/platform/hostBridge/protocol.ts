@@ -18,6 +18,14 @@
  * an error frame (`BridgeError`) replaces the rest at any point. An answer that stops without an end or
  * error frame means the connection to the host was lost. Closing the request aborts the engine request.
  *
+ * Engine requests from the page: one WebSocket to ENGINE_SOCKET_PATH?token=... (same Host and Origin
+ * rules) carries any number of requests at once, so open streams never hold back another request (a
+ * browser opens at most six HTTP/1.1 connections to one host). Each binary message is a stream id (4 bytes,
+ * big-endian) and one frame of frames.ts. The page sends OPEN (`SocketRequestHead`), then BODY frames
+ * holding exactly `bodySize` bytes, and may send CANCEL; the host answers with the frames of a POST's
+ * answer. Each side lets at most STREAM_WINDOW bytes of a stream's data (BODY from the page, DATA from the
+ * host) wait unacknowledged; the receiver sends ACK (a 4-byte count) for the bytes it took.
+ *
  * SSH: a WebSocket to SSH_PATH?token=... (same Host and Origin rules). The page sends `connect`; the host
  * may send `host-key` for an unknown key and waits for `host-key-answer`; then `ready`, after which binary
  * messages are shell output (host to page) and input (page to host), and the page may send `resize`.
@@ -27,6 +35,7 @@ import type { TransportErrorKind } from '../transport/types';
 import type { SshErrorKind } from '../ssh/types';
 
 export const ENGINE_PATH = '/_velmo/engine';
+export const ENGINE_SOCKET_PATH = '/_velmo/engine-socket';
 export const SSH_PATH = '/_velmo/ssh';
 export const TOKEN_HEADER = 'x-velmo-token';
 export const TOKEN_QUERY = 'token';
@@ -47,6 +56,15 @@ export interface BridgeRequestHead {
   url: string;
   headers: Record<string, string>;
 }
+
+export interface SocketRequestHead extends BridgeRequestHead {
+  bodySize: number;
+}
+
+/** Data of one stream that may wait unacknowledged, in each direction. */
+export const STREAM_WINDOW = 1 << 20;
+/** The largest BODY frame the page sends. */
+export const BODY_CHUNK = 64 * 1024;
 
 export interface BridgeResponseHead {
   status: number;
