@@ -130,7 +130,8 @@ async function bridgeClientsScript(): Promise<string> {
     stdin: {
       contents:
         "export { createHostTransport } from './src/platform/transport/transport.web';\n" +
-        "export { createHostSshClient } from './src/platform/ssh/ssh.web';\n",
+        "export { createHostSshClient } from './src/platform/ssh/ssh.web';\n" +
+        "export { hostFromPage } from './src/platform/hostBridge/hostConfig';\n",
       resolveDir: ROOT_DIR,
       loader: 'ts',
     },
@@ -144,7 +145,9 @@ async function bridgeClientsScript(): Promise<string> {
 }
 
 type BridgeWindow = Window & {
-  VelmoBridge: typeof import('#/platform/transport/transport.web') & typeof import('#/platform/ssh/ssh.web');
+  VelmoBridge: typeof import('#/platform/transport/transport.web') &
+    typeof import('#/platform/ssh/ssh.web') &
+    typeof import('#/platform/hostBridge/hostConfig');
 };
 
 describe('the page-side clients in Chromium', () => {
@@ -164,7 +167,7 @@ describe('the page-side clients in Chromium', () => {
     const started = page.evaluate(
       async ({ api, name }) => {
         const w = window as unknown as BridgeWindow;
-        const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token: (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token });
+        const transport = w.VelmoBridge.createHostTransport(w.VelmoBridge.hostFromPage()!);
         const controller = new AbortController();
         (w as unknown as { stopEvents: () => void }).stopEvents = () => controller.abort();
         const filters = encodeURIComponent(JSON.stringify({ type: ['volume'] }));
@@ -206,8 +209,7 @@ describe('the page-side clients in Chromium', () => {
     const api = `${rigInfo().engineUrl}/v1.41`;
     const result = await page.evaluate(async (api) => {
       const w = window as unknown as BridgeWindow;
-      const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
-      const transport = w.VelmoBridge.createHostTransport({ baseUrl: location.origin, token });
+      const transport = w.VelmoBridge.createHostTransport(w.VelmoBridge.hostFromPage()!);
       const controller = new AbortController();
       const streams = await Promise.all(
         Array.from({ length: 10 }, () => transport.request({ method: 'GET', url: `${api}/events`, signal: controller.signal })),
@@ -230,8 +232,7 @@ describe('the page-side clients in Chromium', () => {
       async (target) => {
         const w = window as unknown as BridgeWindow;
         const client = w.VelmoBridge.createHostSshClient({
-          baseUrl: location.origin,
-          token: (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token,
+          ...w.VelmoBridge.hostFromPage()!,
           WebSocketImpl: WebSocket as never,
         });
         const asked: string[] = [];
