@@ -15,12 +15,15 @@ import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
 import { rigInfo } from '../rig/info';
 import { startStubServer } from '../support/stubServer';
+import { APP_START_TIMEOUT_MS } from './appSession';
 
 let host: RunningHost;
 let browser: Browser;
 let page: Page;
 let dataDir: string;
 const pageErrors: string[] = [];
+/** What the page's Content-Security-Policy refused: the policy must fit the app. */
+const refusedByPolicy: string[] = [];
 
 beforeAll(async () => {
   await ensureWebBuild();
@@ -29,6 +32,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = await (await browser.newContext()).newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) refusedByPolicy.push(m.text());
+  });
   await page.goto(host.openUrl);
 }, 240_000);
 
@@ -46,7 +52,10 @@ test('the served app starts and holds this start\'s token, which left the addres
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
     timeout: 20_000,
   });
+  // The splash has passed: the app's own screen, its fonts and icons are drawn.
+  await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
   expect(pageErrors).toEqual([]);
+  expect(refusedByPolicy).toEqual([]);
   expect(await page.evaluate(pageToken)).toBe(host.token);
   expect(page.url()).toBe(`${host.url}/`);
   const cookies = await page.context().cookies(host.url);
