@@ -164,7 +164,9 @@ describe('request bodies and headers on the way to the engine', () => {
   /** A stub engine that counts the body bytes as they arrive and answers with them and the headers it got. */
   async function countingEngine() {
     let received = 0;
+    let requests = 0;
     const stub = createServer((req, res) => {
+      requests++;
       req.on('data', (c: Buffer) => (received += c.byteLength));
       req.on('end', () => {
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -172,7 +174,12 @@ describe('request bodies and headers on the way to the engine', () => {
       });
     });
     await new Promise<void>((r) => stub.listen(0, '127.0.0.1', r));
-    return { url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}`, received: () => received, close: () => stub.close() };
+    return {
+      url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}`,
+      received: () => received,
+      requests: () => requests,
+      close: () => stub.close(),
+    };
   }
 
   const bridgeHeaders = (target: TestHost) => ({ host: `127.0.0.1:${target.port}`, 'x-velmo-token': target.token });
@@ -204,6 +211,28 @@ describe('request bodies and headers on the way to the engine', () => {
       expect(await answer).toContain(`"received":${2 << 20}`);
     } finally {
       engine.close();
+    }
+  });
+
+  test('a DELETE answered with a redirect reaches the page as it is; the redirect target never sees it', async () => {
+    const target = await countingEngine();
+    let hits = 0;
+    const redirector = createServer((_req, res) => {
+      hits++;
+      res.writeHead(307, { location: `${target.url}/containers/x` });
+      res.end();
+    });
+    await new Promise<void>((r) => redirector.listen(0, '127.0.0.1', r));
+    try {
+      const res = await page().request({ method: 'DELETE', url: `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/containers/x` });
+      expect(res.status).toBe(307);
+      expect(res.headers.location).toBe(`${target.url}/containers/x`);
+      await res.bytes();
+      expect(hits).toBe(1);
+      expect(target.requests()).toBe(0);
+    } finally {
+      redirector.close();
+      target.close();
     }
   });
 
