@@ -71,45 +71,49 @@ export interface StreamingEngineTransport {
   request(req: StreamingEngineRequest): Promise<EngineResponse>;
 }
 
-const bodyOf = (body: StreamingEngineRequest['body']) =>
-  body === undefined || typeof body === 'string' ? body : body instanceof Uint8Array
-      ? Buffer.from(body.buffer, body.byteOffset, body.byteLength)
-      : Readable.from(body, { objectMode: false });
-
-async function sendOnce(req: StreamingEngineRequest): Promise<EngineResponse> {
-  checkHttpUrl(req.url);
-  if (req.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled.');
-  let res;
-  try {
-    res = await request(req.url, {
-      method: req.method as 'GET',
-      headers: req.headers,
-      body: bodyOf(req.body),
-      signal: req.signal,
-      dispatcher: agent,
-    });
-  } catch (e) {
-    throw toTransportError(e);
-  }
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(res.headers)) {
-    if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-  }
-  const body = res.body as unknown as Body;
-  return {
-    status: res.statusCode,
-    headers,
-    ...readOnce(() => readChunks(body, req.signal)),
-    cancel() {
-      // Destroying an unread body emits an abort error that nobody else listens for.
-      body.on('error', () => undefined);
-      body.destroy();
-    },
-  };
+function bodyOf(body: StreamingEngineRequest['body']) {
+  if (body === undefined || typeof body === 'string') return body;
+  if (body instanceof Uint8Array) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  return Readable.from(body, { objectMode: false });
 }
 
+/** One request as it is: a redirect answer comes back unfollowed. */
+const singleRequest: StreamingEngineTransport = {
+  async request(req: StreamingEngineRequest): Promise<EngineResponse> {
+    checkHttpUrl(req.url);
+    if (req.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled.');
+    let res;
+    try {
+      res = await request(req.url, {
+        method: req.method as 'GET',
+        headers: req.headers,
+        body: bodyOf(req.body),
+        signal: req.signal,
+        dispatcher: agent,
+      });
+    } catch (e) {
+      throw toTransportError(e);
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers)) {
+      if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+    }
+    const body = res.body as unknown as Body;
+    return {
+      status: res.statusCode,
+      headers,
+      ...readOnce(() => readChunks(body, req.signal)),
+      cancel() {
+        // Destroying an unread body emits an abort error that nobody else listens for.
+        body.on('error', () => undefined);
+        body.destroy();
+      },
+    };
+  },
+};
+
 export const nodeTransport: EngineTransport & StreamingEngineTransport = {
-  request: (req: StreamingEngineRequest) => followRedirects(req, sendOnce),
+  request: (req: StreamingEngineRequest) => followRedirects(req, singleRequest.request),
 };
 
 export const transport = nodeTransport;
