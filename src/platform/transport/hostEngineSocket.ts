@@ -72,6 +72,8 @@ export class SocketStream {
   cancel(): void {
     if (this.failure) return;
     this.socket.send(this.id, encodeFrame(FRAME_CANCEL));
+    // Nothing that arrived before is read after the cancel.
+    this.frames = [];
     this.end(cancelled());
   }
 
