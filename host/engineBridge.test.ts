@@ -1,27 +1,25 @@
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { fetch as undiciFetch } from 'undici';
 
 import { DioInit } from '#/common/http/config/DioInit';
 import { NetworkException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
-import { createHostTransport } from '#/platform/transport/transport.web';
 import { TransportError } from '#/platform/transport/types';
 
 import { freePort } from '../test/rig/ports';
 import { rigInfo } from '../test/rig/info';
-import { startTestHost, type TestHost, waitFor } from './testHost';
-
-const fetchImpl = undiciFetch as unknown as typeof fetch;
+import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
 
 let host: TestHost;
+let shared: ReturnType<typeof pageTransport>;
 beforeAll(async () => {
   host = await startTestHost();
+  shared = pageTransport(host);
 });
 afterAll(() => host.stop());
 
-const page = () => createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+/** The page's one transport: every request of the file shares its socket. */
+const page = () => shared;
 const api = (path: string) => `${rigInfo().engineUrl}/v1.41${path}`;
 const json = (value: unknown) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
 
@@ -148,16 +146,160 @@ describe('transport failures through the host keep their kind', () => {
     expect((error as Error).message).toBe(`NetworkException: connection refused (127.0.0.1:${port})`);
   });
 
+  test('a host that goes away fails the streams still open as socket failures', async () => {
+    const gone = await startTestHost();
+    const transport = pageTransport(gone);
+    const events = await transport.request({ method: 'GET', url: api('/events') });
+    const reading = events.bytes();
+    await gone.stop();
+    expect(await caught(reading)).toMatchObject({ name: 'TransportError', kind: 'socket' });
+  });
+
   test('a host that is not running is a socket failure', async () => {
-    const transport = createHostTransport({ baseUrl: `http://127.0.0.1:${await freePort()}`, token: 'x', fetchImpl });
+    const transport = pageTransport({ url: `http://127.0.0.1:${await freePort()}`, token: 'x' });
     const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
     expect(error).toMatchObject({ name: 'TransportError', kind: 'socket' });
   });
 
-  test('a wrong token is refused before anything reaches the engine', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: 'wrong', fetchImpl });
+  test('a wrong token is refused before anything reaches the engine, with a hint for a restarted host', async () => {
+    const transport = pageTransport(host, 'wrong');
     const error = await caught(transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` }));
-    expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
-    expect(error.message).toContain('token');
+    expect(error).toMatchObject({ name: 'TransportError', kind: 'socket' });
+    expect(error.message).toContain('open the address it printed again');
+    expect(host.openEngineRequests()).toBe(0);
+  });
+});
+
+describe('request bodies and headers on the way to the engine', () => {
+  /** A stub engine that counts the body bytes as they arrive and answers with them and the headers it got. */
+  async function countingEngine() {
+    let received = 0;
+    let requests = 0;
+    const stub = createServer((req, res) => {
+      requests++;
+      req.on('data', (c: Buffer) => (received += c.byteLength));
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ received, headers: req.headers }));
+      });
+    });
+    await new Promise<void>((r) => stub.listen(0, '127.0.0.1', r));
+    return {
+      url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}`,
+      received: () => received,
+      requests: () => requests,
+      close: () => stub.close(),
+    };
+  }
+
+  const bridgeHeaders = (target: TestHost) => ({ host: `127.0.0.1:${target.port}`, 'x-velmo-token': target.token });
+
+  test('a body reaches the engine while the page is still sending it', async () => {
+    const engine = await countingEngine();
+    try {
+      const answer = new Promise<string>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port: host.port, method: 'POST', path: '/_velmo/engine', headers: bridgeHeaders(host) },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString('latin1')));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('error', reject);
+        req.write(`${JSON.stringify({ method: 'POST', url: `${engine.url}/build`, headers: {} })}\n`);
+        req.write(Buffer.alloc(1 << 20, 7));
+        // The rest is sent only once the engine has seen the first MiB: a host that waits for the whole body never gets here.
+        waitFor(() => engine.received() >= 1 << 20, 10_000, 'the first MiB at the engine').then(
+          () => req.end(Buffer.alloc(1 << 20, 8)),
+          (e: unknown) => {
+            req.destroy();
+            reject(e);
+          },
+        );
+      });
+      expect(await answer).toContain(`"received":${2 << 20}`);
+    } finally {
+      engine.close();
+    }
+  });
+
+  test('a DELETE answered with a redirect reaches the page as it is; the redirect target never sees it', async () => {
+    const target = await countingEngine();
+    let hits = 0;
+    const redirector = createServer((_req, res) => {
+      hits++;
+      res.writeHead(307, { location: `${target.url}/containers/x` });
+      res.end();
+    });
+    await new Promise<void>((r) => redirector.listen(0, '127.0.0.1', r));
+    try {
+      const res = await page().request({ method: 'DELETE', url: `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/containers/x` });
+      expect(res.status).toBe(307);
+      expect(res.headers.location).toBe(`${target.url}/containers/x`);
+      await res.bytes();
+      expect(hits).toBe(1);
+      expect(target.requests()).toBe(0);
+    } finally {
+      redirector.close();
+      target.close();
+    }
+  });
+
+  test("the host's own token header is never forwarded", async () => {
+    const engine = await countingEngine();
+    try {
+      const res = await page().request({ method: 'GET', url: `${engine.url}/x`, headers: { 'x-velmo-token': host.token, 'x-kept': 'yes' } });
+      const seen = JSON.parse(Buffer.from(await res.bytes()).toString()) as { headers: Record<string, string> };
+      expect(seen.headers['x-kept']).toBe('yes');
+      expect(seen.headers).not.toHaveProperty('x-velmo-token');
+    } finally {
+      engine.close();
+    }
+  });
+
+  describe('a body past the limit is refused with 413', () => {
+    let small: TestHost;
+    beforeAll(async () => {
+      small = await startTestHost({ maxRequestBodyBytes: 1 << 20 });
+    });
+    afterAll(() => small.stop());
+
+    test.each([
+      ['declared in Content-Length', true],
+      ['sent without a length', false],
+    ])('%s', async (_why, declared) => {
+      const engine = await countingEngine();
+      try {
+        const head = `${JSON.stringify({ method: 'POST', url: `${engine.url}/build`, headers: {} })}\n`;
+        const body = Buffer.concat([Buffer.from(head), Buffer.alloc((1 << 20) + 1)]);
+        const headers: Record<string, string> = bridgeHeaders(small);
+        if (declared) headers['content-length'] = String(body.byteLength);
+        else headers['transfer-encoding'] = 'chunked';
+        const answer = await rawRequest(small.port, { method: 'POST', path: '/_velmo/engine', headers, body });
+        expect(answer.status).toBe(413);
+        expect(answer.headers['x-velmo-error-kind']).toBe('other');
+        expect(answer.body.toString()).toContain('larger than');
+        if (declared) expect(engine.received()).toBe(0);
+      } finally {
+        engine.close();
+      }
+    });
+
+    test('over the page\'s socket, before any of it leaves', async () => {
+      const engine = await countingEngine();
+      const transport = pageTransport(small);
+      try {
+        const error = await caught(
+          transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array((1 << 20) + 1) }),
+        );
+        expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
+        expect(error.message).toContain('larger than');
+        expect(engine.received()).toBe(0);
+      } finally {
+        transport.close();
+        engine.close();
+      }
+    });
   });
 });

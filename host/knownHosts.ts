@@ -1,11 +1,15 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import { withFileLock } from './fileLock';
 import type { HostKeyId } from './hostKey';
+
+/** A change takes milliseconds; a lock older than this was left by a process that died holding it. */
+const LOCK_STALE_MS = 30_000;
 
 /** The SSH host keys the user accepted, one per host and port, in a JSON file of the host's data folder. */
 export class KnownHosts {
-  /** Writes run one after another, so two acceptances never overwrite each other. */
+  /** Changes of this process run one after another; the file lock orders them with other processes. */
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(readonly file: string) {}
@@ -25,18 +29,34 @@ export class KnownHosts {
 
   remember(host: string, port: number, key: HostKeyId): Promise<void> {
     const next = this.writing.then(async () => {
-      const all = await this.readAll();
-      all[KnownHosts.keyOf(host, port)] = { keyType: key.keyType, fingerprint: key.fingerprint };
       await mkdir(dirname(this.file), { recursive: true });
-      const temp = `${this.file}.${process.pid}.tmp`;
-      await writeFile(temp, `${JSON.stringify(all, null, 2)}\n`, { mode: 0o600 });
-      await rename(temp, this.file);
+      await withFileLock(`${this.file}.lock`, () => this.change(KnownHosts.keyOf(host, port), key), {
+        staleMs: LOCK_STALE_MS,
+        pollMs: 10,
+      });
     });
     this.writing = next.catch(() => undefined);
     return next;
   }
 
-  /** A missing file is an empty list; an unreadable one is an error, never silently replaced. */
+  /** Read, change, write a new file and rename it over the old one: a reader sees one or the other whole. */
+  private async change(name: string, key: HostKeyId): Promise<void> {
+    const all = await this.readAll();
+    all[name] = { keyType: key.keyType, fingerprint: key.fingerprint };
+    const temp = `${this.file}.tmp`;
+    // Under the lock a temp file can only be left by a process that died: never write into it (its mode, a link).
+    await rm(temp, { force: true });
+    const handle = await open(temp, 'wx', 0o600);
+    try {
+      await handle.writeFile(`${JSON.stringify(all, null, 2)}\n`);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, this.file);
+  }
+
+  /** A missing file is an empty list; an unreadable one is an error naming the file, never silently replaced. */
   private async readAll(): Promise<Record<string, HostKeyId>> {
     let text: string;
     try {
@@ -45,7 +65,12 @@ export class KnownHosts {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw e;
     }
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      throw new Error(`${this.file} is not valid JSON: ${(e as Error).message}`);
+    }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new Error(`${this.file} does not hold a list of known host keys.`);
     }

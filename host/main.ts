@@ -41,7 +41,8 @@ async function run(): Promise<void> {
   await building;
   if (stopping) return;
   host = await startHost({ port, distDir: DIST_DIR, dataDir });
-  console.log(`Velmo Docker is served at ${host.url}/`);
+  console.log("Velmo Docker is running. Open this address in your browser (it carries this start's token):");
+  console.log(host.openUrl);
 }
 
 run().catch((e: unknown) => {

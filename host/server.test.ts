@@ -1,12 +1,8 @@
-import { fetch as undiciFetch } from 'undici';
 import WebSocket from 'ws';
 
-import { createHostTransport } from '#/platform/transport/transport.web';
 
 import { rigInfo } from '../test/rig/info';
-import { FIXTURE_BUNDLE, rawRequest, startTestHost, type TestHost } from './testHost';
-
-const fetchImpl = undiciFetch as unknown as typeof fetch;
+import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -14,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => host.stop());
 
-const bridgeBody = (url: string) => `${JSON.stringify({ method: 'GET', url, headers: {} })}\n`;
+const bridgeBody = (url: string, headers: unknown = {}) => `${JSON.stringify({ method: 'GET', url, headers })}\n`;
 
 describe('engine bridge refusals', () => {
   const engine = () => rigInfo().engineUrl;
@@ -23,6 +19,8 @@ describe('engine bridge refusals', () => {
     why: string;
     headers: () => Record<string, string>;
     url?: () => string;
+    /** The head's headers, when not {}. */
+    bridgeHeaders?: unknown;
     status: number;
     kind?: string;
   }[] = [
@@ -63,18 +61,39 @@ describe('engine bridge refusals', () => {
       status: 400,
       kind: 'bad-url',
     },
+    ...['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST.:PORT', '127.1:PORT', '[::ffff:127.0.0.1]:PORT', '0.0.0.0:PORT'].map(
+      (address) => ({
+        why: `the host itself as the target (${address})`,
+        headers: () => ({ host: own(), 'x-velmo-token': host.token }),
+        url: () => `http://${address.replace('PORT', String(host.port))}/_velmo/engine`,
+        status: 400,
+        kind: 'bad-url',
+      }),
+    ),
+    ...[
+      ['headers given as an array', ['x-a: 1']],
+      ['a header that is not a text', { 'x-a': 1 }],
+      ['a header value with a line break', { 'x-a': 'one\r\nx-b: two' }],
+      ['a header name that is no name', { 'x a': 'one' }],
+    ].map(([why, bridgeHeaders]) => ({
+      why: String(why),
+      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
+      bridgeHeaders,
+      status: 400,
+      kind: 'other',
+    })),
   ];
 
-  test.each(cases)('refuses $why', async ({ headers, url, status, kind }) => {
+  test.each(cases)('refuses $why', async ({ headers, url, bridgeHeaders, status, kind }) => {
     const answer = await rawRequest(host.port, {
       method: 'POST',
       path: '/_velmo/engine',
       headers: headers(),
-      body: bridgeBody(url?.() ?? `${engine()}/_ping`),
+      body: bridgeBody(url?.() ?? `${engine()}/_ping`, bridgeHeaders),
     });
     expect(answer.status).toBe(status);
     expect(answer.body.toString().length).toBeGreaterThan(0);
-    if (kind) expect(answer.headers['x-velmo-error-kind']).toBe(kind);
+    expect(answer.headers['x-velmo-error-kind']).toBe(kind ?? 'other');
     expect(answer.headers['content-type']).not.toContain('x-velmo-frames');
   });
 
@@ -97,7 +116,7 @@ describe('engine bridge refusals', () => {
 
 describe('engine requests through the host', () => {
   test('GET /_ping and /v1.41/version reach the engine', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+    const transport = pageTransport(host);
     const ping = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/_ping` });
     expect(ping.status).toBe(200);
     expect(Buffer.from(await ping.bytes()).toString()).toBe('OK');
@@ -109,7 +128,7 @@ describe('engine requests through the host', () => {
   });
 
   test('an engine error status reaches the page as the engine sent it', async () => {
-    const transport = createHostTransport({ baseUrl: host.url, token: host.token, fetchImpl });
+    const transport = pageTransport(host);
     const res = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/v1.41/containers/velmo-no-such/json` });
     expect(res.status).toBe(404);
     expect(JSON.parse(Buffer.from(await res.bytes()).toString())).toMatchObject({ message: expect.any(String) });
@@ -117,37 +136,96 @@ describe('engine requests through the host', () => {
 });
 
 describe('static files', () => {
-  test('index.html carries this start\'s token; bundles and app routes are served', async () => {
-    const own = { host: `127.0.0.1:${host.port}` };
-    const index = await rawRequest(host.port, { path: '/', headers: own });
+  const config = (html: string) => {
+    const match = /<meta name="velmo-host" content="([^"]*)">/.exec(html);
+    return JSON.parse((match?.[1] ?? '{}').replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as unknown;
+  };
+
+  test('the page carries this start\'s token; bundles and app routes are served', async () => {
+    const index = await rawRequest(host.port, { path: '/', headers: pageHeaders(host) });
     expect(index.status).toBe(200);
     expect(index.headers['cache-control']).toBe('no-store');
-    const match = /window\.__VELMO_HOST__ = (\{.*?\});/.exec(index.body.toString());
-    expect(JSON.parse(match?.[1] ?? '{}')).toEqual({ token: host.token });
+    expect(config(index.body.toString())).toEqual({ token: host.token });
 
-    const bundle = await rawRequest(host.port, { path: '/_expo/static/js/web/index-abc.js', headers: own });
+    const bundle = await rawRequest(host.port, { path: '/_expo/static/js/web/index-abc.js', headers: pageHeaders(host) });
     expect(bundle.status).toBe(200);
     expect(bundle.headers['content-type']).toContain('text/javascript');
     expect(bundle.body.toString()).toBe(FIXTURE_BUNDLE);
 
-    const route = await rawRequest(host.port, { path: '/containers/abc', headers: own });
+    const route = await rawRequest(host.port, { path: '/containers/abc', headers: pageHeaders(host) });
     expect(route.status).toBe(200);
-    expect(route.body.toString()).toContain(host.token);
+    expect(config(route.body.toString())).toEqual({ token: host.token });
   });
+
+  test('the token in the address is traded for an HttpOnly, SameSite=Strict cookie and dropped from it', async () => {
+    const own = { host: `127.0.0.1:${host.port}` };
+    const first = await rawRequest(host.port, { path: `/containers?tab=logs&token=${host.token}`, headers: own });
+    expect(first.status).toBe(303);
+    expect(first.headers.location).toBe('/containers?tab=logs');
+    const cookie = String(first.headers['set-cookie']);
+    expect(cookie).toContain(`velmo-token-${host.port}=${host.token}`);
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
+
+    const next = await rawRequest(host.port, { path: '/containers?tab=logs', headers: { ...own, cookie: cookie.split(';')[0] } });
+    expect(next.status).toBe(200);
+    expect(config(next.body.toString())).toEqual({ token: host.token });
+  });
+
+  test.each([
+    ['no cookie', {}, '/'],
+    ['no cookie, for a bundle', {}, '/_expo/static/js/web/index-abc.js'],
+    ['a wrong cookie', { cookie: 'velmo-token-PORT=wrong' }, '/'],
+    ['the cookie of another port', { cookie: 'velmo-token-1=TOKEN' }, '/'],
+    ['a wrong token in the address', {}, '/?token=wrong'],
+  ])('a visit with %s gets a short page saying where the address is, never the app', async (_why, extra, path) => {
+    const headers: Record<string, string> = { host: `127.0.0.1:${host.port}` };
+    for (const [k, v] of Object.entries(extra)) headers[k] = v.replace('PORT', String(host.port)).replace('TOKEN', host.token);
+    const answer = await rawRequest(host.port, { path, headers });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.body.toString()).toContain('npm start');
+    expect(answer.body.toString()).not.toContain(host.token);
+    expect(answer.body.toString()).not.toContain(FIXTURE_BUNDLE);
+  });
+
+  test.each([
+    ['the page', () => pageHeaders(host), '/'],
+    ['the short page', () => ({ host: `127.0.0.1:${host.port}` }), '/'],
+    ['a bridge refusal', () => ({ host: `127.0.0.1:${host.port}` }), '/_velmo/engine'],
+  ])('%s may not be framed by another site', async (_why, headers, path) => {
+    const answer = await rawRequest(host.port, { path, headers: headers() });
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    const csp = String(answer.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self';");
+  });
+
+  test.each(['/index.html', '/.%2findex.html', '/_expo/..%2findex.html', '/%69ndex.html'])(
+    '%s is the page with its settings, not the raw file',
+    async (path) => {
+      const answer = await rawRequest(host.port, { path, headers: pageHeaders(host) });
+      expect(answer.status).toBe(200);
+      expect(config(answer.body.toString())).toEqual({ token: host.token });
+    },
+  );
 
   test.each([
     ['a missing asset', '/_expo/static/js/web/missing.js', 404],
     ['a path out of the build folder', '/..%2foutside.json', 404],
     ['an encoded NUL', '/index%00.html', 400],
+    ['the build stamp', '/.velmo-build-stamp', 404],
+    ['a dotfile spelled through a folder', '/_expo/..%2f.velmo-build-stamp', 404],
   ])('refuses %s', async (_why, path, status) => {
-    const answer = await rawRequest(host.port, { path, headers: { host: `127.0.0.1:${host.port}` } });
+    const answer = await rawRequest(host.port, { path, headers: pageHeaders(host) });
     expect(answer.status).toBe(status);
     expect(answer.body.toString()).not.toContain(host.token);
     expect(answer.body.toString()).not.toContain('outside');
+    expect(answer.body.toString()).not.toContain('2026-01-01');
   });
 
   test('the page (and so the token) is not given to a rebound DNS name', async () => {
-    const answer = await rawRequest(host.port, { path: '/', headers: { host: `evil.example:${host.port}` } });
+    const answer = await rawRequest(host.port, { path: '/', headers: { ...pageHeaders(host), host: `evil.example:${host.port}` } });
     expect(answer.status).toBe(403);
     expect(answer.body.toString()).not.toContain(host.token);
   });
@@ -158,7 +236,7 @@ describe('SSH bridge upgrade refusals', () => {
     new Promise<number>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${host.port}/_velmo/ssh${query}`, { headers });
       ws.on('unexpected-response', (_req, res) => {
-        resolve(res.statusCode ?? 0);
+        resolve(res.headers['x-velmo-error-kind'] === 'other' ? (res.statusCode ?? 0) : -2);
         ws.terminate();
       });
       ws.on('open', () => {

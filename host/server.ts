@@ -3,13 +3,22 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 
-import { ENGINE_PATH, SSH_PATH, TOKEN_HEADER, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
+import {
+  ENGINE_PATH,
+  ENGINE_SOCKET_PATH,
+  ERROR_KIND_HEADER,
+  SSH_PATH,
+  TOKEN_HEADER,
+  TOKEN_QUERY,
+} from '../src/platform/hostBridge/protocol';
 import { nodeTransport } from '../src/platform/transport/transport.node';
-import type { EngineTransport } from '../src/platform/transport/types';
+import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
 import { createEngineBridge } from './engineBridge';
+import { runEngineSocket } from './engineSocket';
 import { KnownHosts } from './knownHosts';
+import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
 import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
 import { runSshSession } from './sshBridge';
 import { createStaticHandler } from './staticFiles';
@@ -22,7 +31,8 @@ export interface HostOptions {
   /** The host's own files: known SSH host keys. */
   dataDir: string;
   /** Defaults to the Node transport (undici, 5 s connect time-out, no header or body time-out). */
-  transport?: EngineTransport;
+  transport?: StreamingEngineTransport;
+  maxRequestBodyBytes?: number;
   hostKeyAnswerTimeoutMs?: number;
   handshakeTimeoutMs?: number;
   log?: (line: string) => void;
@@ -31,6 +41,8 @@ export interface HostOptions {
 export interface RunningHost {
   /** e.g. "http://127.0.0.1:4270" (no trailing slash). */
   url: string;
+  /** The address to open: the first visit trades its token for the page's cookie. */
+  openUrl: string;
   port: number;
   token: string;
   knownHostsFile: string;
@@ -43,14 +55,18 @@ export interface RunningHost {
 }
 
 function refuseHttp(res: ServerResponse, refusal: Refusal): void {
-  res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(refusal.status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    [ERROR_KIND_HEADER]: 'other',
+  });
   res.end(refusal.message);
 }
 
 function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
   const reason = refusal.status === 400 ? 'Bad Request' : 'Forbidden';
   socket.end(
-    `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+    `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n${ERROR_KIND_HEADER}: other\r\n` +
       `Content-Length: ${Buffer.byteLength(refusal.message)}\r\nConnection: close\r\n\r\n${refusal.message}`,
   );
 }
@@ -61,12 +77,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = randomBytes(32).toString('base64url');
   const log = options.log ?? ((line: string) => console.error(line));
   const knownHosts = new KnownHosts(`${options.dataDir}/known-hosts.json`);
-  const bridge = createEngineBridge(options.transport ?? nodeTransport);
+  let port = 0;
+  const bridge = createEngineBridge({
+    transport: options.transport ?? nodeTransport,
+    ownPort: () => port,
+    maxRequestBodyBytes: options.maxRequestBodyBytes,
+  });
   const serveStatic = createStaticHandler({ distDir: options.distDir, token });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
-  let port = 0;
+  const sshSockets = new Set<WebSocket>();
 
   const server = createServer((req, res) => {
+    setSecurityHeaders(res, port);
     const refusal = checkHostAndOrigin(req.headers, port);
     if (refusal) return refuseHttp(res, refusal);
     const path = pathOf(req).pathname;
@@ -79,6 +101,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
       return;
     }
+    if (!admitPageRequest(req, res, token, port)) return;
     serveStatic(req, res).catch((e: unknown) => {
       log(`Serving ${path} failed: ${(e as Error).message}`);
       res.destroy();
@@ -91,11 +114,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const url = pathOf(req);
     const refusal =
       checkHostAndOrigin(req.headers, port) ??
-      (url.pathname === SSH_PATH
+      (url.pathname === SSH_PATH || url.pathname === ENGINE_SOCKET_PATH
         ? checkToken(url.searchParams.get(TOKEN_QUERY) ?? undefined, token)
         : { status: 400 as const, message: 'Unknown WebSocket path.' });
     if (refusal) return refuseUpgrade(socket, refusal);
     wss.handleUpgrade(req, socket, head, (ws) => {
+      if (url.pathname === ENGINE_SOCKET_PATH) return runEngineSocket(ws, bridge);
+      sshSockets.add(ws);
+      ws.on('close', () => sshSockets.delete(ws));
       runSshSession(ws, {
         knownHosts,
         hostKeyAnswerTimeoutMs: options.hostKeyAnswerTimeoutMs ?? 5 * 60_000,
@@ -117,11 +143,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let closing: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}`,
+    openUrl: openUrl(`http://127.0.0.1:${port}`, token),
     port,
     token,
     knownHostsFile: knownHosts.file,
     openEngineRequests: bridge.openRequests,
-    openSshSessions: () => wss.clients.size,
+    openSshSessions: () => sshSockets.size,
     close() {
       closing ??= new Promise<void>((resolve) => {
         bridge.abortAll();

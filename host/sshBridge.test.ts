@@ -72,6 +72,10 @@ describe('SSH through the host bridge (rig sshd)', () => {
     shell.resize(120, 40);
     shell.write('echo "resized=$(stty size)"\n');
     await waitFor(() => out.text().includes('resized=40 120'), 10_000, 'the resized pty');
+    // A size that connect would refuse is ignored.
+    shell.resize(60_000, 60_000);
+    shell.write('echo "kept=$(stty size)"\n');
+    await waitFor(() => out.text().includes('kept=40 120'), 10_000, 'the pty size kept');
 
     // The end of the shell closes the bridge, and the page hears of it without an error.
     const closed = new Promise<Error | undefined>((resolve) => shell.onClose(resolve));
@@ -114,6 +118,11 @@ describe('SSH through the host bridge (rig sshd)', () => {
     // The remembered key stays as it was.
     expect(JSON.parse(readFileSync(host.knownHostsFile, 'utf8'))).toEqual({ [`${sshHost}:${port}`]: other });
   });
+});
+
+test('a host name longer than any DNS name is refused before anything is resolved', async () => {
+  const error = await refusal(client().openShell({ ...rigTarget(async () => true), host: `${'a'.repeat(250)}.example` }));
+  expect(error).toMatchObject({ kind: 'connection', message: 'Bad connection request.' });
 });
 
 describe('no password leaves before the host key is accepted', () => {

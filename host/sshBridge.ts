@@ -24,12 +24,18 @@ const AUTH_FAILED = 'All authentication methods failed';
 /** Output waiting in the WebSocket beyond this pauses the shell until it drains. */
 const HIGH_WATER = 1 << 20;
 
+/** The longest DNS name. */
+const MAX_HOST_NAME = 253;
+
+const okInt = (n: unknown, min: number, max: number) => Number.isInteger(n) && (n as number) >= min && (n as number) <= max;
+const okSize = (cols: unknown, rows: unknown) => okInt(cols, 1, 10000) && okInt(rows, 1, 10000);
+
 function parseConnect(msg: SshPageMessage): Connect | undefined {
   if (msg.type !== 'connect') return undefined;
-  const okInt = (n: unknown, min: number, max: number) => Number.isInteger(n) && (n as number) >= min && (n as number) <= max;
-  if (typeof msg.host !== 'string' || !msg.host || !okInt(msg.port, 1, 65535)) return undefined;
+  if (typeof msg.host !== 'string' || !msg.host || msg.host.length > MAX_HOST_NAME) return undefined;
+  if (!okInt(msg.port, 1, 65535)) return undefined;
   if (typeof msg.username !== 'string' || typeof msg.password !== 'string') return undefined;
-  if (!okInt(msg.cols, 1, 10000) || !okInt(msg.rows, 1, 10000)) return undefined;
+  if (!okSize(msg.cols, msg.rows)) return undefined;
   return msg;
 }
 
@@ -203,8 +209,7 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
     } else if (msg.type === 'host-key-answer') {
       pendingAnswer?.(msg.accept === true);
     } else if (msg.type === 'resize' && shell) {
-      const { cols, rows } = msg;
-      if (Number.isInteger(cols) && Number.isInteger(rows) && cols > 0 && rows > 0) shell.setWindow(rows, cols, 0, 0);
+      if (okSize(msg.cols, msg.rows)) shell.setWindow(msg.rows, msg.cols, 0, 0);
     }
   });
   ws.on('close', () => {

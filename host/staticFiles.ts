@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import type { HostPageConfig } from '../src/platform/hostBridge/protocol';
+import { HOST_CONFIG_META, type HostPageConfig } from '../src/platform/hostBridge/protocol';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,11 +32,13 @@ function text(res: ServerResponse, status: number, message: string): void {
   res.end(message);
 }
 
-/** index.html with the page's host settings (the per-start token) in an inline script. */
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** index.html with the page's host settings (the per-start token) in a meta tag (no inline script). */
 export function injectHostConfig(html: string, config: HostPageConfig): string {
-  const json = JSON.stringify(config).replace(/</g, '\\u003c');
-  const script = `<script>window.__VELMO_HOST__ = ${json};</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${script}\n</head>`) : `${script}\n${html}`;
+  const meta = `<meta name="${HOST_CONFIG_META}" content="${escapeAttribute(JSON.stringify(config))}">`;
+  return html.includes('</head>') ? html.replace('</head>', `${meta}\n</head>`) : `${meta}\n${html}`;
 }
 
 /** Serves the web build; paths without a file extension that match no file get the app's index.html. */
@@ -77,9 +79,11 @@ export function createStaticHandler(options: { distDir: string; token: string })
       text(res, 400, 'Bad path.');
       return;
     }
-    if (path === '/' || path === '/index.html') return sendIndex(req, res);
     const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) {
+    // Every spelling of the app page gets the page with its settings, never the raw file.
+    if (path === '/' || file === join(root, 'index.html')) return sendIndex(req, res);
+    // Outside the build folder, or a dotfile (the build stamp): not part of the app.
+    if (!file.startsWith(root + sep) || file.slice(root.length).split(sep).some((part) => part.startsWith('.'))) {
       text(res, 404, 'Not found.');
       return;
     }

@@ -5,6 +5,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tokenCookieName } from './pageAccess';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../src/platform/hostBridge/webSocketLike';
+import { createHostTransport } from '../src/platform/transport/transport.web';
 import { type HostOptions, type RunningHost, startHost } from './server';
 
 export interface TestHost extends RunningHost {
@@ -27,6 +32,7 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     await mkdir(join(distDir, '_expo/static/js/web'), { recursive: true });
     await writeFile(join(distDir, 'index.html'), FIXTURE_INDEX);
     await writeFile(join(distDir, '_expo/static/js/web/index-abc.js'), FIXTURE_BUNDLE);
+    await writeFile(join(distDir, '.velmo-build-stamp'), '2026-01-01T00:00:00.000Z\n');
     // Beside the build folder: must never be served.
     await writeFile(join(dir, 'outside.json'), '{"outside":true}');
   }
@@ -41,6 +47,16 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     },
   };
 }
+
+/** The headers of a page request from the browser that opened the host's address. */
+export const pageHeaders = (host: RunningHost): Record<string, string> => ({
+  host: `127.0.0.1:${host.port}`,
+  cookie: `${tokenCookieName(host.port)}=${host.token}`,
+});
+
+/** The page's transport to a host, over the ws package. */
+export const pageTransport = (host: { url: string; token: string }, token = host.token) =>
+  createHostTransport({ baseUrl: host.url, token, WebSocketImpl: WebSocket as unknown as WebSocketConstructor });
 
 export interface RawAnswer {
   status: number;

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+
+import { withFileLock } from './fileLock';
 
 export const ROOT_DIR = resolve(__dirname, '..');
 export const DIST_DIR = join(ROOT_DIR, 'dist');
@@ -37,45 +39,9 @@ export async function isWebBuildStale(rootDir = ROOT_DIR, distDir = DIST_DIR): P
   return false;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** A lock left by a process that is gone (or older than any build) no longer holds. */
-async function isStaleLock(lockDir: string): Promise<boolean> {
-  const info = await stat(lockDir).catch(() => undefined);
-  if (!info) return false;
-  if (Date.now() - info.mtimeMs > LOCK_STALE_MS) return true;
-  const owner = Number(await readFile(join(lockDir, 'owner'), 'utf8').catch(() => ''));
-  return Number.isInteger(owner) && owner > 0 && !isAlive(owner);
-}
-
 /** One build at a time across processes (parallel test files, a running npm start). */
-export async function withBuildLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
-  for (;;) {
-    try {
-      await mkdir(lockDir);
-      await writeFile(join(lockDir, 'owner'), String(process.pid));
-      break;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      if (await isStaleLock(lockDir)) await rm(lockDir, { recursive: true, force: true });
-      else await sleep(250);
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    await rm(lockDir, { recursive: true, force: true });
-  }
-}
+export const withBuildLock = <T>(lockDir: string, work: () => Promise<T>): Promise<T> =>
+  withFileLock(lockDir, work, { staleMs: LOCK_STALE_MS });
 
 function runExport(rootDir: string, distDir: string, signal?: AbortSignal): Promise<void> {
   return new Promise((resolvePromise, reject) => {

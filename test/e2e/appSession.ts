@@ -42,7 +42,8 @@ export async function openApp(options: AppSessionOptions = {}): Promise<AppSessi
       for (const [k, v] of Object.entries(prefs)) window.localStorage.setItem(k, v);
     }, options.preferences);
   }
-  await page.goto(`${host.url}/`);
+  // The address npm start prints: its token becomes the page's cookie, so later visits need no token.
+  await page.goto(host.openUrl);
   try {
     await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
   } catch (e) {

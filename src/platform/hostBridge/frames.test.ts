@@ -1,4 +1,15 @@
-import { encodeFrame, encodeJsonFrame, FRAME_DATA, FRAME_END, FRAME_HEAD, FrameDecoder } from './frames';
+import {
+  decodeAck,
+  decodeStreamMessage,
+  encodeAck,
+  encodeFrame,
+  encodeJsonFrame,
+  encodeStreamMessage,
+  FRAME_DATA,
+  FRAME_END,
+  FRAME_HEAD,
+  FrameDecoder,
+} from './frames';
 
 const frames = [
   encodeJsonFrame(FRAME_HEAD, { status: 200, headers: { 'content-type': 'text/plain' } }),
@@ -41,5 +52,26 @@ describe('FrameDecoder', () => {
     expect(decoder.push(frame.subarray(0, 6))).toEqual([]);
     expect(decoder.pending).toBe(6);
     expect(decoder.push(frame.subarray(6)).map((f) => [...f.payload])).toEqual([[1, 2, 3]]);
+  });
+});
+
+describe('engine socket messages', () => {
+  test('carry a stream id and exactly one frame', () => {
+    const message = encodeStreamMessage(0x01020304, encodeFrame(FRAME_DATA, new Uint8Array([9, 8, 7])));
+    const decoded = decodeStreamMessage(message);
+    expect(decoded && { id: decoded.id, type: decoded.type, payload: [...decoded.payload] }).toEqual({
+      id: 0x01020304,
+      type: FRAME_DATA,
+      payload: [9, 8, 7],
+    });
+    expect(decodeAck(decodeStreamMessage(encodeStreamMessage(1, encodeAck(70_000)))?.payload ?? new Uint8Array(0))).toBe(70_000);
+  });
+
+  test.each([
+    ['too short for a frame header', new Uint8Array(8)],
+    ['a payload shorter than its length', encodeStreamMessage(1, encodeFrame(FRAME_DATA, new Uint8Array(3))).subarray(0, 11)],
+    ['two frames in one message', encodeStreamMessage(1, new Uint8Array([...encodeFrame(FRAME_END), ...encodeFrame(FRAME_END)]))],
+  ])('refuse %s', (_why, bytes) => {
+    expect(decodeStreamMessage(bytes)).toBeUndefined();
   });
 });

@@ -6,6 +6,11 @@ export const FRAME_HEAD = 0x48; // 'H'
 export const FRAME_DATA = 0x44; // 'D'
 export const FRAME_ERROR = 0x45; // 'E'
 export const FRAME_END = 0x5a; // 'Z'
+/** Frames of the engine socket (protocol.ts) only. */
+export const FRAME_OPEN = 0x4f; // 'O'
+export const FRAME_BODY = 0x42; // 'B'
+export const FRAME_CANCEL = 0x43; // 'C'
+export const FRAME_ACK = 0x4b; // 'K'
 
 const HEADER_SIZE = 5;
 
@@ -99,3 +104,28 @@ export class FrameDecoder {
     return out;
   }
 }
+
+/** One engine-socket message: the stream id, then one frame. */
+export function encodeStreamMessage(id: number, frame: Uint8Array): Uint8Array {
+  const out = new Uint8Array(4 + frame.byteLength);
+  new DataView(out.buffer).setUint32(0, id);
+  out.set(frame, 4);
+  return out;
+}
+
+/** The stream id and frame of an engine-socket message; undefined when it is not exactly one frame. */
+export function decodeStreamMessage(bytes: Uint8Array): { id: number; type: number; payload: Uint8Array } | undefined {
+  if (bytes.byteLength < 4 + HEADER_SIZE) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(5) !== bytes.byteLength - 4 - HEADER_SIZE) return undefined;
+  return { id: view.getUint32(0), type: bytes[4], payload: bytes.subarray(4 + HEADER_SIZE) };
+}
+
+export function encodeAck(bytes: number): Uint8Array {
+  const payload = new Uint8Array(4);
+  new DataView(payload.buffer).setUint32(0, bytes);
+  return encodeFrame(FRAME_ACK, payload);
+}
+
+export const decodeAck = (payload: Uint8Array): number =>
+  payload.byteLength === 4 ? new DataView(payload.buffer, payload.byteOffset, 4).getUint32(0) : 0;

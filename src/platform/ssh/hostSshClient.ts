@@ -1,5 +1,6 @@
 // SSH through the desktop host's WebSocket bridge (the browser cannot open TCP connections itself).
 import { type SshHostMessage, type SshPageMessage, SSH_PATH, TOKEN_QUERY } from '../hostBridge/protocol';
+import { messageBytes as toBytes, type WebSocketConstructor, type WebSocketLike } from '../hostBridge/webSocketLike';
 import {
   type SshClient,
   type SshConnectOptions,
@@ -8,19 +9,7 @@ import {
   type SshShell,
 } from './types';
 
-/** The part of the WebSocket API this client uses; the browser's WebSocket and the ws package both have it. */
-export interface WebSocketLike {
-  binaryType: string;
-  readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: { code: number; reason: string }) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  send(data: string | Uint8Array): void;
-  close(code?: number, reason?: string): void;
-}
-
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type { WebSocketConstructor, WebSocketLike } from '../hostBridge/webSocketLike';
 
 export interface HostSshClientOptions {
   /** The host's origin, e.g. "http://127.0.0.1:4270". */
@@ -37,12 +26,6 @@ function bridgeUrl(options: HostSshClientOptions): string {
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   url.searchParams.set(TOKEN_QUERY, options.token);
   return url.href;
-}
-
-function toBytes(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return undefined;
 }
 
 class BridgeShell implements SshShell {

@@ -1,6 +1,7 @@
 // Android: expo/fetch (OkHttp), the only fetch on React Native that streams bodies; it reports failures as text only.
 import { fetch } from 'expo/fetch';
 
+import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import {
@@ -31,6 +32,7 @@ export type NativeFetch = (
     headers?: Record<string, string>;
     body?: BodyInit;
     credentials: 'omit';
+    redirect: 'manual';
     signal: AbortSignal;
   },
 ) => Promise<{
@@ -72,6 +74,7 @@ const cancelled = () => new TransportError('cancelled', 'The request was cancell
 const timedOut = () =>
   new TransportError('connect-timeout', `No answer within ${CONNECT_TIMEOUT_MS / 1000} s: the engine cannot be reached.`);
 
+/** One request as it is: a redirect answer comes back unfollowed. */
 export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTransport {
   return {
     async request(req: EngineRequest): Promise<EngineResponse> {
@@ -100,6 +103,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
             headers: req.headers,
             body: req.body as BodyInit | undefined,
             credentials: 'omit',
+            redirect: 'manual',
             signal: controller.signal,
           }).then(
             (answer) => {
@@ -170,6 +174,10 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
   };
 }
 
-export const nativeTransport: EngineTransport = createNativeTransport();
+const singleRequest = createNativeTransport();
+
+export const nativeTransport: EngineTransport = {
+  request: (req) => followRedirects(req, singleRequest.request),
+};
 
 export const transport = nativeTransport;

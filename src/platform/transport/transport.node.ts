@@ -1,4 +1,6 @@
 // Node (tests, desktop host): undici with a real connect time-out and no header or body time-out.
+import { Readable } from 'node:stream';
+
 import { Agent, errors, request } from 'undici';
 
 import {
@@ -8,6 +10,7 @@ import {
   type EngineTransport,
   TransportError,
 } from './types';
+import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
@@ -31,14 +34,14 @@ export function toTransportError(e: unknown, url?: string): TransportError {
   if (err?.code?.startsWith('ERR_TLS') || err?.code?.includes('CERT') || err?.code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
     return new TransportError('certificate', err.message ?? err.code);
   }
-  if (err?.code === 'ERR_INVALID_URL' || err?.code === 'UND_ERR_INVALID_ARG') {
-    return new TransportError('bad-url', err.message ?? 'Invalid URL');
-  }
+  if (err?.code === 'ERR_INVALID_URL') return new TransportError('bad-url', err.message ?? 'Invalid URL');
+  // The URL was checked before; what undici refuses now is a header, the method or the body.
+  if (err?.code === 'UND_ERR_INVALID_ARG') return new TransportError('other', `Bad request: ${err.message ?? 'invalid argument'}`);
   if (err?.cause) return toTransportError(err.cause, url);
   return new TransportError('other', err?.message ?? String(e));
 }
 
-type Body = AsyncIterable<Buffer> & { destroy(err?: Error): unknown };
+type Body = AsyncIterable<Buffer> & { destroy(err?: Error): unknown; on(event: 'error', listener: () => void): unknown };
 
 async function* readChunks(body: Body, url: string, signal?: AbortSignal): AsyncIterable<Uint8Array> {
   try {
@@ -48,8 +51,24 @@ async function* readChunks(body: Body, url: string, signal?: AbortSignal): Async
   }
 }
 
-export const nodeTransport: EngineTransport = {
-  async request(req: EngineRequest): Promise<EngineResponse> {
+/** The host forwards request bodies as they arrive from the page, so this transport also takes a stream. */
+export interface StreamingEngineRequest extends Omit<EngineRequest, 'body'> {
+  body?: EngineRequest['body'] | AsyncIterable<Uint8Array>;
+}
+
+export interface StreamingEngineTransport {
+  request(req: StreamingEngineRequest): Promise<EngineResponse>;
+}
+
+function bodyOf(body: StreamingEngineRequest['body']) {
+  if (body === undefined || typeof body === 'string') return body;
+  if (body instanceof Uint8Array) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  return Readable.from(body, { objectMode: false });
+}
+
+/** One request as it is: a redirect answer comes back unfollowed. */
+const singleRequest: StreamingEngineTransport = {
+  async request(req: StreamingEngineRequest): Promise<EngineResponse> {
     checkHttpUrl(req.url);
     if (req.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled.');
     let res;
@@ -57,10 +76,9 @@ export const nodeTransport: EngineTransport = {
       res = await request(req.url, {
         method: req.method as 'GET',
         headers: req.headers,
-        body: req.body === undefined ? undefined : typeof req.body === 'string' ? req.body : Buffer.from(req.body),
+        body: bodyOf(req.body),
         signal: req.signal,
         dispatcher: agent,
-        maxRedirections: 5,
       });
     } catch (e) {
       throw toTransportError(e, req.url);
@@ -75,10 +93,16 @@ export const nodeTransport: EngineTransport = {
       headers,
       ...readOnce(() => readChunks(body, req.url, req.signal)),
       cancel() {
+        // Destroying an unread body emits an abort error that nobody else listens for.
+        body.on('error', () => undefined);
         body.destroy();
       },
     };
   },
+};
+
+export const nodeTransport: EngineTransport & StreamingEngineTransport = {
+  request: (req: StreamingEngineRequest) => followRedirects(req, singleRequest.request),
 };
 
 export const transport = nodeTransport;
