@@ -15,6 +15,7 @@ import { argb } from '#/main/store/colors';
 import { ThemeModeApp, ThemeModeConverter } from '#/main/store/ThemeModeApp';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { errorText } from '#/main/utils/errorText';
 import { hasAppStore, openUrl, shareText, storeUrl } from '#/platform/share/share';
 
 const ACCENT = argb(0xff115bb0);
@@ -74,7 +75,7 @@ function withStorePage(title: string, action: (url: string) => Promise<void>): v
     CustomToast.warningToast(title, NO_STORE_PAGE);
     return;
   }
-  action(url).catch((e: unknown) => CustomToast.errorToast(e instanceof Error ? e.message : String(e)));
+  action(url).catch((e: unknown) => CustomToast.errorToast(errorText(e)));
 }
 
 /** The realtime switch, the theme mode and, where the app comes from a store, share and rate. */
