@@ -9,6 +9,7 @@ import {
 } from '#/common/http/HttpException';
 import type { AnswerShape, HttpTransformer } from '#/common/http/transformer/HttpTransformer';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 export function handleResponse<T>(
   response: DioResponse | undefined,
@@ -41,11 +42,6 @@ export function getErrorFromResponse(body: unknown): string | undefined {
   }
   AppLogger.w('The error answer holds no "message" text; taking the whole answer');
   return asText(body);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
 }
 
 function _transformException(e: unknown): HttpException {

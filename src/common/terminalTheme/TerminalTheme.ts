@@ -1,4 +1,5 @@
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 import { JSON_ROLES } from './schemeRoles';
 import { terminalSchemesJson } from './terminalSchemesJson';
@@ -144,7 +145,7 @@ export function generateTerminalTheme(name: string): TerminalTheme {
     if (theme) return theme;
     throw new Error(`No terminal colour scheme named "${wanted}"`);
   } catch (e) {
-    AppLogger.e(e instanceof Error ? e.message : String(e));
+    AppLogger.e(errorText(e));
     return TerminalThemes.defaultTheme;
   }
 }

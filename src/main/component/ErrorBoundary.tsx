@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from './AppText';
 import { AppColors } from './themePalette';
@@ -32,7 +33,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   state: State = {};
 
   static getDerivedStateFromError(error: unknown): State {
-    return { message: error instanceof Error ? error.message || error.name : String(error) };
+    return { message: errorText(error) };
   }
 
   componentDidCatch(error: unknown): void {

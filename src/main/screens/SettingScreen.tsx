@@ -15,6 +15,7 @@ import { argb } from '#/main/store/colors';
 import { ThemeModeApp, ThemeModeConverter } from '#/main/store/ThemeModeApp';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { errorText } from '#/main/utils/errorText';
 import { readPackageInfo } from '#/platform/appVersion/appVersion';
 import { hasAppStore, openUrl, shareText, storeListingUrl } from '#/platform/share/share';
 
@@ -71,7 +72,7 @@ function CardIcon({ name, size }: { name: IconName; size: number }) {
 function withStorePage(action: (url: string) => Promise<void>): void {
   readPackageInfo()
     .then((info) => action(storeListingUrl(info.packageName)))
-    .catch((e: unknown) => CustomToast.errorToast(e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => CustomToast.errorToast(errorText(e)));
 }
 
 /** The realtime switch, the theme mode and, where the app comes from a store, share and rate. */

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from '../AppText';
 import { AppColors } from '../themePalette';
@@ -15,7 +16,7 @@ export class TerminalErrorBoundary extends Component<{ children: ReactNode }, St
   state: State = {};
 
   static getDerivedStateFromError(error: unknown): State {
-    return { message: error instanceof Error ? error.message : String(error) };
+    return { message: errorText(error) };
   }
 
   componentDidCatch(error: unknown): void {

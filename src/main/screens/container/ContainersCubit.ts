@@ -1,11 +1,11 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
+import { failureText } from '#/main/bloc/failureText';
 import { recordsOf } from '#/main/model/jsonFields';
 
 import { ContainerHolder, type ContainerHolderDeps } from './ContainerHolder';
 import type { ContainerAction } from './containerAction';
 import { type ContainersState, ContainersStates } from './ContainersState';
-import { failureText } from './holderFailure';
 
 export type { ContainerHolderDeps } from './ContainerHolder';
 

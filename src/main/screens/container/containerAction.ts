@@ -3,9 +3,9 @@ import { Api } from '#/common/Api';
 import { isHttpException } from '#/common/http/HttpException';
 import type { HttpUtil } from '#/common/http/HttpUtil';
 import { FORM_CONTENT_TYPE, isAcceptedStatus } from '#/common/http/config/DioInit';
+import { failureText } from '#/main/bloc/failureText';
 
 import { ContainerTexts } from './ContainersState';
-import { failureText } from './holderFailure';
 
 export const CONTAINER_ACTIONS = ['start', 'stop', 'restart', 'kill', 'pause', 'resume'] as const;
 export type ContainerAction = (typeof CONTAINER_ACTIONS)[number];
@@ -25,11 +25,10 @@ export const actionPath = (action: ContainerAction, id: string): string => ACTIO
 const ANSWERS_LATE: ReadonlySet<ContainerAction> = new Set(['stop', 'restart']);
 
 /**
- * Actions and deletes answer with no body; a failure's JSON body is decoded, so the engine's own
- * "message" is shown rather than the JSON text around it.
+ * Actions answer with no body; a failure's JSON body is decoded, so the engine's own "message" is
+ * shown rather than the JSON text around it.
  */
 export const ACTION_OPTIONS = { contentType: FORM_CONTENT_TYPE, responseType: 'json' } as const;
-export const DELETE_OPTIONS = { contentType: 'application/json', responseType: 'json' } as const;
 
 /** The overlay text of an action: the word without a final "e", then "ing ...". */
 export const actionOverlayText = (action: ContainerAction): string =>

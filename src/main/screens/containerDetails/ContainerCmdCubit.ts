@@ -1,16 +1,15 @@
 import { Api } from '#/common/Api';
-import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
+import { DioInit } from '#/common/http/config/DioInit';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { globals } from '#/globals';
+import { requestFailureText } from '#/main/bloc/failureText';
 import { Cubit } from '#/main/bloc/Cubit';
+import { JSON_ANSWER } from '#/main/bloc/engineRequests';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { splitArguments } from '#/main/utils/splitArguments';
 
 import { type ContainerCmdState, ContainerCmdStates } from './ContainerCmdState';
 import { readExecOutput } from './models/execOutput';
-import { requestFailureText } from './models/requestFailure';
-
-const EXEC_OPTIONS: DioOptions = { contentType: 'application/json', responseType: 'json' };
 
 interface ExecBody {
   Cmd: string[];
@@ -91,13 +90,13 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
       const body = makeBody();
       const created = await this.http.postDocker<{ Id?: unknown }>(address + Api.execContainer(this.id), {
         data: body,
-        options: { ...EXEC_OPTIONS, signal },
+        options: { ...JSON_ANSWER, signal },
         expect: 'object',
       });
       const execId = created?.Id;
       if (typeof execId !== 'string') throw new Error('The engine made no exec instance');
       const response = await this.client.open({
-        ...EXEC_OPTIONS,
+        ...JSON_ANSWER,
         method: 'POST',
         url: address + Api.execStartContainer(execId),
         data: { Detach: false, Tty: true },

@@ -1,11 +1,11 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
+import { requestFailureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { LogBodyDecoder } from './models/LogBodyDecoder';
-import { requestFailureText } from './models/requestFailure';
 import { type ListenableStream, SingleSubscriptionStream } from './SingleSubscriptionStream';
 
 const LOG_OPTIONS: DioOptions = {

@@ -1,12 +1,13 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
+import { requestFailureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { ContainerStats } from './models/ContainerStats';
-import { requestFailureText } from './models/requestFailure';
 import type { StreamEnd } from './models/streamEnd';
 import { type ListenableStream, SingleSubscriptionStream } from './SingleSubscriptionStream';
 
@@ -15,8 +16,6 @@ const STATS_OPTIONS: DioOptions = {
   contentType: 'application/json',
   responseType: 'plain',
 };
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
 
 /** One line of the statistics body as a sample; undefined (and logged) when it is not one. */
 export function parseStatsLine(line: string): ContainerStats | undefined {

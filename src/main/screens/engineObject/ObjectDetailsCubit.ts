@@ -1,9 +1,6 @@
-import { HttpUtil } from '#/common/http/HttpUtil';
-import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
-import { failureText } from '#/main/screens/container/holderFailure';
-
-import type { EngineHolderDeps } from './ResourceListCubit';
+import type { EngineObject } from '#/globals';
+import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
+import { failureText } from '#/main/bloc/failureText';
 
 export const DetailsTexts = {
   loading: 'connecting docker daemon...',
@@ -30,22 +27,14 @@ export const ObjectDetailsStates = {
  * One engine object's inspect document. The app-wide holder is shared by every details screen of its kind:
  * of overlapping reads only the latest emits, and only while the engine it asked is still selected.
  */
-export class ObjectDetailsCubit extends Cubit<ObjectDetailsState> {
-  private readonly http: () => HttpUtil;
-  private readonly address: () => string;
-  private generation = 0;
-
-  constructor({ http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {}) {
-    super(ObjectDetailsStates.initial());
-    this.http = http;
-    this.address = address;
+export class ObjectDetailsCubit extends EngineHolder<ObjectDetailsState> {
+  constructor(deps: EngineDeps = {}) {
+    super(ObjectDetailsStates.initial(), deps);
   }
 
   /** Reads the document at `path` of the selected engine; a path that cannot be built ends in the error state. */
   protected async inspect(path: () => string): Promise<void> {
-    const generation = ++this.generation;
-    const address = this.address();
-    const isCurrent = () => generation === this.generation && address === this.address();
+    const { address, isCurrent } = this.startLoad();
     this.emit(ObjectDetailsStates.loading());
     try {
       const answer = await this.http().get<EngineObject>(address + path(), { expect: 'object' });

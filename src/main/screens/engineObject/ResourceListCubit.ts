@@ -1,25 +1,16 @@
 import type { DioResponse } from '#/common/http/config/DioInit';
-import { HttpUtil, type RequestOptions } from '#/common/http/HttpUtil';
-import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
-import { failureText } from '#/main/screens/container/holderFailure';
+import type { RequestOptions } from '#/common/http/HttpUtil';
+import type { EngineObject } from '#/globals';
+import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
+import { JSON_ANSWER } from '#/main/bloc/engineRequests';
+import { failureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
-
-export interface EngineHolderDeps {
-  /** A fresh client for each request. */
-  http?: () => HttpUtil;
-  /** The address requests go to, read once per operation. */
-  address?: () => string;
-}
 
 /** A JSON body out, a JSON answer back. */
 export const JSON_REQUEST: RequestOptions = {
   headers: { 'Content-type': 'application/json', Accept: 'application/json' },
   responseType: 'json',
 };
-
-/** A delete answers with no body; a refusal's JSON body is decoded, so its "message" is shown. */
-export const DELETE_REQUEST: RequestOptions = { contentType: 'application/json', responseType: 'json' };
 
 export class NotAListError extends TypeError {
   constructor(what: string) {
@@ -49,19 +40,13 @@ export interface CreateRequest<S> {
  * A holder of one engine resource list with create and remove. Operations may overlap: a list read
  * emits only while no later read or outcome has been shown, and only for the engine still selected.
  */
-export abstract class ResourceListCubit<S> extends Cubit<S> {
-  protected readonly http: () => HttpUtil;
-  protected readonly address: () => string;
-  protected generation = 0;
-
+export abstract class ResourceListCubit<S> extends EngineHolder<S> {
   constructor(
     initial: S,
     private readonly states: ResourceOperationStates<S>,
-    { http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineHolderDeps = {},
+    deps: EngineDeps = {},
   ) {
-    super(initial);
-    this.http = http;
-    this.address = address;
+    super(initial, deps);
   }
 
   /** The list read after a create or a removal; its failure is the operation's failure. */
@@ -69,7 +54,7 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
 
   protected async create({ url, body, noun, creatingText, noAnswerText, created }: CreateRequest<S>): Promise<void> {
     const address = this.address();
-    this.show(this.states.loading(creatingText));
+    this.showOutcome(this.states.loading(creatingText));
     try {
       const answer = await this.http().postDocker<EngineObject>(address + url, {
         data: body,
@@ -79,7 +64,7 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
       if (address !== this.address()) return;
       if (answer === null) {
         AppLogger.e(`The ${noun} create answer was empty: ${String(answer)}`);
-        this.show(this.states.empty(noAnswerText));
+        this.showOutcome(this.states.empty(noAnswerText));
         return;
       }
       await this.reloadAfterChange(address);
@@ -92,25 +77,13 @@ export abstract class ResourceListCubit<S> extends Cubit<S> {
   /** `path` is built inside the operation: a name the path refuses ends in the error state like any failure. */
   protected async remove(path: () => string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
     const address = this.address();
-    this.show(this.states.loading(deletingText));
+    this.showOutcome(this.states.loading(deletingText));
     try {
-      const response = await this.http().delete(address + path(), DELETE_REQUEST, { withoutHandler: true });
+      const response = await this.http().delete(address + path(), JSON_ANSWER, { withoutHandler: true });
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(deleted(response));
     } catch (e) {
       if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
-  }
-
-  /** Emits a state of an operation; list reads started before it no longer emit. */
-  protected show(state: S): void {
-    this.generation += 1;
-    this.emit(state);
-  }
-
-  /** Emits a failure like `show`, also when it equals the state shown. */
-  protected showFailure(state: S): void {
-    this.generation += 1;
-    this.emitFailure(state);
   }
 }

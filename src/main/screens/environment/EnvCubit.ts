@@ -3,6 +3,7 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { Cubit } from '#/main/bloc/Cubit';
 import { EnvModel } from '#/main/model/EnvModel';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 import { preferences as defaultPreferences } from '#/platform/preferences/preferences';
 import type { Preferences } from '#/platform/preferences/types';
 
@@ -21,8 +22,6 @@ export function parseApiVersion(text: string): number {
   throw new Error(`FormatException: Invalid double ${text}`);
 }
 
-export const failureText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** The list of environments, stored whole under "environments" after every change. */
 export class EnvCubit extends Cubit<EnvState> {
   constructor(private readonly prefs: Preferences = defaultPreferences) {
@@ -34,7 +33,7 @@ export class EnvCubit extends Cubit<EnvState> {
   }
 
   private save(list: EnvModel[]): void {
-    void this.prefs.setString(PREF_ENVIRONMENTS, EnvModel.encode(list)).catch((e) => AppLogger.e(failureText(e)));
+    void this.prefs.setString(PREF_ENVIRONMENTS, EnvModel.encode(list)).catch((e) => AppLogger.e(errorText(e)));
   }
 
   private listOrEmpty(stored: string): EnvState {
@@ -55,7 +54,7 @@ export class EnvCubit extends Cubit<EnvState> {
     try {
       this.emit(this.listOrEmpty(await this.readStored()));
     } catch (e) {
-      this.emitFailure(EnvStates.error(failureText(e)));
+      this.emitFailure(EnvStates.error(errorText(e)));
     }
   }
 
@@ -96,9 +95,9 @@ export class EnvCubit extends Cubit<EnvState> {
       const stored = await this.readStored().catch(() => '');
       if (stored) {
         this.emit(this.safeList(stored));
-        this.emitFailure(EnvStates.errorToast(failureText(e)));
+        this.emitFailure(EnvStates.errorToast(errorText(e)));
       } else {
-        this.emitFailure(EnvStates.error(failureText(e)));
+        this.emitFailure(EnvStates.error(errorText(e)));
       }
     }
   }
@@ -124,7 +123,7 @@ export class EnvCubit extends Cubit<EnvState> {
       this.emit(EnvStates.loadedList(next));
     } catch (e) {
       this.emit(this.safeList((await this.readStored().catch(() => '')) || '[]'));
-      this.emitFailure(EnvStates.errorToast(failureText(e)));
+      this.emitFailure(EnvStates.errorToast(errorText(e)));
     }
   }
 
@@ -141,8 +140,8 @@ export class EnvCubit extends Cubit<EnvState> {
       this.save(next);
       this.emit(EnvStates.loadedList(next));
     } catch (e) {
-      AppLogger.e(failureText(e));
-      this.emitFailure(EnvStates.error(failureText(e)));
+      AppLogger.e(errorText(e));
+      this.emitFailure(EnvStates.error(errorText(e)));
     }
   }
 
@@ -150,7 +149,7 @@ export class EnvCubit extends Cubit<EnvState> {
     try {
       return EnvStates.loadedList(EnvModel.decode(stored));
     } catch (e) {
-      return EnvStates.error(failureText(e));
+      return EnvStates.error(errorText(e));
     }
   }
 }

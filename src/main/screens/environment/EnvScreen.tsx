@@ -29,10 +29,11 @@ import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { errorText } from '#/main/utils/errorText';
 import { exitApp, onBackPress } from '#/platform/app/exitApp';
 import { preferences } from '#/platform/preferences/preferences';
 
-import { EnvCubit, failureText, PREF_ENVIRONMENTS } from './EnvCubit';
+import { EnvCubit, PREF_ENVIRONMENTS } from './EnvCubit';
 import { EnvForm } from './EnvForm';
 import type { EnvState } from './EnvState';
 
@@ -58,7 +59,7 @@ export async function setDefaultEnv(env: EnvModel, navigation: Nav): Promise<voi
     void preferences.setString(PREF_ENVIRONMENTS, EnvModel.encode(list));
     resetTo(navigation, '/DashboardScreen');
   } catch (e) {
-    loadingOverlay.showToast(failureText(e), 4000);
+    loadingOverlay.showToast(errorText(e), 4000);
   }
 }
 

@@ -4,6 +4,7 @@ import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 import type { BroadcastStream } from './EventBroadcast';
 import { type EventsState, EventsStates, type VolumeChange } from './EventsState';
@@ -20,8 +21,6 @@ export const CONTAINER_INFO_DELAY_MS = 2000;
 
 /** The kinds whose "plus" and "minus" states keep the order of their events. */
 type CountedKind = 'container' | 'image' | 'network' | 'volume';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface EventsCubitOptions {
   events?: BroadcastStream<EventsModel>;

@@ -4,6 +4,7 @@ import { globals } from '#/globals';
 import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EventsModel } from '#/main/model/EventsModel';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
@@ -52,8 +53,6 @@ export function parseEventLine(line: string): EventsModel | undefined {
     return undefined;
   }
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 interface LiveBody {
   readonly generation: number;

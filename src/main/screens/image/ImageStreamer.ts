@@ -4,8 +4,8 @@
 // comes late first gets what the operation delivered before it.
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions, FORM_CONTENT_TYPE } from '#/common/http/config/DioInit';
-import { handleException } from '#/common/http/handleResponse';
 import { globals } from '#/globals';
+import { requestFailureText } from '#/main/bloc/failureText';
 import { type BroadcastStream, EventBroadcast } from '#/main/screens/events/EventBroadcast';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { LineDecoder } from '#/main/utils/LineDecoder';
@@ -108,17 +108,6 @@ export interface ImageStreamerOptions {
 interface Queued {
   operation: ImageOperation;
   item: ImageStreamItem;
-}
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
-
-/** The text of a failed request: the engine's own message when it sent one. */
-function failureText(e: unknown): string {
-  try {
-    handleException(e);
-  } catch (kind) {
-    return errorText(kind);
-  }
 }
 
 /** Whether one line of the answer is a record reporting a failure, or no record at all. */
@@ -263,7 +252,7 @@ export class ImageStreamer {
     const task = work(abort.signal)
       .catch((e: unknown) => {
         if (abort.signal.aborted || this.closed) return;
-        const text = failureText(e);
+        const text = requestFailureText(e);
         AppLogger.w(text);
         this.fail(operation, text);
       })
@@ -287,7 +276,7 @@ export class ImageStreamer {
       this.queueLines(operation, decoder.end(), label);
     } catch (e) {
       if (this.closed) return;
-      const text = failureText(e);
+      const text = requestFailureText(e);
       AppLogger.e(text);
       this.fail(operation, text);
       return;

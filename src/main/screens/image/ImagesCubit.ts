@@ -1,19 +1,12 @@
 import { Api } from '#/common/Api';
-import type { RequestOptions } from '#/common/http/HttpUtil';
-import { HttpUtil } from '#/common/http/HttpUtil';
+import type { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
-import { failureText } from '#/main/screens/container/holderFailure';
+import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
+import { JSON_ANSWER } from '#/main/bloc/engineRequests';
+import { failureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { ImageTexts, type ImagesState, ImagesStates } from './ImagesState';
-
-export interface ImageHolderDeps {
-  /** A fresh client for each request. */
-  http?: () => HttpUtil;
-  /** The address requests go to, read once per operation. */
-  address?: () => string;
-}
 
 export interface ImagesListOptions {
   /** The screen's first load: take the app-wide lists when they hold entries, without a request. */
@@ -21,12 +14,12 @@ export interface ImagesListOptions {
   showLoading?: boolean;
 }
 
-/** The removal's request: a JSON body with the force flag, a JSON answer. */
-export const REMOVE_OPTIONS: RequestOptions = { contentType: 'application/json', responseType: 'json' };
-
-/** The removal of one image, shared by the list and the details holder: the engine's answer, null when it had none. */
+/**
+ * The removal of one image (a JSON body with the force flag), shared by the list and the details
+ * holder: the engine's answer, null when it had none.
+ */
 export async function deleteImage(http: HttpUtil, address: string, force: boolean, id: string): Promise<unknown> {
-  return http.delete<unknown>(address + Api.removeImage(id, force), REMOVE_OPTIONS, { data: { force } });
+  return http.delete<unknown>(address + Api.removeImage(id, force), JSON_ANSWER, { data: { force } });
 }
 
 /**
@@ -34,21 +27,13 @@ export async function deleteImage(http: HttpUtil, address: string, force: boolea
  * image removal. Loads may overlap (refresh, event reloads, the reload after a removal): only the
  * latest one emits, and only while the engine it asked is still the selected one.
  */
-export class ImagesCubit extends Cubit<ImagesState> {
-  private readonly http: () => HttpUtil;
-  private readonly address: () => string;
-  private generation = 0;
-
-  constructor({ http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: ImageHolderDeps = {}) {
-    super(ImagesStates.initial());
-    this.http = http;
-    this.address = address;
+export class ImagesCubit extends EngineHolder<ImagesState> {
+  constructor(deps: EngineDeps = {}) {
+    super(ImagesStates.initial(), deps);
   }
 
   async getImagesList({ init = false, showLoading = true }: ImagesListOptions = {}): Promise<void> {
-    const generation = ++this.generation;
-    const address = this.address();
-    const isCurrent = () => generation === this.generation && address === this.address();
+    const { address, isCurrent } = this.startLoad();
     if (showLoading) this.emit(ImagesStates.loading());
     try {
       const images =
@@ -89,17 +74,5 @@ export class ImagesCubit extends Cubit<ImagesState> {
     } catch (e) {
       this.showFailure(ImagesStates.error(failureText(e)));
     }
-  }
-
-  /** Emits a state of a removal; loads started before it no longer emit. */
-  private showOutcome(state: ImagesState): void {
-    this.generation += 1;
-    this.emit(state);
-  }
-
-  /** Emits a failure like `showOutcome`, also when it equals the state shown. */
-  private showFailure(state: ImagesState): void {
-    this.generation += 1;
-    this.emitFailure(state);
   }
 }

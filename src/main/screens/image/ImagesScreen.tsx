@@ -25,6 +25,7 @@ import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { errorText } from '#/main/utils/errorText';
 import { filePicker } from '#/platform/files/files';
 import type { PickedFile } from '#/platform/files/types';
 
@@ -51,7 +52,6 @@ export const DEFAULT_BUILD_TAG = 'hello-tarnik-dev:v1';
 const SHOWN_KINDS = new Set<ImagesState['kind']>(['LoadingState', 'LoadedListState', 'EmptyState', 'ErrorState']);
 const isImageEvent = (s: EventsState) => s.kind === 'EventsImageState';
 const isDeleteAnswer = (s: ImagesState) => s.kind === 'ImageDeleteState';
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** "Manage Images": the engine's images newest first, removal, and the pull and build sheets. */
 export const ImagesScreen = observer(function ImagesScreen() {

@@ -1,8 +1,9 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
 import { recordsOf } from '#/main/model/jsonFields';
-import { failureText } from '#/main/screens/container/holderFailure';
-import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
+import type { EngineDeps } from '#/main/bloc/EngineHolder';
+import { failureText } from '#/main/bloc/failureText';
+import { NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 
 import { NetworkTexts, type NetworksState, NetworksStates } from './NetworksState';
 
@@ -18,15 +19,14 @@ export interface NetworksListOptions {
  * while no later read or outcome has been shown, and only for the engine still selected.
  */
 export class NetworksCubit extends ResourceListCubit<NetworksState> {
-  constructor(deps: EngineHolderDeps = {}) {
+  constructor(deps: EngineDeps = {}) {
     super(NetworksStates.initial(), NetworksStates, deps);
   }
 
   async getNetworksList({ init = false, showLoading = true }: NetworksListOptions = {}): Promise<void> {
     const address = this.address();
-    if (showLoading) this.show(NetworksStates.loading());
-    const generation = ++this.generation;
-    const isCurrent = () => generation === this.generation && address === this.address();
+    if (showLoading) this.showOutcome(NetworksStates.loading());
+    const { isCurrent } = this.startLoad(address);
     try {
       // No await on this path: both states are out before the caller first draws.
       const answer: unknown =
@@ -53,8 +53,7 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
   }
 
   protected async reloadAfterChange(address: string): Promise<void> {
-    const generation = ++this.generation;
-    const isCurrent = () => generation === this.generation && address === this.address();
+    const { isCurrent } = this.startLoad(address);
     let answer: unknown;
     try {
       answer = await this.http().get<unknown>(address + Api.networks);

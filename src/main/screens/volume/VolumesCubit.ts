@@ -1,7 +1,8 @@
 import { Api } from '#/common/Api';
 import { type EngineObject, globals } from '#/globals';
-import { failureText } from '#/main/screens/container/holderFailure';
-import { type EngineHolderDeps, NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
+import type { EngineDeps } from '#/main/bloc/EngineHolder';
+import { failureText } from '#/main/bloc/failureText';
+import { NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 import { DANGLING_FILTER } from '#/main/screens/events/EventsCubit';
 
 import { volumesOf } from './volumeList';
@@ -13,13 +14,13 @@ import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } fro
  * emits only while no later read or outcome has been shown, and only for the engine still selected.
  */
 export class VolumesCubit extends ResourceListCubit<VolumesState> {
-  constructor(deps: EngineHolderDeps = {}) {
+  constructor(deps: EngineDeps = {}) {
     super(VolumesStates.initial(), VolumesStates, deps);
   }
 
   async getVolumesList(): Promise<void> {
     const address = this.address();
-    this.show(VolumesStates.loading());
+    this.showOutcome(VolumesStates.loading());
     try {
       await this.readLists(address);
     } catch (e) {
@@ -48,8 +49,7 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
 
   /** Both lists, one request after the other, then the state for them. */
   private async readLists(address: string): Promise<void> {
-    const generation = ++this.generation;
-    const isCurrent = () => generation === this.generation && address === this.address();
+    const { isCurrent } = this.startLoad(address);
     let all: EngineObject | null;
     let dangling: EngineObject | null;
     try {

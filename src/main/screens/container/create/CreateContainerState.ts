@@ -2,9 +2,9 @@
 // form shows, pulls the image first when asked to, and creates the container.
 import { Api } from '#/common/Api';
 import { DioInit } from '#/common/http/config/DioInit';
-import { isHttpException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
+import { failureText } from '#/main/bloc/failureText';
 import { recordsOf } from '#/main/model/jsonFields';
 import { FormController, TextController } from '#/main/component/formState';
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
@@ -105,16 +105,6 @@ export const imagePullValidator = (source: ImageSource) => (text: string): strin
 
 /** The reference pulled: as typed, with ":latest" when it names no tag or digest. */
 export const imagePullReference = (text: string): string => withDefaultTag(text.trim());
-
-const failureText = (e: unknown): string => {
-  if (isHttpException(e)) {
-    AppLogger.w(e.message);
-    return e.message;
-  }
-  const text = e instanceof Error ? e.message || e.name : String(e);
-  AppLogger.e(text);
-  return text;
-};
 
 const silentView: CreateContainerView = {
   showLoading: () => undefined,

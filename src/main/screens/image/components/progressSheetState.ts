@@ -1,4 +1,6 @@
 // What a progress sheet shows of one operation's items.
+import { errorText } from '#/main/utils/errorText';
+
 import { STREAM_DONE, STREAM_FAILED, type ImageStreamItem, isStreamMarker } from '../imageStreamItems';
 import { fromDynamicToPullImageModelList } from './progressChunks';
 import { PullImageModel } from './PullImageModel';
@@ -26,8 +28,7 @@ function recordsOf(item: ImageStreamItem): PullImageModel[] {
   try {
     return fromDynamicToPullImageModelList(item);
   } catch (e) {
-    const why = e instanceof Error ? e.message : String(e);
-    return [new PullImageModel({ error: `The engine sent a progress line that could not be read (${why}): ${item}` })];
+    return [new PullImageModel({ error: `The engine sent a progress line that could not be read (${errorText(e)}): ${item}` })];
   }
 }
 
