@@ -2,7 +2,7 @@
 // sshd or the desktop host on the Node preset; and the end-to-end tests that drive Chromium.
 const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal|@noble/.*))',
 ];
 
 module.exports = {
