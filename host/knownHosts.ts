@@ -1,23 +1,19 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { HostKeyId } from './hostKey';
+import type { KnownHostKeys } from '../src/platform/ssh/hostKeyCheck';
+import { type HostKeyId, knownHostName } from '../src/platform/ssh/hostKeyId';
 
 /** The SSH host keys the user accepted, one per host and port, in a JSON file of the host's data folder. */
-export class KnownHosts {
+export class KnownHosts implements KnownHostKeys {
   /** Writes run one after another, so two acceptances never overwrite each other. */
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(readonly file: string) {}
 
-  static keyOf(host: string, port: number): string {
-    const name = host.toLowerCase();
-    return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
-  }
-
   async get(host: string, port: number): Promise<HostKeyId | undefined> {
     const all = await this.readAll();
-    const entry = all[KnownHosts.keyOf(host, port)];
+    const entry = all[knownHostName(host, port)];
     return entry && typeof entry.keyType === 'string' && typeof entry.fingerprint === 'string'
       ? { keyType: entry.keyType, fingerprint: entry.fingerprint }
       : undefined;
@@ -26,7 +22,7 @@ export class KnownHosts {
   remember(host: string, port: number, key: HostKeyId): Promise<void> {
     const next = this.writing.then(async () => {
       const all = await this.readAll();
-      all[KnownHosts.keyOf(host, port)] = { keyType: key.keyType, fingerprint: key.fingerprint };
+      all[knownHostName(host, port)] = { keyType: key.keyType, fingerprint: key.fingerprint };
       await mkdir(dirname(this.file), { recursive: true });
       const temp = `${this.file}.${process.pid}.tmp`;
       await writeFile(temp, `${JSON.stringify(all, null, 2)}\n`, { mode: 0o600 });

@@ -3,12 +3,13 @@
 import { nodeCryptoCalls } from '../../../test/support/withoutPlatformCrypto';
 
 import type { randomFillSync as RandomFillSync } from 'node:crypto';
+import { type AddressInfo, createServer } from 'node:net';
 
 import { rigInfo } from '../../../test/rig/info';
 import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
 import { closedPort } from '../../../test/support/stubServer';
 import { preferences } from '../preferences/preferences';
-import { createDirectSshClient } from './directSshClient';
+import { createDirectSshClient, type DirectSshClientOptions } from './directSshClient';
 import { connectNodeTcp } from './nodeTcp';
 import { KNOWN_HOSTS_KEY, PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from './types';
@@ -18,13 +19,14 @@ jest.mock('crypto', () => jest.requireActual('../../../test/support/withoutPlatf
 // The one thing taken from Node's crypto: random bytes, which Android's expo-crypto gives the client.
 const { randomFillSync } = jest.requireActual<{ randomFillSync: typeof RandomFillSync }>('node:crypto');
 
-const client = () =>
+const client = (options: Partial<DirectSshClientOptions> = {}) =>
   createDirectSshClient({
     connectTcp: connectNodeTcp,
     randomFill: (bytes) => {
       randomFillSync(bytes);
     },
     knownHosts: new PreferencesKnownHostKeys(preferences),
+    ...options,
   });
 
 function rigTarget(answer: (info: HostKeyInfo) => Promise<boolean>, asked: HostKeyInfo[] = []): SshConnectOptions {
@@ -170,6 +172,28 @@ describe('the Android SSH client against the rig sshd', () => {
     const error = await refusal(client().openShell(rigTarget(async () => true)));
     expect(error).toMatchObject({ kind: 'connection', message: expect.stringContaining('known host keys cannot be read') });
     expect(await preferences.getString(KNOWN_HOSTS_KEY)).toBe('["not", "a", "list"]');
+  });
+
+  test('a connection dropped under the shell ends it with an error, not as a clean end', async () => {
+    const shell = await client().openShell(rigTarget(async () => true));
+    const closed = new Promise<Error | undefined>((resolve) => shell.onClose(resolve));
+    // The shell's parent is the sshd process of this session (it runs as the user): it goes without a goodbye.
+    shell.write('kill -9 $PPID\n');
+    const reason = await closed;
+    expect(reason).toBeInstanceOf(SshError);
+    expect(reason).toMatchObject({ kind: 'connection', message: expect.stringContaining('lost') });
+  });
+
+  test('a server that never greets fails after the handshake time-out', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      const error = await refusal(client({ handshakeTimeoutMs: 300 }).openShell({ ...rigTarget(async () => true), port }));
+      expect(error).toMatchObject({ kind: 'connection', message: 'Timed out while waiting for the SSH handshake.' });
+    } finally {
+      silent.close();
+    }
   });
 
   test('a closed port fails with the socket error', async () => {
