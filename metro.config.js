@@ -1,7 +1,7 @@
 // Metro: the default Expo set-up, plus the terminal model's entry file (its package names a missing one), and
-// on Android the Node modules that the SSH library names: its Node crypto, its optional RSA key generator and
-// its RPC helper's pipes are never used there (the client brings its own algorithms), and its streams extend
-// the userland copy of Node's.
+// on Android what the SSH library needs of Node: its Node crypto back ends give way to a stand-in (they read
+// process.versions.node as they load; the client brings its own algorithms), the Node modules of its RPC
+// helper's pipes are empty (never used), and its streams extend the userland copy of Node's.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,10 +9,15 @@ const config = getDefaultConfig(__dirname);
 const xtermHeadless = path.join(__dirname, 'node_modules/@xterm/headless/lib-headless/xterm-headless.js');
 const resolveRequest = config.resolver.resolveRequest;
 
-const unusedNodeModules = new Set(['crypto', 'net', 'node-rsa', 'os', 'path']);
+const unusedNodeModules = new Set(['crypto', 'net', 'os', 'path']);
+const sshAlgorithmTables = path.join('@microsoft', 'dev-tunnels-ssh', 'algorithms', 'sshAlgorithms.js');
+const nodeBackendStandIn = path.join(__dirname, 'src/platform/ssh/unusedNodeBackends.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@xterm/headless') return { type: 'sourceFile', filePath: xtermHeadless };
+  if (platform !== 'web' && moduleName.startsWith('./node/') && context.originModulePath.endsWith(sshAlgorithmTables)) {
+    return { type: 'sourceFile', filePath: nodeBackendStandIn };
+  }
   if (platform !== 'web' && unusedNodeModules.has(moduleName)) return { type: 'empty' };
   if (platform !== 'web' && moduleName === 'stream') return context.resolveRequest(context, 'readable-stream', platform);
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);

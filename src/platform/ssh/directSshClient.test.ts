@@ -1,6 +1,7 @@
 // The Android SSH client against the rig's sshd, run as on Hermes: Node's crypto and WebCrypto are gone, the
-// socket is Node's behind the same contract as Android's, and known keys live in the app's preferences.
-import { nodeCryptoCalls } from '../../../test/support/withoutPlatformCrypto';
+// modules are mapped as Metro maps them for Android, the socket is Node's behind the same contract as
+// Android's, and known keys live in the app's preferences.
+import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
 
 import type { randomFillSync as RandomFillSync } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
@@ -14,7 +15,16 @@ import { connectNodeTcp } from './nodeTcp';
 import { KNOWN_HOSTS_KEY, PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from './types';
 
-jest.mock('crypto', () => jest.requireActual('../../../test/support/withoutPlatformCrypto').refusingNodeCrypto);
+jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
+// As Metro resolves them for Android (metro.config.js, and npm's buffer package before Node's).
+jest.mock('buffer', () => jest.requireActual('buffer/'));
+jest.mock('stream', () => jest.requireActual('readable-stream'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeKeyExchange', () => jest.requireActual('./unusedNodeBackends'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeRsa', () => jest.requireActual('./unusedNodeBackends'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeECDsa', () => jest.requireActual('./unusedNodeBackends'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeEncryption', () => jest.requireActual('./unusedNodeBackends'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeHmac', () => jest.requireActual('./unusedNodeBackends'));
+jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeRandom', () => jest.requireActual('./unusedNodeBackends'));
 
 // The one thing taken from Node's crypto: random bytes, which Android's expo-crypto gives the client.
 const { randomFillSync } = jest.requireActual<{ randomFillSync: typeof RandomFillSync }>('node:crypto');
@@ -83,10 +93,13 @@ const storedKeys = async () => JSON.parse((await preferences.getString(KNOWN_HOS
 beforeEach(() => preferences.remove(KNOWN_HOSTS_KEY));
 afterEach(() => expect(nodeCryptoCalls).toEqual([]));
 
-test('this file has neither Node crypto nor WebCrypto', () => {
+test('this file has neither Node crypto nor WebCrypto, and its process and modules are as on Android', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   expect(() => (require('crypto') as typeof import('crypto')).createHash('sha256')).toThrow(/does not exist on Android/);
   expect(globalThis.crypto).toBeUndefined();
+  expect(process.versions.node).toBeUndefined();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect((require('buffer') as typeof import('buffer')).Buffer).not.toBe(globalThis.Buffer);
   nodeCryptoCalls.length = 0;
 });
 
