@@ -6,7 +6,7 @@ const alias = {
   '^lowlight$': '<rootDir>/node_modules/lowlight/lib/index.js',
 };
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx|mobx-react-lite|@xterm/.*|lowlight|devlop|highlight.js|modern-tar|dequal|@noble/.*))',
 ];
 
 module.exports = {

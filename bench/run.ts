@@ -5,6 +5,7 @@ import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
 import { lineDecoderBench } from './lineDecoder.bench';
+import { sshBench } from './ssh.bench';
 
 const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
 /** Benchmarks that run over sockets and timers; each prints its own lines. */
@@ -12,6 +13,7 @@ const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
   { name: 'eventsScreen', run: eventsScreenBench },
   { name: 'containers', run: containersBench },
+  { name: 'ssh', run: sshBench },
 ];
 
 const wanted = process.argv.slice(2);

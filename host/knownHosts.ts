@@ -1,27 +1,24 @@
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import type { KnownHostKeys } from '../src/platform/ssh/hostKeyCheck';
+import { type HostKeyId, knownHostName } from '../src/platform/ssh/hostKeyId';
+
 import { withFileLock } from './fileLock';
-import type { HostKeyId } from './hostKey';
 
 /** A change takes milliseconds; a lock older than this was left by a process that died holding it. */
 const LOCK_STALE_MS = 30_000;
 
 /** The SSH host keys the user accepted, one per host and port, in a JSON file of the host's data folder. */
-export class KnownHosts {
+export class KnownHosts implements KnownHostKeys {
   /** Changes of this process run one after another; the file lock orders them with other processes. */
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(readonly file: string) {}
 
-  static keyOf(host: string, port: number): string {
-    const name = host.toLowerCase();
-    return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
-  }
-
   async get(host: string, port: number): Promise<HostKeyId | undefined> {
     const all = await this.readAll();
-    const entry = all[KnownHosts.keyOf(host, port)];
+    const entry = all[knownHostName(host, port)];
     return entry && typeof entry.keyType === 'string' && typeof entry.fingerprint === 'string'
       ? { keyType: entry.keyType, fingerprint: entry.fingerprint }
       : undefined;
@@ -30,7 +27,7 @@ export class KnownHosts {
   remember(host: string, port: number, key: HostKeyId): Promise<void> {
     const next = this.writing.then(async () => {
       await mkdir(dirname(this.file), { recursive: true });
-      await withFileLock(`${this.file}.lock`, () => this.change(KnownHosts.keyOf(host, port), key), {
+      await withFileLock(`${this.file}.lock`, () => this.change(knownHostName(host, port), key), {
         staleMs: LOCK_STALE_MS,
         pollMs: 10,
       });

@@ -4,9 +4,10 @@ import { Client, type ClientChannel } from 'ssh2';
 import type { RawData, WebSocket } from 'ws';
 
 import type { SshHostMessage, SshPageMessage } from '../src/platform/hostBridge/protocol';
+import { checkHostKey } from '../src/platform/ssh/hostKeyCheck';
+import { type HostKeyId, hostKeyId } from '../src/platform/ssh/hostKeyId';
 import { PTY_TYPE, type SshErrorKind } from '../src/platform/ssh/types';
 import { CONNECT_TIMEOUT_MS } from '../src/platform/transport/types';
-import { type HostKeyId, hostKeyId } from './hostKey';
 import type { KnownHosts } from './knownHosts';
 
 export interface SshBridgeOptions {
@@ -101,27 +102,6 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
       send({ type: 'host-key', keyType: key.keyType, fingerprint: key.fingerprint });
     });
 
-  const checkHostKey = async (t: Connect, blob: Buffer): Promise<boolean> => {
-    const key = hostKeyId(blob);
-    const known = await options.knownHosts.get(t.host, t.port);
-    if (known) {
-      if (known.keyType === key.keyType && known.fingerprint === key.fingerprint) return true;
-      keyFailure = {
-        kind: 'host-key-changed',
-        message:
-          `The host key of ${t.host}:${t.port} has changed: it is now ${key.keyType} ${key.fingerprint}, ` +
-          `but ${known.keyType} ${known.fingerprint} was accepted before. Refusing to connect.`,
-      };
-      return false;
-    }
-    if (await askPage(key)) {
-      await options.knownHosts.remember(t.host, t.port, key);
-      return true;
-    }
-    keyFailure = { kind: 'host-key-rejected', message: `The host key of ${t.host}:${t.port} was not accepted.` };
-    return false;
-  };
-
   const openShell = (t: Connect, c: Client) => {
     c.shell({ term: PTY_TYPE, cols: t.cols, rows: t.rows }, (err, stream) => {
       if (err) return finish({ kind: 'connection', message: `The shell could not be opened: ${err.message}` });
@@ -175,13 +155,10 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
         readyTimeout: 0, // our own timer, paused while the user looks at a host key
         // The callback form: ssh2 treats any return value other than undefined as the answer.
         hostVerifier: (blob: Buffer, verify: (valid: boolean) => void): undefined => {
-          checkHostKey(t, blob).then(
-            (ok) => verify(ok === true && !ended),
-            (e: unknown) => {
-              keyFailure = { kind: 'connection', message: `The known host keys cannot be read: ${(e as Error).message}` };
-              verify(false);
-            },
-          );
+          void checkHostKey(options.knownHosts, t.host, t.port, hostKeyId(blob), askPage).then((refusal) => {
+            if (refusal) keyFailure = { kind: refusal.kind, message: refusal.message };
+            verify(!refusal && !ended);
+          });
           return undefined;
         },
       });

@@ -1,6 +1,8 @@
 // SSH through the desktop host's WebSocket bridge (the browser cannot open TCP connections itself).
 import { type SshHostMessage, type SshPageMessage, SSH_PATH, TOKEN_QUERY } from '../hostBridge/protocol';
 import { messageBytes as toBytes, type WebSocketConstructor, type WebSocketLike } from '../hostBridge/webSocketLike';
+
+import { ShellEvents } from './shellEvents';
 import {
   type SshClient,
   type SshConnectOptions,
@@ -29,11 +31,7 @@ function bridgeUrl(options: HostSshClientOptions): string {
 }
 
 class BridgeShell implements SshShell {
-  private dataListeners = new Set<(chunk: Uint8Array) => void>();
-  private closeListeners = new Set<(reason?: Error) => void>();
-  /** Output that arrived before anyone listened. */
-  private early: Uint8Array[] = [];
-  private ended: { reason?: Error } | undefined;
+  readonly events = new ShellEvents();
 
   constructor(private readonly ws: WebSocketLike) {}
 
@@ -49,40 +47,16 @@ class BridgeShell implements SshShell {
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    this.dataListeners.add(listener);
-    if (this.early.length) {
-      const early = this.early;
-      this.early = [];
-      for (const chunk of early) listener(chunk);
-    }
-    return () => this.dataListeners.delete(listener);
+    return this.events.onData(listener);
   }
 
   onClose(listener: (reason?: Error) => void): () => void {
-    if (this.ended) {
-      listener(this.ended.reason);
-      return () => undefined;
-    }
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+    return this.events.onClose(listener);
   }
 
   close(): void {
     this.ws.close(1000);
-    this.end();
-  }
-
-  received(chunk: Uint8Array): void {
-    if (this.dataListeners.size === 0) this.early.push(chunk);
-    else for (const l of this.dataListeners) l(chunk);
-  }
-
-  end(reason?: Error): void {
-    if (this.ended) return;
-    this.ended = { reason };
-    const listeners = [...this.closeListeners];
-    this.closeListeners.clear();
-    for (const l of listeners) l(reason);
+    this.events.end();
   }
 }
 
@@ -120,7 +94,7 @@ export function createHostSshClient(options: HostSshClientOptions): SshClient {
         ws.onmessage = (ev) => {
           const bytes = toBytes(ev.data);
           if (bytes) {
-            shell?.received(bytes);
+            shell?.events.received(bytes);
             return;
           }
           if (typeof ev.data !== 'string') return;
@@ -149,7 +123,7 @@ export function createHostSshClient(options: HostSshClientOptions): SshClient {
         ws.onerror = () => undefined; // onclose follows with the outcome
         ws.onclose = () => {
           if (shell) {
-            shell.end(failure);
+            shell.events.end(failure);
             return;
           }
           reject(

@@ -1,8 +1,16 @@
-// Android: no SSH library is wired into the native build yet, so every shell is refused.
-import { type SshClient, SshError } from './types';
+// Android: the app speaks SSH itself over a native TCP socket; accepted host keys live in the app's storage.
+import { getRandomValues } from 'expo-crypto';
 
-export const sshClient: SshClient = {
-  openShell() {
-    return Promise.reject(new SshError('unavailable', 'SSH is not available on this platform yet'));
+import { preferences } from '../preferences/preferences';
+import { createDirectSshClient } from './directSshClient';
+import { PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
+import { connectReactNativeTcp } from './reactNativeTcp';
+import type { SshClient } from './types';
+
+export const sshClient: SshClient = createDirectSshClient({
+  connectTcp: connectReactNativeTcp,
+  randomFill: (bytes) => {
+    getRandomValues(bytes);
   },
-};
+  knownHosts: new PreferencesKnownHostKeys(preferences),
+});

@@ -1,0 +1,27 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { Buffer } from 'buffer';
+
+export interface HostKeyId {
+  /** The key's type as the key blob names it, e.g. "ssh-ed25519". */
+  keyType: string;
+  /** "SHA256:" and the unpadded base64 of the blob's SHA-256, as OpenSSH prints it. */
+  fingerprint: string;
+}
+
+/** Type and fingerprint of an SSH public key blob (string type, then the key's own fields). */
+export function hostKeyId(blob: Uint8Array): HostKeyId {
+  const bytes = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength);
+  let keyType = 'unknown';
+  if (bytes.length >= 4) {
+    const size = bytes.readUInt32BE(0);
+    if (size > 0 && 4 + size <= bytes.length) keyType = bytes.subarray(4, 4 + size).toString('latin1');
+  }
+  const digest = Buffer.from(sha256(bytes)).toString('base64').replace(/=+$/, '');
+  return { keyType, fingerprint: `SHA256:${digest}` };
+}
+
+/** The one name a host and port are remembered under: "host:port", "[v6 address]:port". */
+export function knownHostName(host: string, port: number): string {
+  const name = host.toLowerCase();
+  return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
+}

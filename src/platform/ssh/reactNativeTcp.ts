@@ -1,0 +1,10 @@
+// Android's TCP socket for the direct SSH client, from react-native-tcp-socket (same events as Node's socket).
+import TcpSocket from 'react-native-tcp-socket';
+
+import type { ConnectTcp } from './socketStream';
+
+export const connectReactNativeTcp: ConnectTcp = (host, port) => {
+  const socket = TcpSocket.createConnection({ host, port }, () => undefined);
+  socket.setNoDelay(true);
+  return socket;
+};
