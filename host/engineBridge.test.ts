@@ -7,6 +7,7 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { TransportError } from '#/platform/transport/types';
 
 import { freePort } from '../test/rig/ports';
+import { ContainerFixture } from '../test/support/containerFixture';
 import { rigInfo } from '../test/rig/info';
 import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
 
@@ -33,6 +34,25 @@ async function caught(p: Promise<unknown>): Promise<TransportError> {
 }
 
 describe('streams through the host', () => {
+  test("an exec with a terminal and stdin gets exactly its command's output: the body reaches the engine whole, not chunked", async () => {
+    // Chunked, the engine reads the body's last chunk ("0") as what is typed into the terminal.
+    const fixture = new ContainerFixture(rigInfo().engineUrl, 'velmo-host-exec');
+    try {
+      const id = await fixture.create('shell', { cmd: ['sleep', '60'] });
+      await fixture.act(id, 'start');
+      const created = await page().request({
+        method: 'POST',
+        url: api(`/containers/${id}/exec`),
+        ...json({ AttachStdin: true, AttachStdout: true, AttachStderr: true, Tty: true, Cmd: ['pwd'] }),
+      });
+      const execId = (JSON.parse(Buffer.from(await created.bytes()).toString()) as { Id: string }).Id;
+      const started = await page().request({ method: 'POST', url: api(`/exec/${execId}/start`), ...json({ Detach: false, Tty: true }) });
+      expect(Buffer.from(await started.bytes()).toString()).toBe('/\r\n');
+    } finally {
+      await fixture.removeAll();
+    }
+  });
+
   test('an event stream delivers a volume created meanwhile, and aborting it ends the engine request', async () => {
     const name = `velmo-host-${Date.now().toString(36)}`;
     const controller = new AbortController();

@@ -128,6 +128,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
     body: AsyncIterable<Uint8Array> | undefined,
     sink: AnswerSink,
     controller: AbortController,
+    bodySize?: number,
   ): Promise<void> {
     open.add(controller);
     let upstream: EngineResponse | undefined;
@@ -138,7 +139,9 @@ export function createEngineBridge(options: EngineBridgeOptions) {
       upstream = await options.transport.request({
         method: head.method,
         url: head.url,
-        headers: head.headers,
+        // A body of known size goes with its length, not chunked: an engine that takes over the connection
+        // (exec, attach) would read the chunked encoding's last chunk as input.
+        headers: body && bodySize !== undefined ? { ...head.headers, 'content-length': String(bodySize) } : head.headers,
         body: body && limitBody(body, maxBody, () => (tooLarge = true)),
         signal: controller.signal,
       });
@@ -221,7 +224,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
         }),
     };
     try {
-      await forward(head, hasBody ? restOf(first, source) : undefined, sink, controller);
+      await forward(head, hasBody ? restOf(first, source) : undefined, sink, controller, bodySize);
     } catch (e) {
       if (e instanceof BodyTooLargeError && !res.headersSent) tooLarge();
       else throw e;

@@ -125,7 +125,7 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
       },
     };
     bridge
-      .forward(head, stream.body, sink, stream.controller)
+      .forward(head, stream.body, sink, stream.controller, request.bodySize)
       .catch((e: unknown) => sendError(id, toBridgeError(e)))
       .finally(() => streams.delete(id));
   }
