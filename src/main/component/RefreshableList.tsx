@@ -38,6 +38,7 @@ class PullGesture {
 export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> & {
   onRefresh: () => void;
   refreshing?: boolean;
+  ref?: React.Ref<FlatList<T>>;
 };
 
 /**

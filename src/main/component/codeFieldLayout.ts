@@ -11,6 +11,10 @@ export function codeMetrics(text: string): CodeMetrics {
   return { lineNumbers: Array.from({ length: count }, (_v, i) => String(i + 1)).join('\n'), lineCount: count };
 }
 
+/** The line over a view that dropped its oldest lines. */
+export const droppedLinesText = (dropped: number, kept: number): string =>
+  `${dropped} older ${dropped === 1 ? 'line was' : 'lines were'} dropped (the view keeps at most ${kept})`;
+
 export interface ScrollPosition {
   y: number;
   previousY: number;
