@@ -4,12 +4,14 @@ import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
 import { lineDecoderBench } from './lineDecoder.bench';
+import { logViewBench } from './logView.bench';
 
 const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
 /** Benchmarks that run over sockets and timers; each prints its own lines. */
 const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
   { name: 'containers', run: containersBench },
+  { name: 'logView', run: logViewBench },
 ];
 
 const wanted = process.argv.slice(2);
