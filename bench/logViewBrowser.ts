@@ -1,9 +1,10 @@
 // End-to-end figures of the long text views in Chromium against a real engine:
 //   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
-//   npx tsx bench/logViewBrowser.ts
+//   npx tsx bench/logViewBrowser.ts [logs] [inspect] [cmd]
 // It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
 // longest main-thread task (up to the answer to the tap), the time from a tap on the Details tab to
-// its page and the JS heap at the start and the end; then the time to open the Inspect tab of a container whose document is about 1 MB.
+// its page and the JS heap at the start and the end; then the time to open the Inspect tab of a
+// container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { oneEnvironment, openApp } from '../test/e2e/appSession';
@@ -19,8 +20,10 @@ const WRITER = [
   'n=0; while true; do i=0; while [ $i -lt 200 ]; do echo "line $n of a busy container, with some more text after it"; ' +
     'i=$((i+1)); n=$((n+1)); done; sleep 0.1; done',
 ];
-const TAP_TIMEOUT_MS = 300_000;
+/** A page that has not answered by then is reported as not answering. */
+const TAP_TIMEOUT_MS = 120_000;
 const WRITER_GRACE_MS = 30_000;
+const COMMAND_LINES = 50_000;
 
 const tab = (page: Page, index: number) => page.getByTestId(`bubble-bottom-bar-tab-${index}`);
 
@@ -56,7 +59,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 function bigSpec(): { labels: Record<string, string>; env: string[] } {
   const labels: Record<string, string> = {};
   const env: string[] = [];
-  for (let i = 0; i < 5000; i++) {
+  for (let i = 0; i < 7000; i++) {
     labels[`com.example.team.service.label-${String(i).padStart(5, '0')}`] = `value ${i} of a label that carries some text`;
     env.push(`VELMO_SETTING_${String(i).padStart(5, '0')}=value ${i} of an environment entry with text`);
   }
@@ -66,26 +69,35 @@ function bigSpec(): { labels: Record<string, string>; env: string[] } {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mb = (n: number) => `${n.toFixed(1)} MB`;
 
-async function main(): Promise<void> {
-  const { engineUrl } = rigInfo();
-  const fixture = new ContainerFixture(engineUrl, 'velmo-measure-logs');
-  const app = await openApp({
-    preferences: { environments: oneEnvironment('measure', engineUrl), isRealtimeEvents: 'false' },
-  });
-  try {
-    const writer = await fixture.create('writer', { cmd: WRITER });
-    const big = await fixture.create('big', bigSpec());
-    await fixture.act(writer, 'start');
-    const documentSize = JSON.stringify(await fixture.inspect(big)).length;
+const session = () => openApp({ preferences: { environments: oneEnvironment('measure', rigInfo().engineUrl), isRealtimeEvents: 'false' } });
+const out = (line: string) => process.stdout.write(`${line}\n`);
 
+/** The time a promise took, or undefined when it did not settle within TAP_TIMEOUT_MS. */
+async function timed(what: () => Promise<unknown>): Promise<number | undefined> {
+  const start = Date.now();
+  try {
+    await what();
+    return Date.now() - start;
+  } catch {
+    return undefined;
+  }
+}
+
+const answer = (n: number | undefined) => (n === undefined ? `no answer within ${TAP_TIMEOUT_MS / 1000} s` : ms(n));
+
+async function measureLogs(fixture: ContainerFixture): Promise<void> {
+  const writer = await fixture.create('writer', { cmd: WRITER });
+  await fixture.act(writer, 'start');
+  const app = await session();
+  try {
     const { page } = app;
-    page.on('crash', () => process.stdout.write('  the page crashed\n'));
-    page.on('close', () => process.stdout.write('  the page closed\n'));
-    app.browser.on('disconnected', () => process.stdout.write('  the browser went away\n'));
+    page.on('crash', () => out('  the page crashed'));
     const cdp = await page.context().newCDPSession(page);
     await openContainerDetails(page, 'measure', `${fixture.prefix}writer`);
     await watchLongTasks(page);
     const heapStart = await heapMb(cdp);
+    out(`\nLogs tab, ${LOG_SECONDS} s of a container writing about 2,000 lines a second`);
+    out(`  JS heap after collection at start        ${mb(heapStart)}`);
 
     await tab(page, 1).click();
     await page.getByTestId('container-logs-page').waitFor();
@@ -94,55 +106,109 @@ async function main(): Promise<void> {
 
     // The tap, while the container still writes; it stops writing once the page answered, or
     // after WRITER_GRACE_MS, so a page that cannot keep up still ends the run.
-    const tapped = Date.now();
     const stopWriter = setTimeout(() => void fixture.act(writer, 'kill'), WRITER_GRACE_MS);
-    let tapMs: number;
-    try {
+    const tapMs = await timed(async () => {
       await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });
       await page.getByTestId('container-details-page').waitFor({ timeout: TAP_TIMEOUT_MS });
-      tapMs = Date.now() - tapped;
-    } finally {
-      clearTimeout(stopWriter);
-    }
-    const writerStoppedFirst = Date.now() - tapped >= WRITER_GRACE_MS;
-    if (!writerStoppedFirst) await fixture.act(writer, 'kill');
-    const during = await takeLongTasks(page);
-    const heapEnd = await heapMb(cdp);
+    });
+    clearTimeout(stopWriter);
+    const writerStoppedFirst = tapMs === undefined || tapMs >= WRITER_GRACE_MS;
+    await fixture.act(writer, 'kill').catch(() => undefined);
     const written = (await fixture.call('GET', `/containers/${writer}/logs?stdout=1&tail=1`)).text;
-    const lines = Number(/line (\d+)/.exec(written)?.[1] ?? 'NaN') + 1;
-
-    process.stdout.write(`\nLogs tab, ${LOG_SECONDS} s of a container writing about 2,000 lines a second\n`);
-    process.stdout.write(`  lines written by then (whole run)        ${lines}\n`);
-    process.stdout.write(`  longest main-thread task                 ${ms(during.longest)} (${during.count} tasks over 50 ms)\n`);
-    process.stdout.write(
-      `  tap on Details to its page               ${ms(tapMs)}${writerStoppedFirst ? ' (the writer was stopped first)' : ''}\n`,
-    );
-    process.stdout.write(`  JS heap after collection, start and end  ${mb(heapStart)}, ${mb(heapEnd)}\n`);
-
-    // A fresh page, so the first run leaves nothing behind.
-    await page.goto(`${app.host.url}/`);
-    await page.getByTestId('EnvScreen').waitFor({ timeout: TAP_TIMEOUT_MS });
-    await openContainerDetails(page, 'measure', `${fixture.prefix}big`);
-    await watchLongTasks(page);
-    await takeLongTasks(page);
-    const opened = Date.now();
-    await tab(page, 2).click();
-    await page.getByText('"VELMO_SETTING_00000=', { exact: false }).first().waitFor({ timeout: TAP_TIMEOUT_MS, state: 'attached' });
-    const inspectMs = Date.now() - opened;
-    const inspectTasks = await takeLongTasks(page);
-    const back = Date.now();
-    await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });
-    await page.getByTestId('container-details-page').waitFor({ timeout: TAP_TIMEOUT_MS });
-    const leaveMs = Date.now() - back;
-
-    process.stdout.write(`\nInspect tab of a container with 5,000 labels and 5,000 environment entries\n`);
-    process.stdout.write(`  document size                            ${mb(documentSize / 1024 / 1024)}\n`);
-    process.stdout.write(`  tap on Inspect to the document shown     ${ms(inspectMs)}\n`);
-    process.stdout.write(`  longest main-thread task meanwhile       ${ms(inspectTasks.longest)} (${inspectTasks.count} tasks over 50 ms)\n`);
-    process.stdout.write(`  tap on Details from there to its page    ${ms(leaveMs)}\n`);
-    process.stdout.write(`  page errors                              ${JSON.stringify(app.pageErrors)}\n`);
+    out(`  lines the container wrote                ${Number(/line (\d+)/.exec(written)?.[1] ?? 'NaN') + 1}`);
+    out(`  tap on Details to its page               ${answer(tapMs)}${writerStoppedFirst ? ' (the writer was stopped after 30 s)' : ''}`);
+    if (tapMs === undefined) {
+      out('  the page never answered: no long-task or heap figure to read');
+      return;
+    }
+    const during = await takeLongTasks(page);
+    out(`  longest main-thread task                 ${ms(during.longest)} (${during.count} tasks over 50 ms)`);
+    out(`  JS heap after collection at end          ${mb(await heapMb(cdp))}`);
   } finally {
     await app.close();
+  }
+}
+
+async function measureInspect(fixture: ContainerFixture): Promise<void> {
+  const big = await fixture.create('big', bigSpec());
+  const documentSize = JSON.stringify(await fixture.inspect(big)).length;
+  const app = await session();
+  try {
+    const { page } = app;
+    await openContainerDetails(page, 'measure', `${fixture.prefix}big`);
+    await watchLongTasks(page);
+    const firstLine = page.locator('[data-testid="container-inspect-line"], [data-testid="container-inspect-code"]').first();
+    const openMs = await timed(async () => {
+      await tab(page, 2).click();
+      await firstLine.waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    // To the end of the document, where a view that draws only what is on screen must draw anew.
+    const lastNumber = String(JSON.stringify(await fixture.inspect(big), null, '  ').split('\n').length);
+    const scroller = page.getByTestId('container-inspect-scroll');
+    const endMs =
+      (await scroller.count()) === 0
+        ? undefined
+        : await timed(async () => {
+            await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            await page.getByTestId('container-inspect-line-number').getByText(lastNumber, { exact: true }).waitFor({ timeout: TAP_TIMEOUT_MS });
+          });
+    const leaveMs = await timed(async () => {
+      await tab(page, 1).click({ timeout: TAP_TIMEOUT_MS });
+      await page.getByTestId('container-inspect').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
+    });
+    const tasks = await takeLongTasks(page);
+    out('\nInspect tab of a container with 7,000 labels and 7,000 environment entries');
+    out(`  document size                            ${mb(documentSize / 1024 / 1024)}`);
+    out(`  tap on Inspect to the document shown     ${answer(openMs)}`);
+    out(`  then to its last line                    ${endMs === undefined ? 'no line-numbered list to scroll' : answer(endMs)}`);
+    out(`  then a tap on Logs until it is gone      ${answer(leaveMs)}`);
+    out(`  longest main-thread task over all three  ${ms(tasks.longest)} (${tasks.count} tasks over 50 ms)`);
+    out(`  page errors                              ${JSON.stringify(app.pageErrors)}`);
+  } finally {
+    await app.close();
+  }
+}
+
+/** A command with a long output in the Cmd tab: its terminal keeps a bounded scrollback and draws its screen. */
+async function measureCommand(fixture: ContainerFixture): Promise<void> {
+  const shell = await fixture.create('shell');
+  await fixture.act(shell, 'start');
+  const app = await session();
+  try {
+    const { page } = app;
+    await openContainerDetails(page, 'measure', `${fixture.prefix}shell`);
+    await tab(page, 4).click();
+    const rows = page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]');
+    await rows.filter({ hasText: 'Working directory' }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    await watchLongTasks(page);
+    const input = page.getByTestId('cmd-input');
+    await input.fill(`seq 1 ${COMMAND_LINES}`);
+    const shownMs = await timed(async () => {
+      await input.press('Enter');
+      await rows.filter({ hasText: new RegExp(`^\\s*${COMMAND_LINES}\\s*$`) }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    const leaveMs = await timed(async () => {
+      await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });
+      await page.getByTestId('container-details-page').waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    const tasks = await takeLongTasks(page);
+    out(`\nCmd tab, a command writing ${COMMAND_LINES} lines`);
+    out(`  Enter to its last line shown             ${answer(shownMs)}`);
+    out(`  then a tap on Details to its page        ${answer(leaveMs)}`);
+    out(`  longest main-thread task over both       ${ms(tasks.longest)} (${tasks.count} tasks over 50 ms)`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const fixture = new ContainerFixture(rigInfo().engineUrl, 'velmo-measure-logs');
+  // Names on the command line pick some of the parts: logs, inspect, cmd.
+  const wanted = process.argv.slice(2);
+  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand };
+  try {
+    for (const [name, measure] of Object.entries(parts)) if (wanted.length === 0 || wanted.includes(name)) await measure(fixture);
+  } finally {
     await fixture.removeAll();
   }
 }

@@ -76,6 +76,21 @@ describe('CodeFieldCustom', () => {
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
   });
 
+  test('scrolled up, the lines shown stay in place when older ones are dropped', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const controller = new CodeController('line\n'.repeat(39), undefined, 40);
+    render(<CodeFieldCustom controller={controller} />);
+    scrollTo(800);
+    scrollTo(500);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    scrollToEnd.mockClear();
+    act(() => controller.append('one\ntwo\n'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // 42 lines, 40 at most: down to 38, four lines of 23 units each gone from above.
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 500 - 4 * 23, animated: false });
+    expect(scrollToEnd).not.toHaveBeenCalled();
+  });
+
   test('a document read once does not follow', async () => {
     const controller = new CodeController('{\n}');
     render(<CodeFieldCustom controller={controller} follows={false} />);

@@ -168,8 +168,9 @@ function CodeLinesView(props: CodeFieldCustomProps) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [charWidth, setCharWidth] = useState((props.textStyle?.fontSize ?? 16) * 0.6);
 
-  const toEnd = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  // New text jumps to the end: a busy log adds lines faster than an animation would end.
+  const toEnd = useCallback((animated: boolean) => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
   }, []);
 
   // New text: follow it, or keep the lines shown in place when older ones went from the top.
@@ -178,7 +179,7 @@ function CodeLinesView(props: CodeFieldCustomProps) {
     const before = previous.current;
     previous.current = snap;
     if (follows && following.current) {
-      toEnd();
+      toEnd(false);
       return;
     }
     const shift = snap.dropped - before.dropped;
@@ -214,7 +215,7 @@ function CodeLinesView(props: CodeFieldCustomProps) {
     ),
     initialNumToRender: Math.max(10, Math.ceil(area.height / lineHeight) + 5),
     maxToRenderPerBatch: 60,
-    windowSize: 5,
+    windowSize: 3,
     onScroll,
     scrollEventThrottle: 32,
     style: { width: rowWidth, height: Math.max(0, area.height - noticeHeight) },
@@ -251,7 +252,7 @@ function CodeLinesView(props: CodeFieldCustomProps) {
           testID={`${testID}-follow`}
           onPress={() => {
             setFollowing(true);
-            toEnd();
+            toEnd(true);
           }}
           style={styles.resume}
         >
