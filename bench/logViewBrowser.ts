@@ -144,14 +144,19 @@ async function measureInspect(fixture: ContainerFixture): Promise<void> {
     });
     // To the end of the document, where a view that draws only what is on screen must draw anew.
     const lastNumber = String(JSON.stringify(await fixture.inspect(big), null, '  ').split('\n').length);
-    const scroller = page.getByTestId('container-inspect-scroll');
-    const endMs =
-      (await scroller.count()) === 0
-        ? undefined
-        : await timed(async () => {
-            await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-            await page.getByTestId('container-inspect-line-number').getByText(lastNumber, { exact: true }).waitFor({ timeout: TAP_TIMEOUT_MS });
-          });
+    // The tab reads its document again when the screen around it redraws: wait for the numbered lines.
+    const numbered = page.getByTestId('container-inspect-line-number');
+    const hasNumberedLines = await numbered
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    const endMs = !hasNumberedLines
+      ? undefined
+      : await timed(async () => {
+          await page.getByTestId('container-inspect-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          await numbered.getByText(lastNumber, { exact: true }).waitFor({ timeout: TAP_TIMEOUT_MS });
+        });
     const leaveMs = await timed(async () => {
       await tab(page, 1).click({ timeout: TAP_TIMEOUT_MS });
       await page.getByTestId('container-inspect').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });

@@ -43,7 +43,7 @@ describe('CodeFieldCustom', () => {
     expect(screen.queryByTestId('code-field-dropped')).toBeNull();
     act(() => controller.append(Array.from({ length: 44 }, (_, i) => `line ${i + 1} \n`).join('')));
     // 45 lines, 40 at most: down to 38, so the next drop waits for two more.
-    expect(screen.getByTestId('code-field-dropped')).toHaveTextContent('7 older lines were dropped (the view keeps at most 40)');
+    expect(screen.getByTestId('code-field-dropped')).toHaveTextContent('7 older lines dropped (at most 40 kept)');
     expect(shownNumbers().slice(0, 3)).toEqual(['8', '9', '10']);
     expect(shownLines().slice(0, 3)).toEqual(['line 8 ', 'line 9 ', 'line 10 ']);
   });

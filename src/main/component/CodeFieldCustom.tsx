@@ -17,7 +17,7 @@ import { argb } from '#/main/store/colors';
 
 import { AppText, AppTextInput } from './AppText';
 import type { CodeController, CodeSnapshot } from './CodeController';
-import { codeMetrics, droppedLinesText, followsAfterScroll } from './codeFieldLayout';
+import { codeMetrics, droppedLinesText, followsAfterScroll, gutterWidthFor } from './codeFieldLayout';
 import { type CodeLanguage, type CodeToken, highlightLines } from './codeHighlight';
 import { type CodeTheme, useCodeTheme } from './codeThemes';
 import { RefreshableList } from './RefreshableList';
@@ -124,6 +124,7 @@ function Runs({ tokens, theme, fontFamily }: { tokens: CodeToken[]; theme?: Code
 
 interface CodeRowProps {
   number: number;
+  gutterWidth: number;
   text: string;
   language: CodeLanguage | undefined;
   look: CodeLook;
@@ -131,14 +132,15 @@ interface CodeRowProps {
 }
 
 /** One numbered line, coloured when it is first drawn; a line off screen is never coloured. */
-const CodeRow = memo(function CodeRow({ number, text, language, look, testID }: CodeRowProps) {
+const CodeRow = memo(function CodeRow({ number, gutterWidth, text, language, look, testID }: CodeRowProps) {
   const tokens = useMemo(() => safeHighlight(text, language)[0] ?? [], [text, language]);
   return (
     <View style={[styles.row, { height: look.lineHeight }]}>
-      <AppText style={[look.gutterStyle, styles.gutter]} numberOfLines={1} testID={`${testID}-line-number`}>
+      <AppText style={[look.gutterStyle, styles.gutter, { width: gutterWidth }]} numberOfLines={1} testID={`${testID}-line-number`}>
         {number}
       </AppText>
-      <AppText style={[look.codeStyle, { paddingLeft: look.half }]} numberOfLines={1} selectable testID={`${testID}-line`}>
+      {/* Not a single-line text: on the web that would fold the indent; the row is as wide as the longest line anyway. */}
+      <AppText style={[look.codeStyle, { paddingLeft: look.half }]} selectable testID={`${testID}-line`}>
         <Runs tokens={tokens} theme={look.theme} fontFamily={look.fontFamily} />
       </AppText>
     </View>
@@ -202,7 +204,8 @@ function CodeLinesView(props: CodeFieldCustomProps) {
     if (keepsFollowing !== following.current) setFollowing(keepsFollowing);
   };
 
-  const rowWidth = Math.max(area.width, look.gutterWidth + 2 * look.half + snap.longest * charWidth + 16 + 2 * padding);
+  const gutterWidth = gutterWidthFor(look.gutterWidth, snap.dropped + snap.count, charWidth);
+  const rowWidth = Math.max(area.width, gutterWidth + 2 * look.half + snap.longest * charWidth + 16 + 2 * padding);
   const noticeHeight = snap.dropped > 0 ? lineHeight : 0;
   const listProps = {
     data: snap.lines,
@@ -211,7 +214,14 @@ function CodeLinesView(props: CodeFieldCustomProps) {
     keyExtractor: (_line: string, index: number) => String(snap.dropped + index),
     getItemLayout: (_data: unknown, index: number) => ({ length: lineHeight, offset: padding + lineHeight * index, index }),
     renderItem: ({ item, index }: { item: string; index: number }) => (
-      <CodeRow number={snap.dropped + index + 1} text={item} language={controller.language} look={look} testID={testID} />
+      <CodeRow
+        number={snap.dropped + index + 1}
+        gutterWidth={gutterWidth}
+        text={item}
+        language={controller.language}
+        look={look}
+        testID={testID}
+      />
     ),
     initialNumToRender: Math.max(10, Math.ceil(area.height / lineHeight) + 5),
     maxToRenderPerBatch: 60,
@@ -344,7 +354,7 @@ function safeHighlight(text: string, language: CodeLanguage | undefined) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', overflow: 'hidden' },
   editorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   gutter: { flexShrink: 0 },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
