@@ -150,11 +150,16 @@ async function measureInspect(fixture: ContainerFixture): Promise<void> {
       .first()
       .waitFor({ timeout: 10_000 })
       .then(() => true)
-      .catch(() => false);
+      .catch((e: unknown) => {
+        out(`  ${String(e)}`);
+        return false;
+      });
     const endMs = !hasNumberedLines
       ? undefined
       : await timed(async () => {
-          await page.getByTestId('container-inspect-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          await page.getByTestId('container-inspect-scroll').evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
           await numbered.getByText(lastNumber, { exact: true }).waitFor({ timeout: TAP_TIMEOUT_MS });
         });
     const leaveMs = await timed(async () => {
