@@ -118,109 +118,33 @@ export class FrameDemuxer {
   }
 }
 
-/**
- * The frames as text, through one streaming UTF-8 decoder per stream; empty texts are left out.
- * Payload bytes are decoded as they arrive (the decoders keep a cut character), and the frames of
- * one stream that follow each other in a chunk are decoded at once: the engine writes a frame per
- * write, often per line, and a decode per frame would be most of the cost.
- */
+/** The frames as text, through one streaming UTF-8 decoder per stream; empty texts are left out. */
 export class FrameTextDemuxer {
-  private readonly header = new Uint8Array(HEADER_SIZE);
-  private headerFill = 0;
-  /** Payload bytes still to come of the current frame. */
-  private remaining = 0;
-  private stream: LogStream = 'stdout';
-  private offset = 0;
-  private ended = false;
+  private readonly demuxer = new FrameDemuxer();
   private readonly decoders = new Map<LogStream, TextDecoder>();
-  /** The pieces of the chunk that make up the current run of one stream. */
-  private readonly runStarts: number[] = [];
-  private readonly runEnds: number[] = [];
-  private runStream: LogStream = 'stdout';
-  /** Where the pieces of a run are joined; grows to the largest run seen. */
-  private scratch = new Uint8Array(0);
 
-  /** True when `end` found the input cut inside a frame. */
-  truncated = false;
+  get truncated(): boolean {
+    return this.demuxer.truncated;
+  }
 
   push(chunk: Uint8Array): TextFrame[] {
+    const streams: LogStream[] = [];
+    const payloads: Uint8Array[] = [];
+    this.demuxer.read(chunk, streams, payloads);
     const out: TextFrame[] = [];
-    const n = chunk.byteLength;
-    let at = 0;
-    while (at < n) {
-      if (this.remaining > 0) {
-        const take = Math.min(this.remaining, n - at);
-        this.addPiece(chunk, at, at + take, out);
-        this.remaining -= take;
-        at += take;
-        continue;
-      }
-      const take = Math.min(HEADER_SIZE - this.headerFill, n - at);
-      if (this.headerFill === 0 && take === HEADER_SIZE) {
-        this.remaining = this.readHeader(chunk, at);
-      } else {
-        this.header.set(chunk.subarray(at, at + take), this.headerFill);
-        this.headerFill += take;
-        if (this.headerFill < HEADER_SIZE) break;
-        this.headerFill = 0;
-        this.remaining = this.readHeader(this.header, 0);
-      }
-      at += take;
-    }
-    this.flushRun(chunk, out);
+    for (let i = 0; i < streams.length; i++) this.decode(streams[i], payloads[i], out);
     return out;
   }
 
-  /** What each stream's decoder still holds; a frame cut off by the end sets `truncated`. */
+  /** Frames of a cut-off payload, then what each stream's decoder still holds. */
   end(): TextFrame[] {
-    if (this.ended) return [];
-    this.ended = true;
-    this.truncated = this.headerFill > 0 || this.remaining > 0;
     const out: TextFrame[] = [];
+    for (const frame of this.demuxer.end()) this.decode(frame.stream, frame.bytes, out);
     for (const [stream, decoder] of this.decoders) {
       const text = decoder.decode();
       if (text.length > 0) out.push({ stream, text });
     }
     return out;
-  }
-
-  private readHeader(bytes: Uint8Array, at: number): number {
-    const type = bytes[at];
-    if (type > 3 || bytes[at + 1] !== 0 || bytes[at + 2] !== 0 || bytes[at + 3] !== 0) {
-      throw new FrameFormatError(this.offset);
-    }
-    this.stream = STREAMS[type];
-    const size = ((bytes[at + 4] << 24) >>> 0) + (bytes[at + 5] << 16) + (bytes[at + 6] << 8) + bytes[at + 7];
-    this.offset += HEADER_SIZE + size;
-    return size;
-  }
-
-  private addPiece(chunk: Uint8Array, from: number, to: number, out: TextFrame[]): void {
-    if (this.runStarts.length > 0 && this.runStream !== this.stream) this.flushRun(chunk, out);
-    this.runStream = this.stream;
-    this.runStarts.push(from);
-    this.runEnds.push(to);
-  }
-
-  private flushRun(chunk: Uint8Array, out: TextFrame[]): void {
-    const { runStarts: starts, runEnds: ends } = this;
-    const count = starts.length;
-    if (count === 0) return;
-    if (count === 1) {
-      this.decode(this.runStream, chunk.subarray(starts[0], ends[0]), out);
-    } else {
-      let size = 0;
-      for (let i = 0; i < count; i++) size += ends[i] - starts[i];
-      if (this.scratch.byteLength < size) this.scratch = new Uint8Array(Math.max(size, this.scratch.byteLength * 2));
-      let at = 0;
-      for (let i = 0; i < count; i++) {
-        this.scratch.set(chunk.subarray(starts[i], ends[i]), at);
-        at += ends[i] - starts[i];
-      }
-      this.decode(this.runStream, this.scratch.subarray(0, size), out);
-    }
-    starts.length = 0;
-    ends.length = 0;
   }
 
   private decode(stream: LogStream, bytes: Uint8Array, out: TextFrame[]): void {
