@@ -5,6 +5,7 @@ import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
 import { lineDecoderBench } from './lineDecoder.bench';
+import { logViewBench } from './logView.bench';
 import { sshBench } from './ssh.bench';
 
 const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
@@ -13,6 +14,7 @@ const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
   { name: 'eventsScreen', run: eventsScreenBench },
   { name: 'containers', run: containersBench },
+  { name: 'logView', run: logViewBench },
   { name: 'ssh', run: sshBench },
 ];
 

@@ -10,9 +10,21 @@ import { sleep, until } from './waiting';
 
 jest.setTimeout(120_000);
 
-/** The shown lines of a code view, without the blank after each. */
-const codeLines = async (page: Page, testId: string): Promise<string[]> =>
-  ((await page.getByTestId(`${testId}-code`).textContent()) ?? '').split('\n').map((l) => l.trimEnd());
+/** The drawn rows of a code view (it draws those on screen): each line's number and text, without the blank after it. */
+const codeRows = async (page: Page, testId: string): Promise<(readonly [number, string])[]> => {
+  const numbers = await page.getByTestId(`${testId}-line-number`).allTextContents();
+  const lines = await page.getByTestId(`${testId}-line`).allTextContents();
+  return numbers.map((n, i) => [Number(n), (lines[i] ?? '').trimEnd()] as const);
+};
+
+const codeLines = async (page: Page, testId: string): Promise<string[]> => (await codeRows(page, testId)).map(([, line]) => line);
+
+/** The view holds exactly `expected`: its last line is drawn, and every drawn line is the one of its number. */
+async function expectViewLines(page: Page, testId: string, expected: string[]): Promise<void> {
+  const rows = await codeRows(page, testId);
+  expect(rows.at(-1)?.[0]).toBe(expected.length);
+  expect(rows).toEqual(rows.map(([n]) => [n, expected[n - 1]]));
+}
 
 /** The rows of the command tab's terminal. */
 const terminalText = async (page: Page): Promise<string> =>
@@ -56,17 +68,17 @@ describe('container logs, inspect and command tabs in the browser', () => {
     await tab(page, 1);
     const recent = Array.from({ length: 100 }, (_, i) => `line ${i + 20}`);
     await until('the recent lines', async () => (await codeLines(page, 'container-logs')).includes('line 119'));
-    expect(await codeLines(page, 'container-logs')).toEqual([...recent, '']);
+    await expectViewLines(page, 'container-logs', [...recent, '']);
     expect(host.openEngineRequests()).toBe(baseline + 1);
     const started = await fixture.call('POST', `/containers/${id}/exec`, { Cmd: ['touch', '/tmp/go'] });
     const execId = (JSON.parse(started.text) as { Id: string }).Id;
     await fixture.call('POST', `/exec/${execId}/start`, { Detach: false, Tty: false });
     await until('the followed line', async () => (await codeLines(page, 'container-logs')).includes('followed ✓'));
-    expect(await codeLines(page, 'container-logs')).toEqual([...recent, 'followed ✓', '']);
+    await expectViewLines(page, 'container-logs', [...recent, 'followed ✓', '']);
 
     // Inspect: the engine's document as indented JSON; leaving the logs ended their request.
     await tab(page, 2);
-    await page.getByTestId('container-inspect-code').waitFor();
+    await page.getByTestId('container-inspect-line').first().waitFor();
     await until('the logs request to end', () => host.openEngineRequests() === baseline, 5_000);
     const inspect = await codeLines(page, 'container-inspect');
     expect(inspect[0]).toBe('{');

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -15,15 +16,17 @@ import {
 import { argb } from '#/main/store/colors';
 
 import { AppText, AppTextInput } from './AppText';
-import type { CodeController } from './CodeController';
-import { codeMetrics, followsAfterScroll } from './codeFieldLayout';
-import { type CodeLanguage, highlightLines } from './codeHighlight';
+import type { CodeController, CodeSnapshot } from './CodeController';
+import { codeMetrics, droppedLinesText, followsAfterScroll, gutterWidthFor } from './codeFieldLayout';
+import { type CodeLanguage, type CodeToken, highlightLines } from './codeHighlight';
 import { type CodeTheme, useCodeTheme } from './codeThemes';
+import { RefreshableList } from './RefreshableList';
 
 /** The monospace face of code, log and terminal views. */
 export const CODE_FONT = 'monospace';
 
 const GUTTER_BLUE = argb(0xff115bb0);
+const MEASURE_TEXT = 'MMMMMMMMMM';
 
 export interface LineNumberStyle {
   width?: number;
@@ -40,12 +43,14 @@ export interface CodeFieldCustomProps {
   lineNumberStyle?: LineNumberStyle;
   /** The inset around the code. */
   padding?: number;
-  /** A read-only view follows new text; an editable one is a Dockerfile-style editor. */
+  /** A read-only view draws only the lines on screen; an editable one is a Dockerfile-style editor. */
   readOnly?: boolean;
   /** Fill the height of the parent. */
   expands?: boolean;
-  /** False: as high as its text, leaving vertical scrolling to its parent (a list), and not following. */
-  scrollsVertically?: boolean;
+  /** A read-only view follows new text until the user scrolls up; off for a document read once. */
+  follows?: boolean;
+  /** A read-only view with this refreshes on a pull down from its top. */
+  onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
   /** Accessibility label of the editable field. */
   label?: string;
@@ -54,83 +59,136 @@ export interface CodeFieldCustomProps {
 
 const lineHeightOf = (fontSize: number) => Math.round(fontSize * 1.45);
 
-/** One line of coloured runs, and the line break after it unless it is the last line. */
-const CodeLine = memo(function CodeLine({
-  line,
-  isLast,
-  theme,
-  fontFamily,
-}: {
-  line: { text: string; className?: string }[];
-  isLast: boolean;
-  theme?: CodeTheme;
-  /** Given to every run: nested texts do not inherit the face on every platform. */
+/** A code view with a line-number gutter and syntax colouring; lines never wrap. */
+export function CodeFieldCustom(props: CodeFieldCustomProps) {
+  return props.readOnly === false ? <CodeEditor {...props} /> : <CodeLinesView {...props} />;
+}
+
+interface CodeLook {
+  theme: CodeTheme | undefined;
+  codeStyle: TextStyle;
+  gutterStyle: TextStyle;
+  background: string;
+  lineHeight: number;
   fontFamily: string;
-}) {
+  gutterWidth: number;
+  half: number;
+}
+
+function useCodeLook({ textStyle, lineNumberStyle }: CodeFieldCustomProps): CodeLook {
+  const theme = useCodeTheme();
+  // One object while its inputs stay: the rows redraw only when the look changes.
+  return useMemo(() => codeLook(theme, textStyle, lineNumberStyle), [theme, textStyle, lineNumberStyle]);
+}
+
+function codeLook(theme: CodeTheme | undefined, textStyle: TextStyle | undefined, lineNumberStyle: LineNumberStyle | undefined): CodeLook {
+  const fontSize = textStyle?.fontSize ?? 16;
+  const fontFamily = textStyle?.fontFamily ?? CODE_FONT;
+  const color = textStyle?.color ?? theme?.root?.color ?? '#EEEEEE';
+  const lineHeight = lineHeightOf(fontSize);
+  const gutterWidth = lineNumberStyle?.width ?? 42;
+  const half = (lineNumberStyle?.margin ?? 10) / 2;
+  const codeStyle: TextStyle = { fontFamily, fontSize, lineHeight, fontWeight: textStyle?.fontWeight, color };
+  return {
+    theme,
+    codeStyle,
+    gutterStyle: {
+      ...codeStyle,
+      width: gutterWidth,
+      marginRight: half,
+      textAlign: lineNumberStyle?.textAlign ?? 'right',
+      color: lineNumberStyle?.color ?? GUTTER_BLUE,
+      fontWeight: undefined,
+    },
+    background: (theme?.root?.backgroundColor as string | undefined) ?? '#212121',
+    lineHeight,
+    fontFamily,
+    gutterWidth,
+    half,
+  };
+}
+
+/** One line's coloured runs. */
+function Runs({ tokens, theme, fontFamily }: { tokens: CodeToken[]; theme?: CodeTheme; fontFamily: string }) {
   return (
     <>
-      {line.map((token, i) => (
+      {tokens.map((token, i) => (
+        // The face on every run: nested texts do not inherit it on every platform.
         <AppText key={i} style={[{ fontFamily }, token.className ? theme?.[token.className] : undefined]}>
           {token.text}
         </AppText>
       ))}
-      {isLast ? null : '\n'}
     </>
+  );
+}
+
+interface CodeRowProps {
+  number: number;
+  gutterWidth: number;
+  text: string;
+  language: CodeLanguage | undefined;
+  look: CodeLook;
+  testID: string;
+}
+
+/** One numbered line, coloured when it is first drawn; a line off screen is never coloured. */
+const CodeRow = memo(function CodeRow({ number, gutterWidth, text, language, look, testID }: CodeRowProps) {
+  const tokens = useMemo(() => safeHighlight(text, language)[0] ?? [], [text, language]);
+  return (
+    <View style={[styles.row, { height: look.lineHeight }]}>
+      <AppText style={[look.gutterStyle, styles.gutter, { width: gutterWidth }]} numberOfLines={1} testID={`${testID}-line-number`}>
+        {number}
+      </AppText>
+      {/* Not a single-line text: on the web that would fold the indent; the row is as wide as the longest line anyway. */}
+      <AppText style={[look.codeStyle, { paddingLeft: look.half }]} selectable testID={`${testID}-line`}>
+        <Runs tokens={tokens} theme={look.theme} fontFamily={look.fontFamily} />
+      </AppText>
+    </View>
   );
 });
 
 /**
- * A code view with a line-number gutter and syntax colouring. Lines never wrap: the code scrolls
- * sideways as wide as its longest line. Read-only, it follows new text until the user scrolls
- * towards the start; a button brings following back.
+ * The read-only view: a list of numbered lines that draws only those on screen, inside a sideways
+ * scroll as wide as the longest line. It follows new text until the user scrolls towards the
+ * start; a button brings following back. One line at the top says when older lines were dropped.
  */
-export function CodeFieldCustom({
-  controller,
-  textStyle,
-  lineNumberStyle,
-  padding = 0,
-  readOnly = true,
-  expands = true,
-  scrollsVertically = true,
-  style,
-  label = 'Code',
-  testID = 'code-field',
-}: CodeFieldCustomProps) {
-  const theme = useCodeTheme();
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const metrics = useMemo(() => codeMetrics(text), [text]);
-  const lines = useMemo(() => safeHighlight(text, controller.language), [text, controller.language]);
+function CodeLinesView(props: CodeFieldCustomProps) {
+  const { controller, padding = 0, expands = true, follows = true, onRefresh, style, testID = 'code-field' } = props;
+  const look = useCodeLook(props);
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const { lineHeight } = look;
 
-  const fontSize = textStyle?.fontSize ?? 16;
-  const fontFamily = textStyle?.fontFamily ?? CODE_FONT;
-  const color = textStyle?.color ?? theme?.root?.color ?? '#EEEEEE';
-  const background = (theme?.root?.backgroundColor as string | undefined) ?? '#212121';
-  const lineHeight = lineHeightOf(fontSize);
-  const codeStyle: TextStyle = { fontFamily, fontSize, lineHeight, fontWeight: textStyle?.fontWeight, color };
-  const gutterWidth = lineNumberStyle?.width ?? 42;
-  const half = (lineNumberStyle?.margin ?? 10) / 2;
-  const contentHeight = metrics.lineCount * lineHeight;
-
-  const scroll = useRef<ScrollView>(null);
-  const position = useRef({ y: 0, viewHeight: 0, contentHeight: 0 });
+  const list = useRef<FlatList<string>>(null);
+  const position = useRef({ y: 0 });
   // The ref decides (scroll handlers read it); the state only shows the resume button.
-  const follows = readOnly && scrollsVertically;
   const following = useRef(follows);
   const [isFollowing, setFollowingShown] = useState(follows);
   const setFollowing = (on: boolean) => {
     following.current = on;
     setFollowingShown(on);
   };
-  const [codeWidth, setCodeWidth] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [charWidth, setCharWidth] = useState((props.textStyle?.fontSize ?? 16) * 0.6);
 
-  const toEnd = useCallback(() => {
-    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+  // New text jumps to the end: a busy log adds lines faster than an animation would end.
+  const toEnd = useCallback((animated: boolean) => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
   }, []);
 
+  // New text: follow it, or keep the lines shown in place when older ones went from the top.
+  const previous = useRef<CodeSnapshot>(snap);
   useEffect(() => {
-    if (follows && following.current) toEnd();
-  }, [text, follows, toEnd]);
+    const before = previous.current;
+    previous.current = snap;
+    if (follows && following.current) {
+      toEnd(false);
+      return;
+    }
+    const shift = snap.dropped - before.dropped;
+    if (shift > 0 && shift < snap.count && position.current.y > 0) {
+      list.current?.scrollToOffset({ offset: Math.max(0, position.current.y - shift * lineHeight), animated: false });
+    }
+  }, [snap, follows, toEnd, lineHeight]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -140,79 +198,62 @@ export function CodeFieldCustom({
       viewHeight: layoutMeasurement.height,
       contentHeight: contentSize.height,
     };
-    position.current = { y: next.y, viewHeight: next.viewHeight, contentHeight: next.contentHeight };
+    position.current = { y: next.y };
     if (!follows) return;
     const keepsFollowing = followsAfterScroll(following.current, next);
     if (keepsFollowing !== following.current) setFollowing(keepsFollowing);
   };
 
+  const gutterWidth = gutterWidthFor(look.gutterWidth, snap.dropped + snap.count, charWidth);
+  const rowWidth = Math.max(area.width, gutterWidth + 2 * look.half + snap.longest * charWidth + 16 + 2 * padding);
+  const noticeHeight = snap.dropped > 0 ? lineHeight : 0;
+  const listProps = {
+    data: snap.lines,
+    // The controller appends to the same array: the snapshot tells the list that it changed.
+    extraData: snap,
+    keyExtractor: (_line: string, index: number) => String(snap.dropped + index),
+    getItemLayout: (_data: unknown, index: number) => ({ length: lineHeight, offset: padding + lineHeight * index, index }),
+    renderItem: ({ item, index }: { item: string; index: number }) => (
+      <CodeRow
+        number={snap.dropped + index + 1}
+        gutterWidth={gutterWidth}
+        text={item}
+        language={controller.language}
+        look={look}
+        testID={testID}
+      />
+    ),
+    initialNumToRender: Math.max(10, Math.ceil(area.height / lineHeight) + 5),
+    maxToRenderPerBatch: 60,
+    windowSize: 3,
+    onScroll,
+    scrollEventThrottle: 32,
+    style: { width: rowWidth, height: Math.max(0, area.height - noticeHeight) },
+    contentContainerStyle: { padding },
+    testID: `${testID}-scroll`,
+  };
+
   return (
-    <View style={[expands ? styles.fill : undefined, { backgroundColor: background }, style]} testID={testID}>
-      <ScrollView
-        ref={scroll}
-        testID={`${testID}-scroll`}
-        style={scrollsVertically ? styles.fill : undefined}
-        scrollEnabled={scrollsVertically}
-        onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
-        contentContainerStyle={{ padding }}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        keyboardShouldPersistTaps="handled"
+    <View
+      style={[expands ? styles.fill : undefined, { backgroundColor: look.background }, style]}
+      onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID={testID}
+    >
+      <AppText
+        style={[look.codeStyle, styles.measure]}
+        // The web reports whole pixels: take the widest cell that the rounded width allows.
+        onLayout={(e) => setCharWidth((e.nativeEvent.layout.width + 0.5) / MEASURE_TEXT.length)}
+        accessible={false}
       >
-        <View style={styles.row}>
-          <AppText
-            style={[
-              codeStyle,
-              styles.gutter,
-              {
-                width: gutterWidth,
-                marginRight: half,
-                textAlign: lineNumberStyle?.textAlign ?? 'right',
-                color: lineNumberStyle?.color ?? GUTTER_BLUE,
-                fontWeight: undefined,
-              },
-            ]}
-            testID={`${testID}-line-numbers`}
-          >
-            {metrics.lineNumbers}
-          </AppText>
-          <View style={styles.fill} onLayout={(e) => setCodeWidth(e.nativeEvent.layout.width)}>
-            <ScrollView horizontal contentContainerStyle={{ paddingLeft: half }} keyboardShouldPersistTaps="handled">
-              {/* The code sets the width: its longest line, 16 more, at least the visible width. An editor fills the height too, so a tap anywhere in it edits. */}
-              <View
-                style={{
-                  minWidth: Math.max(0, codeWidth - half),
-                  minHeight: readOnly ? contentHeight : Math.max(contentHeight, viewHeight - 2 * padding),
-                  paddingRight: 16,
-                }}
-              >
-                <AppText style={codeStyle} testID={`${testID}-code`} selectable={readOnly}>
-                  {lines.map((line, i) => (
-                    <CodeLine key={i} line={line} isLast={i === lines.length - 1} theme={theme} fontFamily={fontFamily} />
-                  ))}
-                </AppText>
-                {!readOnly && (
-                  <AppTextInput
-                    accessibilityLabel={label}
-                    testID={`${testID}-input`}
-                    value={text}
-                    onChangeText={(t) => controller.setText(t)}
-                    multiline
-                    scrollEnabled={false}
-                    autoCorrect={false}
-                    autoCapitalize="none"
-                    spellCheck={false}
-                    autoComplete="off"
-                    cursorColor={color}
-                    selectionColor={color}
-                    textAlignVertical="top"
-                    style={[codeStyle, styles.input, { caretColor: color } as TextStyle]}
-                  />
-                )}
-              </View>
-            </ScrollView>
-          </View>
-        </View>
+        {MEASURE_TEXT}
+      </AppText>
+      {snap.dropped > 0 && (
+        <AppText style={[look.codeStyle, styles.notice, { height: lineHeight }]} numberOfLines={1} testID={`${testID}-dropped`}>
+          {droppedLinesText(snap.dropped, controller.maxLines)}
+        </AppText>
+      )}
+      <ScrollView horizontal keyboardShouldPersistTaps="handled" testID={`${testID}-sideways`}>
+        {onRefresh ? <RefreshableList {...listProps} ref={list} onRefresh={onRefresh} /> : <FlatList {...listProps} ref={list} />}
       </ScrollView>
       {follows && !isFollowing && (
         <Pressable
@@ -221,13 +262,83 @@ export function CodeFieldCustom({
           testID={`${testID}-follow`}
           onPress={() => {
             setFollowing(true);
-            toEnd();
+            toEnd(true);
           }}
           style={styles.resume}
         >
           <MaterialCommunityIcons name="gesture-swipe-down" size={20} color="#FFFFFF" />
         </Pressable>
       )}
+    </View>
+  );
+}
+
+/** The editable view (a Dockerfile): the whole text under a transparent field, as wide as its longest line. */
+function CodeEditor(props: CodeFieldCustomProps) {
+  const { controller, padding = 0, expands = true, style, label = 'Code', testID = 'code-field' } = props;
+  const look = useCodeLook(props);
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const text = useMemo(() => snap.lines.join('\n'), [snap]);
+  const metrics = useMemo(() => codeMetrics(text), [text]);
+  const lines = useMemo(() => safeHighlight(text, controller.language), [text, controller.language]);
+  const [codeWidth, setCodeWidth] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
+  const { codeStyle, half } = look;
+  const color = codeStyle.color as string;
+  const contentHeight = metrics.lineCount * look.lineHeight;
+
+  return (
+    <View style={[expands ? styles.fill : undefined, { backgroundColor: look.background }, style]} testID={testID}>
+      <ScrollView
+        testID={`${testID}-scroll`}
+        style={styles.fill}
+        onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
+        contentContainerStyle={{ padding }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.editorRow}>
+          <AppText style={[look.gutterStyle, styles.gutter]} testID={`${testID}-line-numbers`}>
+            {metrics.lineNumbers}
+          </AppText>
+          <View style={styles.fill} onLayout={(e) => setCodeWidth(e.nativeEvent.layout.width)}>
+            <ScrollView horizontal contentContainerStyle={{ paddingLeft: half }} keyboardShouldPersistTaps="handled">
+              {/* The code sets the width: its longest line, 16 more, at least the visible width; it fills the height, so a tap anywhere in it edits. */}
+              <View
+                style={{
+                  minWidth: Math.max(0, codeWidth - half),
+                  minHeight: Math.max(contentHeight, viewHeight - 2 * padding),
+                  paddingRight: 16,
+                }}
+              >
+                <AppText style={codeStyle} testID={`${testID}-code`}>
+                  {lines.map((line, i) => (
+                    <AppText key={i}>
+                      <Runs tokens={line} theme={look.theme} fontFamily={look.fontFamily} />
+                      {i === lines.length - 1 ? null : '\n'}
+                    </AppText>
+                  ))}
+                </AppText>
+                <AppTextInput
+                  accessibilityLabel={label}
+                  testID={`${testID}-input`}
+                  value={text}
+                  onChangeText={(t) => controller.setText(t)}
+                  multiline
+                  scrollEnabled={false}
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  spellCheck={false}
+                  autoComplete="off"
+                  cursorColor={color}
+                  selectionColor={color}
+                  textAlignVertical="top"
+                  style={[codeStyle, styles.input, { caretColor: color } as TextStyle]}
+                />
+              </View>
+            </ScrollView>
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -243,8 +354,11 @@ function safeHighlight(text: string, language: CodeLanguage | undefined) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', overflow: 'hidden' },
+  editorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   gutter: { flexShrink: 0 },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  notice: { paddingHorizontal: 8, opacity: 0.7, fontStyle: 'italic' },
   input: {
     position: 'absolute',
     left: 0,

@@ -86,7 +86,8 @@ interface RefreshProps {
   refreshing?: boolean;
 }
 
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> & RefreshProps;
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> &
+  RefreshProps & { ref?: React.Ref<FlatList<T>> };
 
 /**
  * A list with pull-to-refresh on every platform: the native refresh control on Android, and a

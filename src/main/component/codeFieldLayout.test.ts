@@ -1,4 +1,4 @@
-import { codeMetrics, followsAfterScroll } from './codeFieldLayout';
+import { codeMetrics, followsAfterScroll, gutterWidthFor } from './codeFieldLayout';
 import { highlightLines } from './codeHighlight';
 
 test.each([
@@ -18,9 +18,17 @@ describe('following new text', () => {
     ['reaching the end starts it', false, at(800, 700), true],
     ['a short text stays at 0 and never starts it', false, at(0, 0, 150), false],
     ['the scroll to the end keeps it on', true, at(800, 300), true],
+    ['content that shrank, leaving the view at its end, keeps it on', true, at(800, 900), true],
   ])('%s', (_why, before, position, after) => {
     expect(followsAfterScroll(before, position)).toBe(after);
   });
+});
+
+test.each([
+  ['four digits fit the asked width', 42, 9999, 8, 42],
+  ['a sixth digit widens it', 42, 123456, 8.4, 55],
+])('gutter width: %s', (_why, asked, lastNumber, charWidth, width) => {
+  expect(gutterWidthFor(asked, lastNumber, charWidth)).toBe(width);
 });
 
 test('Dockerfile colouring keeps the text and its lines', () => {

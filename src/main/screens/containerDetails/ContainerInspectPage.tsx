@@ -12,7 +12,6 @@ import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
-import { RefreshableList } from '#/main/component/RefreshableList';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -63,22 +62,14 @@ const InspectDocument = observer(function InspectDocument({ doc, onRefresh }: { 
   const theme = qtCreatorTheme(store.isDarkModeOn);
   return (
     <CodeThemeContext.Provider value={theme}>
-      <RefreshableList
-        data={[doc]}
-        keyExtractor={() => 'inspect'}
+      <CodeFieldCustom
+        controller={controller}
+        textStyle={CODE_TEXT}
+        lineNumberStyle={LINE_NUMBERS}
+        follows={false}
         onRefresh={onRefresh}
-        style={[styles.page, { backgroundColor: theme.root?.backgroundColor }]}
-        renderItem={() => (
-          <CodeFieldCustom
-            controller={controller}
-            textStyle={CODE_TEXT}
-            lineNumberStyle={LINE_NUMBERS}
-            expands={false}
-            scrollsVertically={false}
-            testID="container-inspect"
-          />
-        )}
-        testID="container-inspect-page"
+        style={styles.page}
+        testID="container-inspect"
       />
     </CodeThemeContext.Provider>
   );

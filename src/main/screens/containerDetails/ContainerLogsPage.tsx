@@ -22,6 +22,8 @@ export interface ContainerLogsPageProps {
 
 const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
 const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14, fontWeight: '600' } as const;
+/** How long new text waits to be added with what follows it. */
+const FLUSH_MS = 100;
 
 /** How the stream ended, for an update that ends it. */
 const endOf = (update: ContainerLogsUpdate): StreamEnd | undefined =>
@@ -60,11 +62,12 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
     controller.clear();
     setOpened(false);
     setEnd(undefined);
-    // Text that arrives within one frame is added at once: the view redraws its whole text on each change.
+    // Text that arrives within FLUSH_MS is added at once: a busy container then costs the view a
+    // few redraws a second, not one per chunk.
     let pending = '';
-    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
-      frame = undefined;
+      timer = undefined;
       controller.append(pending);
       pending = '';
     };
@@ -73,13 +76,13 @@ export const ContainerLogsPage = observer(function ContainerLogsPage({ id }: Con
       const ending = endOf(update);
       if (ending) setEnd(ending);
       pending += textOf(update);
-      if (pending.length > 0 && frame === undefined) frame = requestAnimationFrame(flush);
+      if (pending.length > 0 && timer === undefined) timer = setTimeout(flush, FLUSH_MS);
     });
     void streamer.fetchResponseStream(id);
     return () => {
       stop();
       streamer.dispose();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [controller, id, run]);
 

@@ -1,0 +1,62 @@
+// The log view's text path per batch: frames in, lines out, appended to the view's controller and
+// coloured (every new line, as if all were drawn). The time per batch must stay flat as the log grows.
+import { CodeController } from '../src/main/component/CodeController';
+import { highlightLines } from '../src/main/component/codeHighlight';
+import { LogBodyDecoder } from '../src/main/screens/containerDetails/models/LogBodyDecoder';
+import { logViewText } from '../src/main/screens/containerDetails/models/logLines';
+import { logFrames } from './engineOutput';
+import { cut } from './harness';
+
+const LINES = 100_000;
+/** About 100 log lines: what one frame of a busy container brings. */
+const CHUNK_BYTES = 12 * 1024;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Run {
+  /** Decoding and appending, per batch, in ms. */
+  appends: number[];
+  /** Colouring the batch's lines, per batch, in ms. */
+  colours: number[];
+  lines: number;
+  controller: CodeController;
+}
+
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+
+function appendAll(chunks: Uint8Array[]): Run {
+  const decoder = new LogBodyDecoder(false);
+  const controller = new CodeController('', 'verilog');
+  const run: Run = { appends: [], colours: [], lines: 0, controller };
+  for (const chunk of chunks) {
+    if (run.lines >= LINES) break;
+    const start = process.hrtime.bigint();
+    const batch = decoder.push(chunk);
+    controller.append(logViewText(batch));
+    run.appends.push(since(start));
+    const coloured = process.hrtime.bigint();
+    for (const line of batch) highlightLines(line, 'verilog');
+    run.colours.push(since(coloured));
+    run.lines += batch.length;
+  }
+  return run;
+}
+
+export function logViewBench(): Promise<string[]> {
+  const chunks = cut(logFrames(LINES * 140), CHUNK_BYTES);
+  appendAll(chunks.slice(0, 200)); // warm-up
+  const heapBefore = process.memoryUsage().heapUsed;
+  const { appends, colours, lines, controller } = appendAll(chunks);
+  const heapAfter = process.memoryUsage().heapUsed;
+  const tenth = Math.max(1, Math.floor(appends.length / 10));
+  const snap = controller.getSnapshot();
+  const row = (title: string, times: number[]) =>
+    `  ${title.padEnd(34)} first tenth ${median(times.slice(0, tenth)).toFixed(3)} ms   ` +
+    `last tenth ${median(times.slice(-tenth)).toFixed(3)} ms   slowest ${Math.max(...times).toFixed(3)} ms`;
+  return Promise.resolve([
+    `  ${lines} lines in ${appends.length} batches of about ${(lines / appends.length).toFixed(0)} lines (medians per batch)`,
+    row('frames to lines, appended', appends),
+    row('colouring the new lines', colours),
+    `  lines kept ${snap.count}, dropped ${snap.dropped}; heap growth over the run ${((heapAfter - heapBefore) / 1024 / 1024).toFixed(1)} MB`,
+  ]);
+}

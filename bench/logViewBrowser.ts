@@ -1,0 +1,229 @@
+// End-to-end figures of the long text views in Chromium against a real engine:
+//   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
+//   npx tsx bench/logViewBrowser.ts [logs] [inspect] [cmd]
+// It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
+// longest main-thread task (up to the answer to the tap), the time from a tap on the Details tab to
+// its page and the JS heap at the start and the end; then the time to open the Inspect tab of a
+// container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { oneEnvironment, openApp } from '../test/e2e/appSession';
+import { openContainerDetails } from '../test/e2e/containerSteps';
+import { rigInfo } from '../test/rig/info';
+import { ContainerFixture } from '../test/support/containerFixture';
+
+const LOG_SECONDS = 15;
+/** 200 lines every 0.1 s: about 2,000 lines a second, each about 70 characters. */
+const WRITER = [
+  'sh',
+  '-c',
+  'n=0; while true; do i=0; while [ $i -lt 200 ]; do echo "line $n of a busy container, with some more text after it"; ' +
+    'i=$((i+1)); n=$((n+1)); done; sleep 0.1; done',
+];
+/** A page that has not answered by then is reported as not answering. */
+const TAP_TIMEOUT_MS = 120_000;
+const WRITER_GRACE_MS = 30_000;
+const COMMAND_LINES = 50_000;
+
+const tab = (page: Page, index: number) => page.getByTestId(`bubble-bottom-bar-tab-${index}`);
+
+/** Long tasks from now on, kept in the page. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The longest task since the last call, and how many tasks were over 50 ms. */
+async function takeLongTasks(page: Page): Promise<{ longest: number; count: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    const tasks = w.longTasks;
+    w.longTasks = [];
+    return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), count: tasks.length };
+  });
+}
+
+/** The JS heap in use after a full collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/** About 1 MB of inspect document: thousands of labels and environment entries. */
+function bigSpec(): { labels: Record<string, string>; env: string[] } {
+  const labels: Record<string, string> = {};
+  const env: string[] = [];
+  for (let i = 0; i < 7000; i++) {
+    labels[`com.example.team.service.label-${String(i).padStart(5, '0')}`] = `value ${i} of a label that carries some text`;
+    env.push(`VELMO_SETTING_${String(i).padStart(5, '0')}=value ${i} of an environment entry with text`);
+  }
+  return { labels, env };
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mb = (n: number) => `${n.toFixed(1)} MB`;
+
+const session = () => openApp({ preferences: { environments: oneEnvironment('measure', rigInfo().engineUrl), isRealtimeEvents: 'false' } });
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+/** The time a promise took, or undefined when it did not settle within TAP_TIMEOUT_MS. */
+async function timed(what: () => Promise<unknown>): Promise<number | undefined> {
+  const start = Date.now();
+  try {
+    await what();
+    return Date.now() - start;
+  } catch {
+    return undefined;
+  }
+}
+
+const answer = (n: number | undefined) => (n === undefined ? `no answer within ${TAP_TIMEOUT_MS / 1000} s` : ms(n));
+
+async function measureLogs(fixture: ContainerFixture): Promise<void> {
+  const writer = await fixture.create('writer', { cmd: WRITER });
+  await fixture.act(writer, 'start');
+  const app = await session();
+  try {
+    const { page } = app;
+    page.on('crash', () => out('  the page crashed'));
+    const cdp = await page.context().newCDPSession(page);
+    await openContainerDetails(page, 'measure', `${fixture.prefix}writer`);
+    await watchLongTasks(page);
+    const heapStart = await heapMb(cdp);
+    out(`\nLogs tab, ${LOG_SECONDS} s of a container writing about 2,000 lines a second`);
+    out(`  JS heap after collection at start        ${mb(heapStart)}`);
+
+    await tab(page, 1).click();
+    await page.getByTestId('container-logs-page').waitFor();
+    await takeLongTasks(page);
+    await new Promise((r) => setTimeout(r, LOG_SECONDS * 1000));
+
+    // The tap, while the container still writes; it stops writing once the page answered, or
+    // after WRITER_GRACE_MS, so a page that cannot keep up still ends the run.
+    const stopWriter = setTimeout(() => void fixture.act(writer, 'kill'), WRITER_GRACE_MS);
+    const tapMs = await timed(async () => {
+      await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });
+      await page.getByTestId('container-details-page').waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    clearTimeout(stopWriter);
+    const writerStoppedFirst = tapMs === undefined || tapMs >= WRITER_GRACE_MS;
+    await fixture.act(writer, 'kill').catch(() => undefined);
+    const written = (await fixture.call('GET', `/containers/${writer}/logs?stdout=1&tail=1`)).text;
+    out(`  lines the container wrote                ${Number(/line (\d+)/.exec(written)?.[1] ?? 'NaN') + 1}`);
+    out(`  tap on Details to its page               ${answer(tapMs)}${writerStoppedFirst ? ' (the writer was stopped after 30 s)' : ''}`);
+    if (tapMs === undefined) {
+      out('  the page never answered: no long-task or heap figure to read');
+      return;
+    }
+    const during = await takeLongTasks(page);
+    out(`  longest main-thread task                 ${ms(during.longest)} (${during.count} tasks over 50 ms)`);
+    out(`  JS heap after collection at end          ${mb(await heapMb(cdp))}`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function measureInspect(fixture: ContainerFixture): Promise<void> {
+  const big = await fixture.create('big', bigSpec());
+  const documentSize = JSON.stringify(await fixture.inspect(big)).length;
+  const app = await session();
+  try {
+    const { page } = app;
+    await openContainerDetails(page, 'measure', `${fixture.prefix}big`);
+    await watchLongTasks(page);
+    const firstLine = page.locator('[data-testid="container-inspect-line"], [data-testid="container-inspect-code"]').first();
+    const openMs = await timed(async () => {
+      await tab(page, 2).click();
+      await firstLine.waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    // To the end of the document, where a view that draws only what is on screen must draw anew.
+    const lastNumber = String(JSON.stringify(await fixture.inspect(big), null, '  ').split('\n').length);
+    // The tab reads its document again when the screen around it redraws: wait for the numbered lines.
+    const numbered = page.getByTestId('container-inspect-line-number');
+    const hasNumberedLines = await numbered
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch((e: unknown) => {
+        out(`  ${String(e)}`);
+        return false;
+      });
+    const endMs = !hasNumberedLines
+      ? undefined
+      : await timed(async () => {
+          await page.getByTestId('container-inspect-scroll').evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+          await numbered.getByText(lastNumber, { exact: true }).waitFor({ timeout: TAP_TIMEOUT_MS });
+        });
+    const leaveMs = await timed(async () => {
+      await tab(page, 1).click({ timeout: TAP_TIMEOUT_MS });
+      await page.getByTestId('container-inspect').waitFor({ state: 'detached', timeout: TAP_TIMEOUT_MS });
+    });
+    const tasks = await takeLongTasks(page);
+    out('\nInspect tab of a container with 7,000 labels and 7,000 environment entries');
+    out(`  document size                            ${mb(documentSize / 1024 / 1024)}`);
+    out(`  tap on Inspect to the document shown     ${answer(openMs)}`);
+    out(`  then to its last line                    ${endMs === undefined ? 'no line-numbered list to scroll' : answer(endMs)}`);
+    out(`  then a tap on Logs until it is gone      ${answer(leaveMs)}`);
+    out(`  longest main-thread task over all three  ${ms(tasks.longest)} (${tasks.count} tasks over 50 ms)`);
+    out(`  page errors                              ${JSON.stringify(app.pageErrors)}`);
+  } finally {
+    await app.close();
+  }
+}
+
+/** A command with a long output in the Cmd tab: its terminal keeps a bounded scrollback and draws its screen. */
+async function measureCommand(fixture: ContainerFixture): Promise<void> {
+  const shell = await fixture.create('shell');
+  await fixture.act(shell, 'start');
+  const app = await session();
+  try {
+    const { page } = app;
+    await openContainerDetails(page, 'measure', `${fixture.prefix}shell`);
+    await tab(page, 4).click();
+    const rows = page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]');
+    await rows.filter({ hasText: 'Working directory' }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    await watchLongTasks(page);
+    const input = page.getByTestId('cmd-input');
+    await input.fill(`seq 1 ${COMMAND_LINES}`);
+    const shownMs = await timed(async () => {
+      await input.press('Enter');
+      await rows.filter({ hasText: new RegExp(`^\\s*${COMMAND_LINES}\\s*$`) }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    const leaveMs = await timed(async () => {
+      await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });
+      await page.getByTestId('container-details-page').waitFor({ timeout: TAP_TIMEOUT_MS });
+    });
+    const tasks = await takeLongTasks(page);
+    out(`\nCmd tab, a command writing ${COMMAND_LINES} lines`);
+    out(`  Enter to its last line shown             ${answer(shownMs)}`);
+    out(`  then a tap on Details to its page        ${answer(leaveMs)}`);
+    out(`  longest main-thread task over both       ${ms(tasks.longest)} (${tasks.count} tasks over 50 ms)`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const fixture = new ContainerFixture(rigInfo().engineUrl, 'velmo-measure-logs');
+  // Names on the command line pick some of the parts: logs, inspect, cmd.
+  const wanted = process.argv.slice(2);
+  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand };
+  try {
+    for (const [name, measure] of Object.entries(parts)) if (wanted.length === 0 || wanted.includes(name)) await measure(fixture);
+  } finally {
+    await fixture.removeAll();
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});
