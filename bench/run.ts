@@ -1,4 +1,5 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
+import { bundleSizesBench } from './bundleSizes.bench';
 import { containersBench } from './containers.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
@@ -10,6 +11,7 @@ const benchmarks: Benchmark[] = [lineDecoderBench, frameDemuxerBench];
 const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
   { name: 'containers', run: containersBench },
+  { name: 'bundleSizes', run: bundleSizesBench },
 ];
 
 const wanted = process.argv.slice(2);
