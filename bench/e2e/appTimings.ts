@@ -3,10 +3,10 @@
 // requests behind it made from Node, and the cold start (page load to the splash's first frame and to
 // the environment list).
 //
-//   VELMO_RIG_FILE=... npx tsx bench/e2e/appTimings.ts [--rounds N] [--dist DIR] [--only dashboard|start]
+//   VELMO_RIG_FILE=... npx tsx bench/e2e/appTimings.ts [--rounds N] [--dist DIR ...] [--only dashboard|start]
 //
 // The engine is the rig's (`npx tsx test/rig/serve.ts`) or VELMO_TEST_ENGINE; the web build is dist/
-// (built when stale) or --dist.
+// (built when stale) or each --dist, measured side by side (e.g. a build before and after a change).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,57 +125,75 @@ async function startRound(browser: Browser, hostUrl: string, engineUrl: string):
   }
 }
 
+/** Every value given for `--name`. */
+function options(name: string): string[] {
+  return process.argv.flatMap((arg, i) => (arg === `--${name}` && process.argv[i + 1] ? [process.argv[i + 1]] : []));
+}
+
+function dashboardLines(all: Round[]): string {
+  const since = (m: Marks, to: keyof Marks) => (m[to] ?? NaN) - (m.tap ?? NaN);
+  const tapToOs = median(all.map((r) => since(r.marks, 'osName')));
+  const sequential = median(all.map((r) => r.engine.sequential));
+  const together = median(all.map((r) => r.engine.together));
+  const firstRequest = median(all.map((r) => (r.requests[0]?.start ?? NaN) - (r.marks.tap ?? NaN)));
+  const lastAnswer = median(all.map((r) => Math.max(...r.requests.map((q) => q.end)) - (r.marks.tap ?? NaN)));
+  return (
+    `  tap on the environment to its OS name drawn   ${fmt(tapToOs)}\n` +
+    `  the six requests from Node, one after another ${fmt(sequential)}   (all at once ${fmt(together).trim()})\n` +
+    `  app over the engine's sequential time         ${fmt(tapToOs - sequential)}   (goal: at most 100 ms)\n` +
+    `  where it goes: tap to dashboard drawn          ${fmt(median(all.map((r) => since(r.marks, 'dashboard'))))}\n` +
+    `                 tap to first engine request     ${fmt(firstRequest)}\n` +
+    `                 tap to last engine answer       ${fmt(lastAnswer)}   (${median(all.map((r) => r.requests.length))} bridge requests)\n`
+  );
+}
+
+function startLines(all: Marks[]): string {
+  const splash = median(all.map((m) => m.splash ?? NaN));
+  const list = median(all.map((m) => m.envList ?? NaN));
+  const afterSplash = median(all.map((m) => (m.envList ?? NaN) - (m.splash ?? NaN) - SPLASH_MS));
+  return (
+    `  page load to the splash's first frame          ${fmt(splash)}   (goal: under 1,000 ms)\n` +
+    `  page load to the environment list              ${fmt(list)}\n` +
+    `  list after the splash's ${SPLASH_MS} ms                ${fmt(afterSplash)}   (goal: at most 200 ms)\n`
+  );
+}
+
+/** Rounds alternate between the builds, so a busy moment of the machine falls on each alike. */
 async function main(): Promise<void> {
   const rounds = Number(option('rounds') ?? 7);
   const only = option('only');
   const engineUrl = rigInfo().engineUrl;
-  let distDir = option('dist');
-  if (!distDir) {
+  let distDirs = options('dist');
+  if (distDirs.length === 0) {
     await ensureWebBuild({ log: (line) => process.stderr.write(`${line}\n`) });
-    distDir = DIST_DIR;
+    distDirs = [DIST_DIR];
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-app-'));
-  const host = await startHost({ port: 0, distDir, dataDir, log: () => undefined });
+  const hosts = await Promise.all(distDirs.map((distDir) => startHost({ port: 0, distDir, dataDir, log: () => undefined })));
   const browser = await launchBrowser();
   try {
-    process.stdout.write(`engine ${engineUrl}, web build ${distDir}, ${rounds} rounds each, medians\n`);
+    process.stdout.write(`engine ${engineUrl}, ${rounds} rounds each, medians\n`);
     if (only !== 'start') {
-      await dashboardRound(browser, host.url, engineUrl); // warm-up
-      const all: Round[] = [];
-      for (let i = 0; i < rounds; i++) all.push(await dashboardRound(browser, host.url, engineUrl));
-      const since = (m: Marks, to: keyof Marks) => (m[to] ?? NaN) - (m.tap ?? NaN);
-      const tapToOs = median(all.map((r) => since(r.marks, 'osName')));
-      const sequential = median(all.map((r) => r.engine.sequential));
-      const together = median(all.map((r) => r.engine.together));
-      const firstRequest = median(all.map((r) => (r.requests[0]?.start ?? NaN) - (r.marks.tap ?? NaN)));
-      const lastAnswer = median(all.map((r) => Math.max(...r.requests.map((q) => q.end)) - (r.marks.tap ?? NaN)));
-      process.stdout.write(
-        `\ndashboard\n` +
-          `  tap on the environment to its OS name drawn   ${fmt(tapToOs)}\n` +
-          `  the six requests from Node, one after another ${fmt(sequential)}   (all at once ${fmt(together).trim()})\n` +
-          `  app over the engine's sequential time         ${fmt(tapToOs - sequential)}   (goal: at most 100 ms)\n` +
-          `  where it goes: tap to dashboard drawn          ${fmt(median(all.map((r) => since(r.marks, 'dashboard'))))}\n` +
-          `                 tap to first engine request     ${fmt(firstRequest)}\n` +
-          `                 tap to last engine answer       ${fmt(lastAnswer)}   (${median(all.map((r) => r.requests.length))} bridge requests)\n`,
-      );
+      const all: Round[][] = distDirs.map(() => []);
+      for (const host of hosts) await dashboardRound(browser, host.url, engineUrl); // warm-up
+      for (let i = 0; i < rounds; i++) {
+        for (const [d, host] of hosts.entries()) all[d].push(await dashboardRound(browser, host.url, engineUrl));
+      }
+      for (const [d, distDir] of distDirs.entries()) process.stdout.write(`\ndashboard (${distDir})\n${dashboardLines(all[d])}`);
     }
     if (only !== 'dashboard') {
-      await startRound(browser, host.url, engineUrl); // warm-up
-      const all: Marks[] = [];
-      for (let i = 0; i < rounds; i++) all.push(await startRound(browser, host.url, engineUrl));
-      const splash = median(all.map((m) => m.splash ?? NaN));
-      const list = median(all.map((m) => m.envList ?? NaN));
-      const afterSplash = median(all.map((m) => (m.envList ?? NaN) - (m.splash ?? NaN) - SPLASH_MS));
-      process.stdout.write(
-        `\ncold start (new browser context each round)\n` +
-          `  page load to the splash's first frame          ${fmt(splash)}   (goal: under 1,000 ms)\n` +
-          `  page load to the environment list              ${fmt(list)}\n` +
-          `  list after the splash's ${SPLASH_MS} ms                ${fmt(afterSplash)}   (goal: at most 200 ms)\n`,
-      );
+      const all: Marks[][] = distDirs.map(() => []);
+      for (const host of hosts) await startRound(browser, host.url, engineUrl); // warm-up
+      for (let i = 0; i < rounds; i++) {
+        for (const [d, host] of hosts.entries()) all[d].push(await startRound(browser, host.url, engineUrl));
+      }
+      for (const [d, distDir] of distDirs.entries()) {
+        process.stdout.write(`\ncold start, a new browser context each round (${distDir})\n${startLines(all[d])}`);
+      }
     }
   } finally {
     await browser.close();
-    await host.close();
+    await Promise.all(hosts.map((host) => host.close()));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
