@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT_DIR } from '../host/webBuild';
+import { ROOT_DIR, WEB_EXPORT_ENV } from '../host/webBuild';
 
 /** The most JavaScript the web page may load at start. */
 const WEB_START_LIMIT = 2_000_000;
@@ -16,7 +16,7 @@ function exportApp(platform: 'web' | 'android', outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outDir], {
       cwd: ROOT_DIR,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...(platform === 'web' ? WEB_EXPORT_ENV : {}), CI: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
