@@ -1,4 +1,5 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
+import { bundleSizesBench } from './bundleSizes.bench';
 import { containersBench } from './containers.bench';
 import { eventsScreenBench } from './eventsScreen.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
@@ -16,6 +17,7 @@ const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'containers', run: containersBench },
   { name: 'logView', run: logViewBench },
   { name: 'ssh', run: sshBench },
+  { name: 'bundleSizes', run: bundleSizesBench },
 ];
 
 const wanted = process.argv.slice(2);

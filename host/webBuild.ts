@@ -10,6 +10,8 @@ const STAMP = '.velmo-build-stamp';
 /** What the bundle is made from: a file here newer than the stamp means the build is stale. */
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
 const LOCK_STALE_MS = 10 * 60_000;
+/** The web export drops the code nothing uses: Expo's graph optimisation with tree shaking. */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export interface WebBuildOptions {
   rootDir?: string;
@@ -49,7 +51,7 @@ function runExport(rootDir: string, distDir: string, signal?: AbortSignal): Prom
     const expo = join(rootDir, 'node_modules', '.bin', 'expo');
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', distDir], {
       cwd: rootDir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group, so stopping the build ends Metro's workers too.
       detached: true,

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { lazyView } from '#/main/component/lazyView';
 import { withScreenBoundary } from '#/main/component/withScreenBoundary';
 import type { RouteName } from '#/main/navigation';
 import { AppSplashScreen } from '#/main/screens/AppSplashScreen';
@@ -13,10 +14,12 @@ import { ImageDetailScreen } from '#/main/screens/imageDetails/ImageDetailScreen
 import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
 import { EventsScreen } from '#/main/screens/events/EventsScreen';
-import { SshScreen } from '#/main/screens/ssh/SshScreen';
 import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
 import { SettingScreen } from '#/main/screens/SettingScreen';
+
+// The host terminal carries the terminal model: loaded when first opened.
+const SshScreen = lazyView(() => import('#/main/screens/terminalViews').then((m) => m.SshScreen));
 
 /** Route name to the screen it builds: every route of the stack, once. */
 const screens: Record<RouteName, ComponentType> = {

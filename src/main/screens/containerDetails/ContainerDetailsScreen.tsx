@@ -13,6 +13,7 @@ import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { type BubbleBottomBarItem, CustomBubbleBottomBar } from '#/main/component/CustomBubbleBottomBar';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { lazyView } from '#/main/component/lazyView';
 import type { IconName } from '#/main/component/icons';
 import type { ScreenRoute } from '#/main/navigation';
 import { containerMenuItems } from '#/main/screens/container/components/ContainerCard';
@@ -26,15 +27,17 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
-import { ContainerCmdPage } from './ContainerCmdPage';
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
 import { ContainerInspectPage } from './ContainerInspectPage';
 import { ContainerLogsPage } from './ContainerLogsPage';
-import { ContainerSSHPage } from './ContainerSSHPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { isReloadEventFor } from './models/containerEvent';
+
+// The terminal tabs carry the terminal model: loaded when first opened.
+const ContainerCmdPage = lazyView(() => import('#/main/screens/terminalViews').then((m) => m.ContainerCmdPage));
+const ContainerSSHPage = lazyView(() => import('#/main/screens/terminalViews').then((m) => m.ContainerSSHPage));
 
 const PLACEHOLDER_NAME = 'Container details';
 const PLACEHOLDER_STATUS = '...';

@@ -2,6 +2,7 @@ import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
+import { until } from '../../../../test/e2e/waiting';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { DashboardCubit } from './DashboardCubit';
@@ -157,6 +158,40 @@ describe('DashboardCubit', () => {
     expect({ containers: globals.listContainers.map((c) => c.Id), images: globals.listImages.map((c) => c.Id) }).toEqual(lists);
   });
 
+  test('the six requests go out together, and the loading texts keep their order', async () => {
+    // Nothing is answered until all six have arrived: a load that waited for each answer before
+    // the next request would never get them.
+    const held: (() => void)[] = [];
+    const s = await startStubServer((req, res) => {
+      const path = (req.url ?? '').replace(/^\/v1\.41/, '').replace(/\?.*$/, '');
+      held.push(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(fullAnswers[path as keyof typeof fullAnswers])));
+      if (held.length === 6) held.forEach((answer) => answer());
+    });
+    stubs.push(s);
+    select(s.url);
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    await cubit.getDockerInfo();
+    expect(seen).toEqual([...LOADING, 'Loaded']);
+  });
+
+  test('the first failure in order ends the load and cancels the requests still open', async () => {
+    const cancelled: string[] = [];
+    const s = await startStubServer((req, res) => {
+      const path = (req.url ?? '').replace(/^\/v1\.41/, '').replace(/\?.*$/, '');
+      if (path === '/info') return void res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"message":"engine down"}');
+      res.on('close', () => cancelled.push(path)); // held: only a cancel closes it
+    });
+    stubs.push(s);
+    select(s.url);
+    const cubit = new DashboardCubit();
+    const seen = record(cubit);
+    await cubit.getDockerInfo();
+    expect(seen).toEqual([LOADING[0], 'ErrorState: engine down']);
+    await until('the other five requests are cancelled', () => cancelled.length === 5, 5_000);
+    expect(cancelled.sort()).toEqual(['/containers/json', '/images/json', '/networks', '/system/df', '/volumes']);
+  });
+
   test('overlapping loads: the first keeps its environment, and only the latest emits and stores', async () => {
     const hits: string[] = [];
     const slow = await stub({ ...fullAnswers, '/images/json': [{ Id: 'slow-image' }] }, 150, hits);
@@ -169,7 +204,7 @@ describe('DashboardCubit', () => {
     select(engineUrl);
     const second = cubit.getDockerInfo();
     await Promise.all([first, second]);
-    expect(hits).toEqual(['/info', '/system/df', '/images/json', '/containers/json', '/volumes', '/networks']);
+    expect(hits.sort()).toEqual(['/containers/json', '/images/json', '/info', '/networks', '/system/df', '/volumes']);
     // The first load's opening state, then only the second load's states.
     expect(seen).toEqual([LOADING[0], ...LOADING.slice(1), 'Loaded']);
     expect(globals.listImages.map((i) => i.Id)).not.toContain('slow-image');

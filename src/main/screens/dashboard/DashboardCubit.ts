@@ -1,6 +1,7 @@
 import { Api } from '#/common/Api';
 import { isHttpException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
+import type { AnswerShape } from '#/common/http/transformer/HttpTransformer';
 import { type EngineObject, globals } from '#/globals';
 import { Cubit } from '#/main/bloc/Cubit';
 import { recordsOf } from '#/main/model/jsonFields';
@@ -54,19 +55,34 @@ export class DashboardCubit extends Cubit<DashboardState> {
       if (isLatest()) this.emit(state);
     };
     const urls = loadUrls();
-    const get = <T>(url: string) => new HttpUtil().get<T>(url);
+    // The six requests go out together and are awaited in the order of the loading texts; the
+    // first failure in that order ends the load and cancels the rest.
+    const controller = new AbortController();
+    const get = <T>(url: string, expect?: AnswerShape) => {
+      const answer = new HttpUtil().get<T>(url, { expect, signal: controller.signal });
+      answer.catch(() => undefined); // reported where it is awaited
+      return answer;
+    };
     try {
       emit(DashboardStates.loading(Texts.connecting));
-      const info = await new HttpUtil().get<EngineObject>(urls.info, { expect: 'object' });
-      const dataUsage = await new HttpUtil().get<EngineObject>(urls.dataUsage, { expect: 'object' });
+      const answers = {
+        info: get<EngineObject>(urls.info, 'object'),
+        dataUsage: get<EngineObject>(urls.dataUsage, 'object'),
+        images: get<unknown>(urls.images),
+        containers: get<unknown>(urls.containers),
+        volumes: get<EngineObject>(urls.volumes, 'object'),
+        networks: get<unknown>(urls.networks),
+      };
+      const info = await answers.info;
+      const dataUsage = await answers.dataUsage;
       emit(DashboardStates.loading(Texts.images));
-      const images = await get<unknown>(urls.images);
+      const images = await answers.images;
       emit(DashboardStates.loading(Texts.containers));
-      const containers = await get<unknown>(urls.containers);
+      const containers = await answers.containers;
       emit(DashboardStates.loading(Texts.volumes));
-      const volumes = await new HttpUtil().get<EngineObject>(urls.volumes, { expect: 'object' });
+      const volumes = await answers.volumes;
       emit(DashboardStates.loading(Texts.networks));
-      const networks = await get<unknown>(urls.networks);
+      const networks = await answers.networks;
       if (!isLatest()) return;
       if (info === null || dataUsage === null || networks === null) {
         emit(DashboardStates.empty());
@@ -79,6 +95,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       globals.listVolumes = asList(volumes?.Volumes, 'volume list');
       emit(DashboardStates.loadedData([info, dataUsage, networkList]));
     } catch (e) {
+      controller.abort();
       if (!isLatest()) return;
       if (isHttpException(e)) {
         AppLogger.i('---- Http Exception');

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -105,7 +105,7 @@ export interface DashboardHeaderProps {
 }
 
 /** The blue header: title, the five round buttons, the environment and the sync label. */
-export function DashboardHeader(props: DashboardHeaderProps) {
+export const DashboardHeader = memo(function DashboardHeader(props: DashboardHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.gradient} pointerEvents="none">
@@ -139,7 +139,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

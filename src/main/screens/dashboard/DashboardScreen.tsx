@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,8 +103,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   const state = useCubitState(dashboardCubit, (previous, next) => next !== previous && BODY_KINDS.has(next.kind));
 
-  // Each time the loaded data is drawn: the app-wide information, fresh counters, a sync mark.
-  useEffect(() => {
+  // Each time the loaded data is drawn: the app-wide information, fresh counters, a sync mark;
+  // before the browser paints, so the content shows in the same frame as the loaded state.
+  useLayoutEffect(() => {
     if (state.kind !== 'LoadedDataState') return;
     globals.dockerInfo = state.data[0];
     setCounters(countersFromLoaded(state.data));
@@ -123,7 +124,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
     ),
   );
 
-  const navigate = (...args: RouteArgs) => navigation.navigate(...args);
+  const navigate = useCallback((...args: RouteArgs) => navigation.navigate(...args), [navigation]);
+  // Stable, so the header is not drawn again for each loading text.
+  const onEnvironments = useCallback(() => resetTo(navigation, '/EnvScreen'), [navigation]);
+  const onTerminal = useCallback(() => navigate('/SshScreen', { host: globals.selectedEnv.address }), [navigate]);
+  const onBell = useCallback(() => {
+    navigate('/EventsScreen');
+    setNewEvent(false);
+  }, [navigate]);
+  const onSettings = useCallback(() => navigate('/SettingScreen'), [navigate]);
 
   let body;
   switch (state.kind) {
@@ -166,13 +175,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
         address={env.address}
         sync={sync}
         hasNewEvent={hasNewEvent}
-        onEnvironments={() => resetTo(navigation, '/EnvScreen')}
-        onTerminal={() => navigate('/SshScreen', { host: globals.selectedEnv.address })}
-        onBell={() => {
-          navigate('/EventsScreen');
-          setNewEvent(false);
-        }}
-        onSettings={() => navigate('/SettingScreen')}
+        onEnvironments={onEnvironments}
+        onTerminal={onTerminal}
+        onBell={onBell}
+        onSettings={onSettings}
         onSyncStoppedPress={onRefresh}
       />
       <RefreshableList
