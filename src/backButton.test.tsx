@@ -105,6 +105,8 @@ describe('Android back button', () => {
     fireEvent.press(screen.getByTestId('env-menu-rig'));
     fireEvent.press(screen.getByText('SSH'));
     await waitFor(() => expect(currentRoute()).toBe('/SshScreen'));
+    // The terminal screen loads on first use; its back handler comes with it.
+    await screen.findByTestId('SshScreen');
     pressBack();
     fireEvent.press(screen.getByLabelText('Cancel'));
     expect(currentRoute()).toBe('/SshScreen');
