@@ -10,7 +10,7 @@ import type { FormController, TextController } from '#/main/component/formState'
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { AppColors, themePalette } from '#/main/component/themePalette';
-import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { useAppStore } from '#/main/store/useAppStore';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */

@@ -12,7 +12,7 @@ import type { EventsModel } from '#/main/model/EventsModel';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { type ObjectDetailsState } from '#/main/screens/engineObject/ObjectDetailsCubit';
-import { DetailsFrame, RefreshablePage } from '#/main/screens/networkDetails/components/DetailsFrame';
+import { DetailsFrame, RefreshablePage } from '#/main/component/DetailsFrame';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 const SHOWN_KINDS = new Set<ObjectDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmDialogHost } from '#/main/component/ConfirmDialog';
 import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
 import type { ModalControl } from '#/main/component/modalControl';
-import { ListAppBar } from '#/main/screens/network/components/ListAppBar';
+import { ListAppBar } from '#/main/component/ListAppBar';
 import { useAppStore } from '#/main/store/useAppStore';
 
 export interface ObjectListScreenFrameProps {

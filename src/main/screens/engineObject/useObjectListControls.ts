@@ -8,7 +8,7 @@ import { useFormController } from '#/main/component/formState';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { useModalControl } from '#/main/component/modalControl';
 import type { RouteArgs } from '#/main/navigation';
-import { askDelete } from '#/main/screens/network/components/DeleteDialogHeader';
+import { askDelete } from '#/main/component/DeleteDialogHeader';
 
 /** A toast of the loading overlay after a create or a removal. */
 const RESULT_TOAST_MS = 3000;
