@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
@@ -13,8 +15,6 @@ import { BarButton, ManageScreenFrame } from '#/main/component/ManageScreenFrame
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
 import { themePalette } from '#/main/component/themePalette';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
@@ -18,8 +20,6 @@ import type { ScreenRoute } from '#/main/navigation';
 import { containerMenuItems } from '#/main/screens/container/components/ContainerCard';
 import { askDeleteContainer } from '#/main/screens/container/components/ContainerDeleteDialog';
 import { ContainersScreenState } from '#/main/screens/container/ContainersScreenState';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';

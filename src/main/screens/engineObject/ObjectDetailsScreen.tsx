@@ -5,12 +5,12 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import type { Cubit } from '#/main/bloc/Cubit';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import type { EventsModel } from '#/main/model/EventsModel';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { type ObjectDetailsState } from '#/main/screens/engineObject/ObjectDetailsCubit';
 import { DetailsFrame, RefreshablePage } from '#/main/component/DetailsFrame';
 import { AppLogger } from '#/main/utils/AppLogger';

@@ -5,8 +5,8 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions, FORM_CONTENT_TYPE } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
+import { type BroadcastStream, EventBroadcast } from '#/main/bloc/EventBroadcast';
 import { requestFailureText } from '#/main/bloc/failureText';
-import { type BroadcastStream, EventBroadcast } from '#/main/screens/events/EventBroadcast';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { PickedFile } from '#/platform/files/types';

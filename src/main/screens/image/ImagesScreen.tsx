@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
@@ -20,8 +22,6 @@ import { useModalControl } from '#/main/component/modalControl';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
 import { themePalette } from '#/main/component/themePalette';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
@@ -14,8 +16,6 @@ import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { askRemoveImage } from '#/main/screens/image/components/ImageRemoveDialog';
 import { UNUSED_ORANGE } from '#/main/screens/image/components/ImageCard';
 import { ImagesCubit } from '#/main/screens/image/ImagesCubit';

@@ -5,14 +5,14 @@ import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
-import { rigInfo } from '../../../../test/rig/info';
-import { closedPort, startStubServer } from '../../../../test/support/stubServer';
+import { rigInfo } from '../../../test/rig/info';
+import { closedPort, startStubServer } from '../../../test/support/stubServer';
 import { EventBroadcast } from './EventBroadcast';
 import { EventsCubit } from './EventsCubit';
 import type { EventsState } from './EventsState';
 
 /** Events as a 1.41 engine sent them: volume, network, container (with exec) and image operations. */
-const recorded: EventsModel[] = readFileSync(join(__dirname, '../../../../test/fixtures/engineEvents.jsonl'), 'utf8')
+const recorded: EventsModel[] = readFileSync(join(__dirname, '../../../test/fixtures/engineEvents.jsonl'), 'utf8')
   .trim()
   .split('\n')
   .map((l) => EventsModel.fromJson(JSON.parse(l)));

@@ -6,9 +6,9 @@ import { EnvModel } from '#/main/model/EnvModel';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { transport } from '#/platform/transport/transport.node';
 
-import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
-import { rigInfo } from '../../../../test/rig/info';
-import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { type ExtraEngine, startExtraEngine } from '../../../test/rig/engineControl';
+import { rigInfo } from '../../../test/rig/info';
+import { closedPort, startStubServer, type StubServer } from '../../../test/support/stubServer';
 import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer';
 
 const API = '/v1.41';
