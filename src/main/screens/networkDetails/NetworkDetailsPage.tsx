@@ -8,8 +8,8 @@ import { DeletedBanner } from '#/main/component/DeletedBanner';
 import { DenseRow, DividedCard, SectionHeader } from '#/main/component/DetailsSection';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { AppColors, themePalette } from '#/main/component/themePalette';
-import { valueText } from '#/main/screens/network/networkList';
 import { useAppStore } from '#/main/store/useAppStore';
+import { valueText } from '#/main/utils/valueText';
 
 import { type AttachedContainer, attachedContainers, ipamConfigLines, optionEntries } from './networkDetailsRows';
 

@@ -2,7 +2,7 @@
 import type { EngineObject } from '#/globals';
 import type { VolumeChange } from '#/main/bloc/EventsState';
 import { recordsOf } from '#/main/model/jsonFields';
-import { formatEngineTimestamp } from '#/main/screens/containerDetails/models/containerDetailsRows';
+import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
 
 import type { VolumeAnswers } from './VolumesState';
 

@@ -6,9 +6,9 @@ import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { themePalette } from '#/main/component/themePalette';
 import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
-import { valueText } from '#/main/screens/network/networkList';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
+import { valueText } from '#/main/utils/valueText';
 
 import { createdDate } from '../volumeList';
 
