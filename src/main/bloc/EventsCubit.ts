@@ -1,11 +1,11 @@
 import { Api } from '#/common/Api';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
-import { Cubit } from '#/main/bloc/Cubit';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
+import { Cubit } from './Cubit';
 import type { BroadcastStream } from './EventBroadcast';
 import { type EventsState, EventsStates, type VolumeChange } from './EventsState';
 import { mainBlocEvents } from './mainBlocEvents';

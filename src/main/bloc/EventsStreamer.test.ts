@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
 import { globals } from '#/globals';
-import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EnvModel } from '#/main/model/EnvModel';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { transport } from '#/platform/transport/transport.node';
@@ -10,6 +9,7 @@ import { type ExtraEngine, startExtraEngine } from '../../../test/rig/engineCont
 import { rigInfo } from '../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../test/support/stubServer';
 import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer';
+import { ValueNotifier } from './ValueNotifier';
 
 const API = '/v1.41';
 

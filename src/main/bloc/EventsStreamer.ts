@@ -1,7 +1,6 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
-import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EventsModel } from '#/main/model/EventsModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
@@ -9,6 +8,7 @@ import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { type BroadcastStream, EventBroadcast } from './EventBroadcast';
+import type { ValueNotifier } from './ValueNotifier';
 
 /** Actions that change no list; an action is ignored when it begins with one of these. */
 export const IGNORED_ACTIONS: readonly string[] = [

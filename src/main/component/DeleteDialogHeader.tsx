@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { showConfirmDialog } from '#/main/component/ConfirmDialog';
-import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors } from '#/main/component/themePalette';
+import { showConfirmDialog } from './ConfirmDialog';
+import type { ModalControl } from './modalControl';
+import { AppColors } from './themePalette';
 
 /** The red accent of a delete confirmation: a delete icon in a red circle. */
 export function DeleteDialogHeader() {

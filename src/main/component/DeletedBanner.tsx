@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { AppColors } from '#/main/component/themePalette';
+import { AppText } from './AppText';
+import { AppColors } from './themePalette';
 
 export interface DeletedBannerProps {
   text: string;

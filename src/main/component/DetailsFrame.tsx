@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { RefreshableList } from './RefreshableList';
+import { themePalette } from './themePalette';
 
 export interface DetailsFrameProps {
   /** The title bar's content. */

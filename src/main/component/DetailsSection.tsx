@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import type { IconName } from '#/main/component/icons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import type { IconName } from './icons';
+import { AppColors, themePalette } from './themePalette';
 
 /** A section header: an icon and a bold title. */
 export const SectionHeader = observer(function SectionHeader({ icon, title }: { icon: IconName; title: string }) {

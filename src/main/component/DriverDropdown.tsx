@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { AppDropdownCustom } from '#/main/component/AppWidget';
-import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
-import { AppColors, themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import { AppDropdownCustom } from './AppWidget';
+import { AutoSizeText } from './auto_size_text/AutoSizeText';
+import { AppColors, themePalette } from './themePalette';
 
 export interface DropdownItem {
   value: string;

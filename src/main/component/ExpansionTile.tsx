@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import { themePalette } from './themePalette';
 
 export interface ExpansionTileProps {
   title: string;

@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppBar } from '#/main/component/AppWidget';
-import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppBar } from './AppWidget';
+import { themePalette } from './themePalette';
 
 export interface ListAppBarProps {
   title: string;

@@ -3,7 +3,7 @@ import { type EngineObject, globals } from '#/globals';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { DANGLING_FILTER } from '#/main/bloc/EventsCubit';
 import { failureText } from '#/main/bloc/failureText';
-import { NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
+import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
 
 import { volumesOf } from './volumeList';
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';

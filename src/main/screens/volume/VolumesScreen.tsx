@@ -8,9 +8,9 @@ import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { ObjectList } from '#/main/screens/engineObject/ObjectList';
-import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
-import { useObjectListControls } from '#/main/screens/engineObject/useObjectListControls';
+import { ObjectList } from '#/main/component/ObjectList';
+import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
+import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';

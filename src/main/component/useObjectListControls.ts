@@ -3,12 +3,13 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Cubit } from '#/main/bloc/Cubit';
 import { useCubitListener } from '#/main/bloc/useCubit';
-import { useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { useFormController } from '#/main/component/formState';
-import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { useModalControl } from '#/main/component/modalControl';
 import type { RouteArgs } from '#/main/navigation';
-import { askDelete } from '#/main/component/DeleteDialogHeader';
+
+import { useConfirmDialogControl } from './ConfirmDialog';
+import { askDelete } from './DeleteDialogHeader';
+import { useFormController } from './formState';
+import { loadingOverlay } from './LoadingOverlay';
+import { useModalControl } from './modalControl';
 
 /** A toast of the loading overlay after a create or a removal. */
 const RESULT_TOAST_MS = 3000;

@@ -3,15 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppForm } from '#/main/component/AppForm';
-import { AppFormField } from '#/main/component/AppFormField';
-import { AppText } from '#/main/component/AppText';
-import type { FormController, TextController } from '#/main/component/formState';
-import { requiredValidator } from '#/main/component/formValidators';
-import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppForm } from './AppForm';
+import { AppFormField } from './AppFormField';
+import { AppText } from './AppText';
+import { DriverDropdown } from './DriverDropdown';
+import type { FormController, TextController } from './formState';
+import { FormSubmitButtons } from './FormSubmitButtons';
+import { requiredValidator } from './formValidators';
+import { AppColors, themePalette } from './themePalette';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */
 export interface NameAndDriverInputs {

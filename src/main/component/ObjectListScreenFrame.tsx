@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConfirmDialogHost } from '#/main/component/ConfirmDialog';
-import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
-import type { ModalControl } from '#/main/component/modalControl';
-import { ListAppBar } from '#/main/component/ListAppBar';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { ConfirmDialogHost } from './ConfirmDialog';
+import { ListAppBar } from './ListAppBar';
+import { ModalBottomSheet } from './ModalBottomSheet';
+import type { ModalControl } from './modalControl';
 
 export interface ObjectListScreenFrameProps {
   testID: string;

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { AppColors, themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import { AppColors, themePalette } from './themePalette';
 
 export interface ObjectCardProps {
   /** "network" or "volume": in the labels and test ids. */

@@ -1,10 +1,11 @@
 import type { DioResponse } from '#/common/http/config/DioInit';
 import type { RequestOptions } from '#/common/http/HttpUtil';
 import type { EngineObject } from '#/globals';
-import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
-import { JSON_ANSWER } from '#/main/bloc/engineRequests';
-import { failureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
+
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { JSON_ANSWER } from './engineRequests';
+import { failureText } from './failureText';
 
 /** A JSON body out, a JSON answer back. */
 export const JSON_REQUEST: RequestOptions = {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { RefreshableList, type RefreshableListProps } from '#/main/component/RefreshableList';
+import { MyAdsBannerWidget } from './MyAdsBannerWidget';
+import { RefreshableList, type RefreshableListProps } from './RefreshableList';
 
 export type ObjectListProps<T> = Pick<RefreshableListProps<T>, 'data' | 'extraData' | 'keyExtractor' | 'onRefresh' | 'renderItem' | 'testID'>;
 

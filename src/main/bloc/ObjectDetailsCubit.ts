@@ -1,6 +1,7 @@
 import type { EngineObject } from '#/globals';
-import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
-import { failureText } from '#/main/bloc/failureText';
+
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { failureText } from './failureText';
 
 export const DetailsTexts = {
   loading: 'connecting docker daemon...',

@@ -8,12 +8,13 @@ import type { Cubit } from '#/main/bloc/Cubit';
 import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { type ObjectDetailsState } from '#/main/bloc/ObjectDetailsCubit';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { LoadStateBody } from '#/main/component/LoadStateBody';
 import type { EventsModel } from '#/main/model/EventsModel';
-import { type ObjectDetailsState } from '#/main/screens/engineObject/ObjectDetailsCubit';
-import { DetailsFrame, RefreshablePage } from '#/main/component/DetailsFrame';
 import { AppLogger } from '#/main/utils/AppLogger';
+
+import { DetailsFrame, RefreshablePage } from './DetailsFrame';
+import { LoadStateBody } from './LoadStateBody';
 
 const SHOWN_KINDS = new Set<ObjectDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 

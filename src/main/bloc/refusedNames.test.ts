@@ -1,8 +1,9 @@
-import { recordStates } from '../../../../test/support/recordStates';
-import { NetworksCubit } from '../network/NetworksCubit';
-import { NetworkDetailsCubit } from '../networkDetails/NetworkDetailsCubit';
-import { VolumesCubit } from '../volume/VolumesCubit';
-import { VolumeDetailsCubit } from '../volumeDetails/VolumeDetailsCubit';
+import { NetworksCubit } from '#/main/screens/network/NetworksCubit';
+import { NetworkDetailsCubit } from '#/main/screens/networkDetails/NetworkDetailsCubit';
+import { VolumesCubit } from '#/main/screens/volume/VolumesCubit';
+import { VolumeDetailsCubit } from '#/main/screens/volumeDetails/VolumeDetailsCubit';
+
+import { recordStates } from '../../../test/support/recordStates';
 
 // Nothing listens here: a request that went out would fail with another text.
 const deps = { address: () => 'http://127.0.0.1:1' };
