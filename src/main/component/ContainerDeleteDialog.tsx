@@ -3,11 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { AppWidget } from '#/main/component/AppWidget';
-import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors, themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+
+import { AppText } from './AppText';
+import { AppWidget } from './AppWidget';
+import type { ModalControl } from './modalControl';
+import { AppColors, themePalette } from './themePalette';
 
 /** The delete query flags of a container. */
 export interface ContainerDeleteOptions {

@@ -1,7 +1,7 @@
 import type { EngineObject } from '#/globals';
+import { ContainersScreenState } from '#/main/component/ContainersScreenState';
 
 import { containerName, portChips, portUrl, searchContainers, sortNewestFirst } from './containerList';
-import { ContainersScreenState } from './ContainersScreenState';
 
 const c = (name: string, state: string, created: number, extra: EngineObject = {}): EngineObject => ({
   Id: `id-${name}`,

@@ -4,17 +4,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
-import { AppText } from '#/main/component/AppText';
-import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import type { PopupMenuItemModel } from '#/main/component/PopupMenuItemModel';
-import { themePalette } from '#/main/component/themePalette';
+import type { ContainerAction } from '#/main/bloc/containerAction';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
+import { containerName, networkAddresses, type PortChip, portChips } from '#/main/utils/containerList';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
-import type { ContainerAction } from '../containerAction';
-import { containerName, networkAddresses, type PortChip, portChips } from '../containerList';
-import { type AllowedActions, ContainersScreenState } from '../ContainersScreenState';
+import { AppText } from './AppText';
+import { type AllowedActions, ContainersScreenState } from './ContainersScreenState';
+import { CustomPopupMenu } from './CustomPopupMenu';
+import type { PopupMenuItemModel } from './PopupMenuItemModel';
+import { themePalette } from './themePalette';
 
 const APP_BLUE = argb(0xff115bb0);
 

@@ -1,12 +1,12 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
-import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
-import { JSON_ANSWER } from '#/main/bloc/engineRequests';
-import { failureText } from '#/main/bloc/failureText';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 
 import { type ActionOverlay, type ContainerAction, runContainerAction } from './containerAction';
 import { ContainerTexts } from './ContainersState';
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { JSON_ANSWER } from './engineRequests';
+import { failureText } from './failureText';
 
 export interface ContainerHolderDeps extends EngineDeps {
   /** The realtime switch, read when an action has succeeded. */

@@ -1,11 +1,11 @@
 // The six container actions, shared by the list and the details holders.
 import { Api } from '#/common/Api';
+import { FORM_CONTENT_TYPE, isAcceptedStatus } from '#/common/http/config/DioInit';
 import { isHttpException } from '#/common/http/HttpException';
 import type { HttpUtil } from '#/common/http/HttpUtil';
-import { FORM_CONTENT_TYPE, isAcceptedStatus } from '#/common/http/config/DioInit';
-import { failureText } from '#/main/bloc/failureText';
 
 import { ContainerTexts } from './ContainersState';
+import { failureText } from './failureText';
 
 export const CONTAINER_ACTIONS = ['start', 'stop', 'restart', 'kill', 'pause', 'resume'] as const;
 export type ContainerAction = (typeof CONTAINER_ACTIONS)[number];
