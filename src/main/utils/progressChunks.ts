@@ -2,8 +2,7 @@
 // the top-level JSON values of the text, found by a scan that knows JSON strings, so a brace or a
 // line break inside a text value never cuts a record.
 import { isJsonObject } from '#/main/model/jsonFields';
-
-import { isEmptyText, PullImageModel } from './PullImageModel';
+import { isEmptyText, PullImageModel } from '#/main/model/PullImageModel';
 
 const isSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 

@@ -1,5 +1,5 @@
 // One progress record of an image pull or build, as the engine streams them.
-import { asObject, type JsonObject, optionalInteger, optionalObject, optionalString } from '#/main/model/jsonFields';
+import { asObject, type JsonObject, optionalInteger, optionalObject, optionalString } from './jsonFields';
 
 /** Missing, "" and "null" all count as empty. */
 export const isEmptyText = (text: string | null | undefined): boolean =>

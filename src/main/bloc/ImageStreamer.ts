@@ -5,22 +5,22 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions, FORM_CONTENT_TYPE } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
-import { type BroadcastStream, EventBroadcast } from '#/main/bloc/EventBroadcast';
-import { requestFailureText } from '#/main/bloc/failureText';
-import { AppLogger } from '#/main/utils/AppLogger';
-import { LineDecoder } from '#/main/utils/LineDecoder';
-import type { PickedFile } from '#/platform/files/types';
-import type { EngineResponse } from '#/platform/transport/types';
-
-import { contextFiles, packBuildContext } from './buildContext';
-import { isEmptyText } from './components/PullImageModel';
 import {
   type ImageStreamItem,
   type OperationOutcome,
   STREAM_DONE,
   STREAM_FAILED,
   type StreamMessage,
-} from './imageStreamItems';
+} from '#/main/model/imageStreamItems';
+import { isEmptyText } from '#/main/model/PullImageModel';
+import { AppLogger } from '#/main/utils/AppLogger';
+import { contextFiles, packBuildContext } from '#/main/utils/buildContext';
+import { LineDecoder } from '#/main/utils/LineDecoder';
+import type { PickedFile } from '#/platform/files/types';
+import type { EngineResponse } from '#/platform/transport/types';
+
+import { type BroadcastStream, EventBroadcast } from './EventBroadcast';
+import { requestFailureText } from './failureText';
 
 export const QUEUE_TICK_MS = 10;
 

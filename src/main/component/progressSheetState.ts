@@ -1,9 +1,8 @@
 // What a progress sheet shows of one operation's items.
+import { STREAM_DONE, STREAM_FAILED, type ImageStreamItem, isStreamMarker } from '#/main/model/imageStreamItems';
+import { PullImageModel } from '#/main/model/PullImageModel';
 import { errorText } from '#/main/utils/errorText';
-
-import { STREAM_DONE, STREAM_FAILED, type ImageStreamItem, isStreamMarker } from '../imageStreamItems';
-import { fromDynamicToPullImageModelList } from './progressChunks';
-import { PullImageModel } from './PullImageModel';
+import { fromDynamicToPullImageModelList } from '#/main/utils/progressChunks';
 
 export interface ProgressSheetState {
   records: readonly PullImageModel[];

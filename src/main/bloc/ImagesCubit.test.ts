@@ -2,9 +2,9 @@ import type { ServerResponse } from 'node:http';
 
 import { type EngineObject, globals } from '#/globals';
 
-import { rigInfo } from '../../../../test/rig/info';
-import { ImageFixture } from '../../../../test/support/imageFixture';
-import { startStubServer } from '../../../../test/support/stubServer';
+import { rigInfo } from '../../../test/rig/info';
+import { ImageFixture } from '../../../test/support/imageFixture';
+import { startStubServer } from '../../../test/support/stubServer';
 import { ImagesCubit } from './ImagesCubit';
 import type { ImagesState } from './ImagesState';
 

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ColorfulCircularProgressIndicator } from '#/main/component/ColorfulCircularProgressIndicator';
-import { FilledButton } from '#/main/component/FormSubmitButtons';
+import type { PullImageModel } from '#/main/model/PullImageModel';
 import { argb } from '#/main/store/colors';
 
-import type { PullImageModel } from './PullImageModel';
+import { ColorfulCircularProgressIndicator } from './ColorfulCircularProgressIndicator';
+import { FilledButton } from './FormSubmitButtons';
 import { PullImageModelView } from './PullImageModelView';
 
 export type ProgressSheetMark = 'running' | 'succeeded' | 'failed';

@@ -3,15 +3,15 @@ import type { IncomingMessage } from 'node:http';
 import { unpackTar } from 'modern-tar';
 
 import { DioInit, type DioRequest } from '#/common/http/config/DioInit';
+import { type ImageStreamItem, STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
+import type { PullImageModel } from '#/main/model/PullImageModel';
+import { fromDynamicToPullImageModelList } from '#/main/utils/progressChunks';
 import { pickedFileFromBlob } from '#/platform/files/blobFile';
 import type { EngineResponse } from '#/platform/transport/types';
 
-import { rigInfo } from '../../../../test/rig/info';
-import { ImageFixture } from '../../../../test/support/imageFixture';
-import { startStubServer } from '../../../../test/support/stubServer';
-import { fromDynamicToPullImageModelList } from './components/progressChunks';
-import type { PullImageModel } from './components/PullImageModel';
-import { type ImageStreamItem, STREAM_DONE, STREAM_FAILED } from './imageStreamItems';
+import { rigInfo } from '../../../test/rig/info';
+import { ImageFixture } from '../../../test/support/imageFixture';
+import { startStubServer } from '../../../test/support/stubServer';
 import { type ImageOperation, ImageStreamer } from './ImageStreamer';
 
 jest.setTimeout(90_000);

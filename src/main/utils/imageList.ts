@@ -1,7 +1,7 @@
 // What the image list shows of the engine's entries, and the removal's answer as result entries.
 import type { EngineObject } from '#/globals';
 
-import { splitJsonValues } from './components/progressChunks';
+import { splitJsonValues } from './progressChunks';
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { showConfirmDialog } from '#/main/component/ConfirmDialog';
-import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors } from '#/main/component/themePalette';
+import { showConfirmDialog } from './ConfirmDialog';
+import type { ModalControl } from './modalControl';
+import { AppColors } from './themePalette';
 
 /** Asks before a removal (forced or not); runs `onAccept` on Yes. */
 export function askRemoveImage(control: ModalControl<boolean>, force: boolean, onAccept: () => void): Promise<boolean | undefined> {

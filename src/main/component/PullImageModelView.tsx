@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
+import { isEmptyText, type PullImageModel } from '#/main/model/PullImageModel';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { formatBytes } from '#/main/utils/ByteSize';
 
-import { isEmptyText, type PullImageModel } from './PullImageModel';
+import { AppText } from './AppText';
+import { themePalette } from './themePalette';
 
 const BYTES_BLUE = argb(0xff1976d2);
 const ERROR_RED = argb(0xfff32323);

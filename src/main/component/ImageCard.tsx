@@ -4,14 +4,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
-import { AppText } from '#/main/component/AppText';
-import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
+import { createdText, firstTag, maintainerOf } from '#/main/utils/imageList';
 
-import { createdText, firstTag, maintainerOf } from '../imageList';
+import { AppText } from './AppText';
+import { CustomPopupMenu } from './CustomPopupMenu';
+import { themePalette } from './themePalette';
 
 const APP_BLUE = argb(0xff115bb0);
 export const UNUSED_ORANGE = argb(0xffff9800);

@@ -1,11 +1,11 @@
 import { Api } from '#/common/Api';
 import type { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
-import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
-import { JSON_ANSWER } from '#/main/bloc/engineRequests';
-import { failureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
 
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { JSON_ANSWER } from './engineRequests';
+import { failureText } from './failureText';
 import { ImageTexts, type ImagesState, ImagesStates } from './ImagesState';
 
 export interface ImagesListOptions {

@@ -1,4 +1,5 @@
-import { STREAM_DONE, STREAM_FAILED, type ImageStreamItem } from '../imageStreamItems';
+import { STREAM_DONE, STREAM_FAILED, type ImageStreamItem } from '#/main/model/imageStreamItems';
+
 import { applyStreamItem, initialProgress, type ProgressSheetState } from './progressSheetState';
 
 const run = (items: ImageStreamItem[]): ProgressSheetState => items.reduce(applyStreamItem, initialProgress());
