@@ -63,8 +63,8 @@ export async function eventsStreamerBench(): Promise<string[]> {
     import('../src/globals'),
     import('../src/main/model/EnvModel'),
     import('../src/main/bloc/ValueNotifier'),
-    import('../src/main/screens/events/EventsStreamer'),
-    import('../src/main/screens/events/EventsCubit'),
+    import('../src/main/bloc/EventsStreamer'),
+    import('../src/main/bloc/EventsCubit'),
   ]);
 
   const { body, lines } = recordedBurst();

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
 
+import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { navigatorKey } from '#/main/navigation';
-import { mainBlocEvents } from '#/main/screens/events/mainBlocEvents';
 import { MyApp } from '#/main';
 import { startUp } from '#/startUp';
 

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { routes } from '#/routes';
@@ -15,7 +16,6 @@ import { rigInfo } from '../../../test/rig/info';
 import { ContainerFixture } from '../../../test/support/containerFixture';
 import { startRewritingProxy } from '../../../test/support/rewritingProxy';
 import type { StubServer } from '../../../test/support/stubServer';
-import { mainBlocEvents } from './events/mainBlocEvents';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 

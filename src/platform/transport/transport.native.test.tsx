@@ -1,6 +1,6 @@
 import { DioInit } from '#/common/http/config/DioInit';
 import { HttpUtil } from '#/common/http/HttpUtil';
-import { type ContainerAction, runContainerAction } from '#/main/screens/container/containerAction';
+import { type ContainerAction, runContainerAction } from '#/main/bloc/containerAction';
 
 import { createNativeTransport, type NativeFetch } from './transport.native';
 import { type EngineResponse, TransportError } from './types';

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type EngineObject, globals } from '#/globals';
+import type { ContainersState } from '#/main/bloc/ContainersState';
 
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainersCubit } from './ContainersCubit';
-import type { ContainersState } from './ContainersState';
 
 jest.setTimeout(60_000);
 

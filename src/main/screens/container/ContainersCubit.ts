@@ -1,13 +1,12 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
+import type { ContainerAction } from '#/main/bloc/containerAction';
+import { ContainerHolder, type ContainerHolderDeps } from '#/main/bloc/ContainerHolder';
+import { type ContainersState, ContainersStates } from '#/main/bloc/ContainersState';
 import { failureText } from '#/main/bloc/failureText';
 import { recordsOf } from '#/main/model/jsonFields';
 
-import { ContainerHolder, type ContainerHolderDeps } from './ContainerHolder';
-import type { ContainerAction } from './containerAction';
-import { type ContainersState, ContainersStates } from './ContainersState';
-
-export type { ContainerHolderDeps } from './ContainerHolder';
+export type { ContainerHolderDeps } from '#/main/bloc/ContainerHolder';
 
 export interface ContainersListOptions {
   /** The screen's first load: show the app-wide list when it holds entries, without a request. */

@@ -5,28 +5,28 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
+import type { ContainerAction } from '#/main/bloc/containerAction';
+import type { ContainersState } from '#/main/bloc/ContainersState';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { ContainerCard } from '#/main/component/ContainerCard';
+import { askDeleteContainer } from '#/main/component/ContainerDeleteDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { BarButton, ManageScreenFrame } from '#/main/component/ManageScreenFrame';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
 import { themePalette } from '#/main/component/themePalette';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { type PortChip, portUrl, searchContainers, sortNewestFirst } from '#/main/utils/containerList';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { openUrl } from '#/platform/share/share';
 
-import { ContainerCard } from './components/ContainerCard';
-import { askDeleteContainer } from './components/ContainerDeleteDialog';
 import { ContainerSearchBar } from './components/ContainerSearchBar';
-import type { ContainerAction } from './containerAction';
-import { type PortChip, portUrl, searchContainers, sortNewestFirst } from './containerList';
 import { ContainersCubit } from './ContainersCubit';
-import type { ContainersState } from './ContainersState';
 
 export const CONTAINER_DETAILS_ROUTE = '/ContainerDetailsScreen';
 

@@ -1,8 +1,8 @@
 import { Api } from '#/common/Api';
 import type { EngineObject } from '#/globals';
+import type { ContainerAction } from '#/main/bloc/containerAction';
+import { ContainerHolder, type ContainerHolderDeps } from '#/main/bloc/ContainerHolder';
 import { failureText } from '#/main/bloc/failureText';
-import type { ContainerAction } from '#/main/screens/container/containerAction';
-import { ContainerHolder, type ContainerHolderDeps } from '#/main/screens/container/ContainerHolder';
 
 import { type ContainerDetailsState, ContainerDetailsStates } from './ContainerDetailsState';
 

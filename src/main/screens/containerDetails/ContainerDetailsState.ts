@@ -1,5 +1,5 @@
 import type { EngineObject } from '#/globals';
-import { ContainerTexts } from '#/main/screens/container/ContainersState';
+import { ContainerTexts } from '#/main/bloc/ContainersState';
 
 /** States of one container's details; compared by value. */
 export type ContainerDetailsState =

@@ -8,12 +8,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
+import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
 import { rigInfo } from '../../../../test/rig/info';
 import { startStubServer } from '../../../../test/support/stubServer';
-import { mainBlocEvents } from '../events/mainBlocEvents';
 import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.

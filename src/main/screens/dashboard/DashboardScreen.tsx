@@ -6,7 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { globals } from '#/globals';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
@@ -17,9 +20,6 @@ import { resetTo, type RouteArgs } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { onBackPress } from '#/platform/app/exitApp';
 
-import { EventsCubit } from '../events/EventsCubit';
-import type { EventsState } from '../events/EventsState';
-import { mainBlocEvents } from '../events/mainBlocEvents';
 import { DashboardContent } from './DashboardContent';
 import { DashboardCubit } from './DashboardCubit';
 import { applyEventState, type CounterView, countersFromLoaded, initialCounterView } from './dashboardCounters';

@@ -1,11 +1,11 @@
 import { globals } from '#/globals';
+import { EventBroadcast } from '#/main/bloc/EventBroadcast';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import { EventsStates } from '#/main/bloc/EventsState';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
 import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { EventBroadcast } from '../events/EventBroadcast';
-import { EventsCubit } from '../events/EventsCubit';
-import { EventsStates } from '../events/EventsState';
 import { applyEventState, type CounterView, counterBoxWidth, countersFromLoaded, initialCounterView } from './dashboardCounters';
 import { syncLabelText } from './syncLabel';
 

@@ -1,8 +1,8 @@
 // The dashboard's counters: set from the loaded data, then moved by the live event states.
 import type { EngineObject } from '#/globals';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { AppLogger } from '#/main/utils/AppLogger';
 
-import type { EventsState } from '../events/EventsState';
 import type { DashboardData } from './DashboardState';
 
 export interface Counters {

@@ -1,4 +1,6 @@
 import { globals } from '#/globals';
+import { EventBroadcast } from '#/main/bloc/EventBroadcast';
+import { EventsStreamer } from '#/main/bloc/EventsStreamer';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
@@ -6,10 +8,8 @@ import type { FrameScheduler } from '#/main/utils/FrameScheduler';
 import { transport } from '#/platform/transport/transport.node';
 
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
-import { EventBroadcast } from './EventBroadcast';
 import { EventList } from './EventList';
 import { EventsFeed, type EventsSource } from './EventsFeed';
-import { EventsStreamer } from './EventsStreamer';
 import { eventColor, eventName } from './eventText';
 
 async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<number> {

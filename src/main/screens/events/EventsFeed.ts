@@ -1,11 +1,11 @@
 import { Cubit } from '#/main/bloc/Cubit';
+import type { EventsStreamer } from '#/main/bloc/EventsStreamer';
+import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { type FrameScheduler, nextFrame } from '#/main/utils/FrameScheduler';
 
 import { EventList } from './EventList';
-import type { EventsStreamer } from './EventsStreamer';
 import { eventKey } from './eventText';
-import { mainBlocEvents } from './mainBlocEvents';
 
 /** What the feed reads of the streamer: its live output and its one-hour history. */
 export type EventsSource = Pick<EventsStreamer, 'responseStream' | 'getEventsLimited'>;

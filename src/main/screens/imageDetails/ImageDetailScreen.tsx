@@ -6,19 +6,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
+import { ImagesCubit } from '#/main/bloc/ImagesCubit';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
+import { UNUSED_ORANGE } from '#/main/component/ImageCard';
+import { askRemoveImage } from '#/main/component/ImageRemoveDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
-import { askRemoveImage } from '#/main/screens/image/components/ImageRemoveDialog';
-import { UNUSED_ORANGE } from '#/main/screens/image/components/ImageCard';
-import { ImagesCubit } from '#/main/screens/image/ImagesCubit';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 

@@ -2,8 +2,8 @@ import { Api } from '#/common/Api';
 import type { EngineObject } from '#/globals';
 import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
 import { failureText } from '#/main/bloc/failureText';
-import { deleteImage } from '#/main/screens/image/ImagesCubit';
-import { ImageTexts } from '#/main/screens/image/ImagesState';
+import { deleteImage } from '#/main/bloc/ImagesCubit';
+import { ImageTexts } from '#/main/bloc/ImagesState';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { type ImageDetailsState, ImageDetailsStates } from './ImageDetailsState';

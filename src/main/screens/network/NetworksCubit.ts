@@ -1,9 +1,9 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
+import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
 import { recordsOf } from '#/main/model/jsonFields';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { failureText } from '#/main/bloc/failureText';
-import { NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
 
 import { NetworkTexts, type NetworksState, NetworksStates } from './NetworksState';
 

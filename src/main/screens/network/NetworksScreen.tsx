@@ -3,14 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { ObjectList } from '#/main/screens/engineObject/ObjectList';
-import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
-import { useObjectListControls } from '#/main/screens/engineObject/useObjectListControls';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
+import { ObjectList } from '#/main/component/ObjectList';
+import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
+import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';

@@ -1,6 +1,7 @@
 // What the network cards read from the engine's network list.
 import type { EngineObject } from '#/globals';
-import { formatEngineTimestamp } from '#/main/screens/containerDetails/models/containerDetailsRows';
+import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
+import { asObject, valueText } from '#/main/utils/valueText';
 
 const createdText = (n: EngineObject): string => (typeof n.Created === 'string' ? n.Created : '');
 
@@ -12,16 +13,6 @@ export function sortByCreatedText(list: readonly EngineObject[]): EngineObject[]
     return x < y ? 1 : x > y ? -1 : 0;
   });
 }
-
-/** A value as the cards show it: text as it is, other values as JSON, a missing one as "null". */
-export function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-export const asObject = (value: unknown): EngineObject | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as EngineObject) : undefined;
 
 /**
  * Every key and value of every map in the "IPAM" "Config" list, in list order and map order.

@@ -1,5 +1,5 @@
 import { Api } from '#/common/Api';
-import { ObjectDetailsCubit } from '#/main/screens/engineObject/ObjectDetailsCubit';
+import { ObjectDetailsCubit } from '#/main/bloc/ObjectDetailsCubit';
 
 /** One network's inspect document, shared by every network details screen. */
 export class NetworkDetailsCubit extends ObjectDetailsCubit {

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
+import { DeletedBanner } from '#/main/component/DeletedBanner';
+import { DenseRow, DividedCard, SectionHeader } from '#/main/component/DetailsSection';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { AppColors, themePalette } from '#/main/component/themePalette';
-import { valueText } from '#/main/screens/network/networkList';
 import { useAppStore } from '#/main/store/useAppStore';
+import { valueText } from '#/main/utils/valueText';
 
-import { DeletedBanner } from './components/DeletedBanner';
-import { DenseRow, DividedCard, SectionHeader } from './components/DetailsSection';
 import { type AttachedContainer, attachedContainers, ipamConfigLines, optionEntries } from './networkDetailsRows';
 
 export interface NetworkDetailsPageProps {

@@ -1,8 +1,8 @@
 // What the network details page reads from an inspect document, and which events remove it.
 import type { EngineObject } from '#/globals';
 import type { EventsModel } from '#/main/model/EventsModel';
-import { asObject, valueText } from '#/main/screens/network/networkList';
 import { toCapitalized, valueIfEmptyOrNull } from '#/main/utils/TextExtensions';
+import { asObject, valueText } from '#/main/utils/valueText';
 
 /** "key : value" for every key of every map in the "IPAM" "Config" list, in order. */
 export function ipamConfigLines(doc: EngineObject): string[] {

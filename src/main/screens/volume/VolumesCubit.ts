@@ -1,9 +1,9 @@
 import { Api } from '#/common/Api';
 import { type EngineObject, globals } from '#/globals';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
+import { DANGLING_FILTER } from '#/main/bloc/EventsCubit';
 import { failureText } from '#/main/bloc/failureText';
-import { NotAListError, ResourceListCubit } from '#/main/screens/engineObject/ResourceListCubit';
-import { DANGLING_FILTER } from '#/main/screens/events/EventsCubit';
+import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
 
 import { volumesOf } from './volumeList';
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';

@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
+import { EventsCubit } from '#/main/bloc/EventsCubit';
+import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { ObjectList } from '#/main/screens/engineObject/ObjectList';
-import { ObjectListScreenFrame } from '#/main/screens/engineObject/ObjectListScreenFrame';
-import { useObjectListControls } from '#/main/screens/engineObject/useObjectListControls';
-import { EventsCubit } from '#/main/screens/events/EventsCubit';
-import type { EventsState } from '#/main/screens/events/EventsState';
+import { ObjectList } from '#/main/component/ObjectList';
+import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
+import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';

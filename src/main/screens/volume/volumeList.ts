@@ -1,8 +1,8 @@
 // The volume lists a screen shows, and how live volume events change them.
 import type { EngineObject } from '#/globals';
+import type { VolumeChange } from '#/main/bloc/EventsState';
 import { recordsOf } from '#/main/model/jsonFields';
-import { formatEngineTimestamp } from '#/main/screens/containerDetails/models/containerDetailsRows';
-import type { VolumeChange } from '#/main/screens/events/EventsState';
+import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
 
 import type { VolumeAnswers } from './VolumesState';
 

@@ -1,5 +1,5 @@
 import { Api } from '#/common/Api';
-import { ObjectDetailsCubit } from '#/main/screens/engineObject/ObjectDetailsCubit';
+import { ObjectDetailsCubit } from '#/main/bloc/ObjectDetailsCubit';
 
 /** One volume's inspect document, shared by every volume details screen. */
 export class VolumeDetailsCubit extends ObjectDetailsCubit {

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { valueText } from '#/main/screens/network/networkList';
-import { DeletedBanner } from '#/main/screens/networkDetails/components/DeletedBanner';
-import { DenseRow, DividedCard, SectionHeader } from '#/main/screens/networkDetails/components/DetailsSection';
+import { DeletedBanner } from '#/main/component/DeletedBanner';
+import { DenseRow, DividedCard, SectionHeader } from '#/main/component/DetailsSection';
+import { valueText } from '#/main/utils/valueText';
 
 import { isNameBelowLabel } from './volumeDetailsRows';
 

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
+import { ObjectDetailsScreen } from '#/main/component/ObjectDetailsScreen';
 import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
-import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { VolumeDetailsCubit } from './VolumeDetailsCubit';

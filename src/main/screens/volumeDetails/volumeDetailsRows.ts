@@ -1,8 +1,8 @@
 // What the volume details page reads from an inspect document, and which events remove it.
 import type { EngineObject } from '#/globals';
 import type { EventsModel } from '#/main/model/EventsModel';
-import { valueText } from '#/main/screens/network/networkList';
 import { toCapitalized } from '#/main/utils/TextExtensions';
+import { valueText } from '#/main/utils/valueText';
 
 /** Longer names stand below their label. */
 export const NAME_BESIDE_LABEL_MAX = 20;

@@ -6,9 +6,8 @@ import { AppTextInput } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
+import { STATE_FILTERS } from '#/main/utils/containerList';
 import { valueIfEmptyOrNull } from '#/main/utils/TextExtensions';
-
-import { STATE_FILTERS } from '../containerList';
 
 export interface ContainerSearchBarProps {
   search: string;

@@ -5,13 +5,13 @@ import { DioInit } from '#/common/http/config/DioInit';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
 import { failureText } from '#/main/bloc/failureText';
+import { ImageStreamer } from '#/main/bloc/ImageStreamer';
+import { STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
 import { recordsOf } from '#/main/model/jsonFields';
 import { FormController, TextController } from '#/main/component/formState';
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
-import { STREAM_DONE, STREAM_FAILED } from '#/main/screens/image/imageStreamItems';
-import { ImageStreamer } from '#/main/screens/image/ImageStreamer';
-import { isPlainUrl, withDefaultTag } from '#/main/screens/image/imageReference';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
 
 import { CAPABILITIES, toggleCapability } from './capabilities';
 import {

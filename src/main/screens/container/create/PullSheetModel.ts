@@ -1,7 +1,7 @@
 // What the create form's pull sheet shows: the pull's progress, then the create's outcome.
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
-import { applyStreamItem, initialProgress, type ProgressSheetState } from '#/main/screens/image/components/progressSheetState';
-import { type ImageStreamItem, STREAM_DONE, STREAM_FAILED } from '#/main/screens/image/imageStreamItems';
+import { applyStreamItem, initialProgress, type ProgressSheetState } from '#/main/component/progressSheetState';
+import { type ImageStreamItem, STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
 
 export type PullSheetPhase = 'pulling' | 'creating' | 'created' | 'failed';
 

@@ -14,9 +14,9 @@ import { themePalette } from '#/main/component/themePalette';
 import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
+import { isDockerfileName } from '#/main/utils/buildContext';
 import type { PickedFile } from '#/platform/files/types';
 
-import { isDockerfileName } from '../buildContext';
 import { APP_BLUE, ImageNameField, sheetStyles } from './PullImageSheet';
 
 const ATTACH_BLUE = argb(0xff1976d2);

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { DioInit } from '#/common/http/config/DioInit';
+import { ImageStreamer } from '#/main/bloc/ImageStreamer';
+import { type ImageStreamItem, STREAM_FAILED } from '#/main/model/imageStreamItems';
 
-import { type ImageStreamItem, STREAM_FAILED } from '../imageStreamItems';
-import { ImageStreamer } from '../ImageStreamer';
 import { ImageProgressSheet } from './ImageProgressSheet';
 
 /** A client whose request fails at once: the pull ends after three items (message, error, end marker). */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import type { ImageStreamItem } from '../imageStreamItems';
-import type { ImageOperation } from '../ImageStreamer';
-import { ProgressSheet } from './ProgressSheet';
-import { applyStreamItem, initialProgress, type ProgressSheetState } from './progressSheetState';
+import type { ImageOperation } from '#/main/bloc/ImageStreamer';
+import { ProgressSheet } from '#/main/component/ProgressSheet';
+import { applyStreamItem, initialProgress, type ProgressSheetState } from '#/main/component/progressSheetState';
+import type { ImageStreamItem } from '#/main/model/imageStreamItems';
 
 export interface ImageProgressSheetProps {
   operation: ImageOperation;

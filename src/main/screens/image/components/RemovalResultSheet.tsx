@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '#/main/component/AppText';
 import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
-
-import { removalEntryText, type RemovalResult } from '../imageList';
+import { removalEntryText, type RemovalResult } from '#/main/utils/imageList';
 
 export interface RemovalResultSheetProps {
   result: RemovalResult;

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { AppFormField } from '#/main/component/AppFormField';
+import { CreateSheetFrame } from '#/main/component/CreateSheetFrame';
+import { ExpansionTile } from '#/main/component/ExpansionTile';
 import { type FormController, TextController } from '#/main/component/formState';
-import { CreateSheetFrame } from '#/main/screens/engineObject/CreateSheetFrame';
 
 import { type CreateNetworkFields, excludedValidator, type IpamFields, NETWORK_DRIVERS } from '../networkCreateBody';
-import { ExpansionTile } from './ExpansionTile';
 
 /** The four address fields of one tile. */
 export class IpamControllers {

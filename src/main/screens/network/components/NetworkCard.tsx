@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
+import { NameChip, ObjectCard } from '#/main/component/ObjectCard';
 import { themePalette } from '#/main/component/themePalette';
-import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
 import { useAppStore } from '#/main/store/useAppStore';
+import { asObject, valueText } from '#/main/utils/valueText';
 
-import { asObject, createdDate, ipamConfigEntries, valueText } from '../networkList';
+import { createdDate, ipamConfigEntries } from '../networkList';
 
 export interface NetworkCardProps {
   network: EngineObject;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
+import { CreateSheetFrame } from '#/main/component/CreateSheetFrame';
 import { type FormController, TextController } from '#/main/component/formState';
-import { CreateSheetFrame } from '#/main/screens/engineObject/CreateSheetFrame';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 export const VOLUME_DRIVERS = ['local', 'custom'] as const;

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
+import { NameChip, ObjectCard } from '#/main/component/ObjectCard';
 import { themePalette } from '#/main/component/themePalette';
-import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
-import { valueText } from '#/main/screens/network/networkList';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
+import { valueText } from '#/main/utils/valueText';
 
 import { createdDate } from '../volumeList';
 

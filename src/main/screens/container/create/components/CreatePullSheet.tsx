@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { ProgressSheet } from '#/main/screens/image/components/ProgressSheet';
+import { ProgressSheet } from '#/main/component/ProgressSheet';
 
 import type { PullSheetModel } from '../PullSheetModel';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
 import { useTextController } from '#/main/component/formState';
-import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { DriverDropdown } from '#/main/component/DriverDropdown';
 
 import { PROTOCOLS, type PortContainerItemModel } from '../containerItemModels';
 import { containerPortValidator, hostPortValidator, portRowError } from '../portSpec';

@@ -6,7 +6,7 @@ import { AppText } from '#/main/component/AppText';
 import { useEnclosingForm, useTextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { AppColors } from '#/main/component/themePalette';
-import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { volumeRowError } from '../containerCreateBody';

@@ -1,0 +1,67 @@
+import { Api } from '#/common/Api';
+import { globals } from '#/globals';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+
+import { type ActionOverlay, type ContainerAction, runContainerAction } from './containerAction';
+import { ContainerTexts } from './ContainersState';
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { JSON_ANSWER } from './engineRequests';
+import { failureText } from './failureText';
+
+export interface ContainerHolderDeps extends EngineDeps {
+  /** The realtime switch, read when an action has succeeded. */
+  isRealtimeOn?: () => boolean;
+  overlay?: ActionOverlay;
+}
+
+/** The states an action or a delete shows. */
+export interface ContainerOutcomeStates<S> {
+  loading: (text?: string) => S;
+  empty: () => S;
+  error: (data: string) => S;
+}
+
+/** What the container list and details holders share: the container actions and the delete. */
+export abstract class ContainerHolder<S extends { kind: string }> extends EngineHolder<S> {
+  private readonly isRealtimeOn: () => boolean;
+  private readonly overlay: ActionOverlay;
+
+  protected constructor(
+    initial: S,
+    private readonly outcomes: ContainerOutcomeStates<S>,
+    { isRealtimeOn = () => globals.appStore.isRealtimeEventsOn, overlay = loadingOverlay, ...deps }: ContainerHolderDeps = {},
+  ) {
+    super(initial, deps);
+    this.isRealtimeOn = isRealtimeOn;
+    this.overlay = overlay;
+  }
+
+  /** Runs the action; once it succeeded with the realtime switch off, `reload` (otherwise the engine's event brings it). */
+  protected async runAction(action: ContainerAction, id: string, reload: () => void): Promise<void> {
+    const outcome = await runContainerAction(this.http(), this.address(), action, id, this.overlay);
+    switch (outcome.kind) {
+      case 'done':
+        if (!this.isRealtimeOn()) reload();
+        return;
+      case 'badStatus':
+        this.showFailure(this.outcomes.empty());
+        return;
+      case 'failed':
+        this.showFailure(this.outcomes.error(outcome.text));
+        return;
+      case 'unchanged':
+        return;
+    }
+  }
+
+  /** Deletes the container behind a "deleting" state; `removed` follows a success. */
+  protected async runRemove(id: string, force: boolean, link: boolean, v: boolean, removed: () => void): Promise<void> {
+    this.showOutcome(this.outcomes.loading(ContainerTexts.deleting));
+    try {
+      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), JSON_ANSWER);
+      removed();
+    } catch (e) {
+      this.showFailure(this.outcomes.error(failureText(e)));
+    }
+  }
+}

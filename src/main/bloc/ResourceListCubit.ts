@@ -1,0 +1,90 @@
+import type { DioResponse } from '#/common/http/config/DioInit';
+import type { RequestOptions } from '#/common/http/HttpUtil';
+import type { EngineObject } from '#/globals';
+import { AppLogger } from '#/main/utils/AppLogger';
+
+import { type EngineDeps, EngineHolder } from './EngineHolder';
+import { JSON_ANSWER } from './engineRequests';
+import { failureText } from './failureText';
+
+/** A JSON body out, a JSON answer back. */
+export const JSON_REQUEST: RequestOptions = {
+  headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+  responseType: 'json',
+};
+
+export class NotAListError extends TypeError {
+  constructor(what: string) {
+    super(`The engine answered the ${what} with something that is not a list`);
+    this.name = 'NotAListError';
+  }
+}
+
+/** The states a resource list holder shows for its create and remove operations. */
+export interface ResourceOperationStates<S> {
+  loading: (text: string) => S;
+  empty: (text: string) => S;
+  error: (text: string) => S;
+}
+
+export interface CreateRequest<S> {
+  url: string;
+  body: string;
+  /** In the log line of an empty answer: "network", "volume". */
+  noun: string;
+  creatingText: string;
+  noAnswerText: string;
+  created: (answer: EngineObject) => S;
+}
+
+/**
+ * A holder of one engine resource list with create and remove. Operations may overlap: a list read
+ * emits only while no later read or outcome has been shown, and only for the engine still selected.
+ */
+export abstract class ResourceListCubit<S> extends EngineHolder<S> {
+  constructor(
+    initial: S,
+    private readonly states: ResourceOperationStates<S>,
+    deps: EngineDeps = {},
+  ) {
+    super(initial, deps);
+  }
+
+  /** The list read after a create or a removal; its failure is the operation's failure. */
+  protected abstract reloadAfterChange(address: string): Promise<void>;
+
+  protected async create({ url, body, noun, creatingText, noAnswerText, created }: CreateRequest<S>): Promise<void> {
+    const address = this.address();
+    this.showOutcome(this.states.loading(creatingText));
+    try {
+      const answer = await this.http().postDocker<EngineObject>(address + url, {
+        data: body,
+        options: JSON_REQUEST,
+        expect: 'object',
+      });
+      if (address !== this.address()) return;
+      if (answer === null) {
+        AppLogger.e(`The ${noun} create answer was empty: ${String(answer)}`);
+        this.showOutcome(this.states.empty(noAnswerText));
+        return;
+      }
+      await this.reloadAfterChange(address);
+      if (address === this.address()) this.emit(created(answer));
+    } catch (e) {
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
+    }
+  }
+
+  /** `path` is built inside the operation: a name the path refuses ends in the error state like any failure. */
+  protected async remove(path: () => string, deletingText: string, deleted: (response: DioResponse) => S): Promise<void> {
+    const address = this.address();
+    this.showOutcome(this.states.loading(deletingText));
+    try {
+      const response = await this.http().delete(address + path(), JSON_ANSWER, { withoutHandler: true });
+      await this.reloadAfterChange(address);
+      if (address === this.address()) this.emit(deleted(response));
+    } catch (e) {
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { EngineObject } from '#/globals';
+import { argb } from '#/main/store/colors';
+import { useAppStore } from '#/main/store/useAppStore';
+import { getValueWithUnit } from '#/main/utils/ByteSize';
+import { createdText, firstTag, maintainerOf } from '#/main/utils/imageList';
+
+import { AppText } from './AppText';
+import { CustomPopupMenu } from './CustomPopupMenu';
+import { themePalette } from './themePalette';
+
+const APP_BLUE = argb(0xff115bb0);
+export const UNUSED_ORANGE = argb(0xffff9800);
+
+export interface ImageCardProps {
+  image: EngineObject;
+  isUnused: boolean;
+  onOpen: (id: string, isUnused: boolean) => void;
+  onRemove: (id: string, force: boolean) => void;
+}
+
+/** One image: its first tag, size, maintainer, id and creation time, with the removal menu. */
+export const ImageCard = memo(
+  observer(function ImageCard({ image, isUnused, onOpen, onRemove }: ImageCardProps) {
+    const store = useAppStore();
+    const palette = themePalette(store.isDarkModeOn);
+    const id = typeof image.Id === 'string' ? image.Id : '';
+    const tag = firstTag(image);
+    const maintainer = maintainerOf(image);
+    return (
+      <Pressable
+        onPress={() => onOpen(id, isUnused)}
+        accessibilityLabel={`Image ${tag}`}
+        testID={`image-card-${tag}`}
+        style={[styles.card, { backgroundColor: palette.card }]}
+      >
+        <View style={styles.body}>
+          <View style={styles.top}>
+            <View style={[styles.chip, styles.tagChip]}>
+              <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+              <AppText numberOfLines={1} style={styles.tagText}>
+                {tag}
+              </AppText>
+            </View>
+            {isUnused && (
+              <View style={[styles.chip, { backgroundColor: UNUSED_ORANGE }]} testID={`image-unused-${tag}`}>
+                <AppText style={styles.unusedText}>Unused</AppText>
+              </View>
+            )}
+          </View>
+          <AppText style={[styles.line, { color: palette.primaryText }]}>Size : {getValueWithUnit(String(image.Size))}</AppText>
+          {maintainer !== undefined && (
+            <AppText numberOfLines={1} style={[styles.line, { color: palette.primaryText }]}>
+              Maintainer : {maintainer}
+            </AppText>
+          )}
+          <AppText numberOfLines={2} style={[styles.id, { color: palette.secondaryText }]}>
+            ID : {id}
+          </AppText>
+        </View>
+        <View style={[styles.footer, { borderTopColor: palette.divider }]}>
+          <MaterialCommunityIcons name="calendar-clock" size={18} color={APP_BLUE} />
+          <AppText style={styles.created}>{createdText(image)}</AppText>
+          <CustomPopupMenu
+            items={[
+              { title: 'Remove', icon: 'delete', action: () => onRemove(id, false) },
+              { title: 'Force Remove', icon: 'delete-alert', action: () => onRemove(id, true) },
+            ]}
+            iconColor={palette.primaryText}
+            accessibilityLabel={`Actions of ${tag}`}
+            testID={`image-menu-${tag}`}
+          />
+        </View>
+      </Pressable>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, overflow: 'hidden' },
+  body: { padding: 12, gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
+  tagChip: { backgroundColor: APP_BLUE, flexShrink: 1 },
+  tagText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  unusedText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  line: { fontSize: 14 },
+  id: { fontSize: 12 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(17,91,176,0.1)',
+  },
+  created: { flex: 1, fontSize: 13, color: APP_BLUE },
+});
