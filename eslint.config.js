@@ -15,8 +15,9 @@ const families = readdirSync(path.join(__dirname, SCREENS), { withFileTypes: tru
   .map((entry) => entry.name);
 /** The few reaches across families that are allowed, each with its reason. */
 const familyBridges = {
-  // The container's SSH tab is the SSH screen's session, embedded.
-  containerDetails: ['ssh/useSshSession.tsx'],
+  // The container's SSH tab is the SSH screen's session, embedded; its terminal tabs load with the
+  // other terminal views, as one chunk.
+  containerDetails: ['ssh/useSshSession.tsx', 'terminalViews.ts'],
 };
 const familyZones = families.map((family) => ({
   target: `${SCREENS}/${family}`,
