@@ -6,7 +6,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from './AppText';
-import { AppColors } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 
 export interface ErrorBoundaryAction {
   label: string;

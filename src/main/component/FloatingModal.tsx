@@ -3,10 +3,9 @@ import { type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { type CloseModal, type ModalControl, useModalControl } from './modalControl';
-import { themePalette } from './themePalette';
 import { useOpenModal } from './useOpenModal';
 
 export interface FloatingModalProps {
@@ -15,7 +14,7 @@ export interface FloatingModalProps {
 
 /** The floating sheet's surface: clear of the unsafe areas, 20 from the side edges, corners rounded at 12. */
 export const FloatingModal = observer(function FloatingModal({ children }: FloatingModalProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
@@ -26,7 +25,7 @@ export const FloatingModal = observer(function FloatingModal({ children }: Float
         marginBottom: insets?.bottom ?? 0,
       }}
     >
-      <View style={[styles.surface, { backgroundColor: themePalette(store.isDarkModeOn).surface }]}>{children}</View>
+      <View style={[styles.surface, { backgroundColor: palette.surface }]}>{children}</View>
     </View>
   );
 });

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -15,7 +16,6 @@ import {
   fluidThumbLeft,
   fluidValueText,
 } from './fluidSliderGeometry';
-import { themePalette } from './themePalette';
 
 export const FLUID_SLIDER_COLOR = argb(0xff1976d2);
 const RAISE_MS = 400;
@@ -52,6 +52,7 @@ export const FluidSlider = observer(function FluidSlider({
   testID,
 }: FluidSliderProps) {
   const store = useAppStore();
+  const palette = useAppTheme();
   const [width, setWidth] = useState(FLUID_DEFAULT_WIDTH);
   const [raise] = useState(() => new Animated.Value(0));
   const [showsDrop, setShowsDrop] = useState(false);
@@ -145,7 +146,7 @@ export const FluidSlider = observer(function FluidSlider({
             ]}
           >
             <AppText
-              style={[styles.valueText, { fontSize: showDecimalValue ? 11 : 12, color: themePalette(store.isDarkModeOn).primaryText }]}
+              style={[styles.valueText, { fontSize: showDecimalValue ? 11 : 12, color: palette.primaryText }]}
               testID={testID ? `${testID}-value` : undefined}
               numberOfLines={1}
             >

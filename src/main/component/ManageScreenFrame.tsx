@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { themePalette } from './themePalette';
 
 export interface BarButtonProps {
   icon: IconName;
@@ -50,7 +50,7 @@ export const ManageScreenFrame = observer(function ManageScreenFrame({
 }: ManageScreenFrameProps) {
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
@@ -12,7 +13,6 @@ import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { BarButton, ManageScreenFrame } from '#/main/component/ManageScreenFrame';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -39,7 +39,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const dialog = useConfirmDialogControl();
   const [search, setSearch] = useState('');
   const [isSearchOpen, setSearchOpen] = useState(false);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useCubitListener } from '#/main/bloc/useCubit';
@@ -12,7 +13,6 @@ import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { createTerminal } from '#/main/component/terminal/createTerminal';
 import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';
 import { TerminalView } from '#/main/component/terminal/TerminalView';
-import { themePalette } from '#/main/component/themePalette';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
@@ -27,7 +27,7 @@ export interface ContainerCmdPageProps {
 /** The Cmd tab: one-shot commands through the engine's exec API, echoed with their output in a read-only terminal. */
 export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: ContainerCmdPageProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [cubit] = useState(() => new ContainerCmdCubit(id));
   const [terminal] = useState(() => createTerminal());
   // Typed keys reach the terminal model, which nobody reads: the view is read-only.

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitState } from '#/main/bloc/useCubit';
@@ -14,9 +15,7 @@ import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
@@ -161,8 +160,7 @@ function rows(list: Row[]): ReactNode {
 }
 
 const Section = observer(function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -175,8 +173,7 @@ const Section = observer(function Section({ icon, title, children }: { icon: Ico
 });
 
 const DetailRow = observer(function DetailRow({ row, isLast }: { row: Row; isLast: boolean }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const value =
     typeof row.value === 'string' ? (
       <AppText selectable style={[styles.value, !row.under && styles.endValue]} testID={row.testID}>
@@ -226,8 +223,7 @@ function PortChips({ ports }: { ports: string[] }) {
 }
 
 const Entry = observer(function Entry({ title, isLast, children }: { title: string; isLast: boolean; children: ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <Fragment>
       <View style={styles.row}>
@@ -240,8 +236,7 @@ const Entry = observer(function Entry({ title, isLast, children }: { title: stri
 });
 
 const SpreadLine = observer(function SpreadLine({ label, value }: { label: string; value: string }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.inline}>
       <AppText style={[styles.note, styles.labelBox, { color: palette.secondaryText }]}>{label}</AppText>

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppText } from '#/main/component/AppText';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -72,8 +72,8 @@ export const ContainerStatsPage = observer(function ContainerStatsPage({ id }: C
 });
 
 const StatsCharts = observer(function StatsCharts({ charts, view }: { charts: ContainerStatsCharts; view: StatsView }) {
-  const store = useAppStore();
-  const textColor = themePalette(store.isDarkModeOn).primaryText;
+  const palette = useAppTheme();
+  const textColor = palette.primaryText;
   const { network, io } = view;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="container-stats-page">
@@ -148,8 +148,9 @@ interface ChartBoxProps {
 /** A framed box a quarter of the screen high: the title, the chart and its legend. */
 const ChartBox = observer(function ChartBox({ title, testID, legend, corner, children }: ChartBoxProps) {
   const store = useAppStore();
+  const palette = useAppTheme();
   const window = useWindowDimensions();
-  const textColor = themePalette(store.isDarkModeOn).primaryText;
+  const textColor = palette.primaryText;
   const frame = store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
   return (
     <View style={[styles.box, { height: window.height / 4, borderColor: frame }]} testID={testID}>

@@ -3,13 +3,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
 
 import { type BoxedCounter, type CounterView, counterBoxWidth } from './dashboardCounters';
@@ -47,9 +46,9 @@ export function SubValueWidget({ value, testID }: { value: number; testID: strin
 }
 
 function Picture({ icon }: { icon: IconName }) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
-    <View style={[styles.picture, { backgroundColor: themePalette(store.isDarkModeOn).card }]}>
+    <View style={[styles.picture, { backgroundColor: palette.card }]}>
       <MaterialCommunityIcons name={icon} size={28} color={BLUE} />
     </View>
   );
@@ -73,8 +72,7 @@ export const ContainerInfoWidgetClickable = observer(function ContainerInfoWidge
   under,
   onPress,
 }: ContainerInfoWidgetClickableProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel={title} testID={`row-${counter}`} onPress={onPress} style={styles.row}>
@@ -107,8 +105,7 @@ export const ContainerInfoWidget = observer(function ContainerInfoWidget({
   small?: boolean;
   divider?: boolean;
 }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View>
       <View style={styles.row}>

@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
-import { useAppStore } from '#/main/store/useAppStore';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */
 export interface NameAndDriverInputs {
@@ -35,8 +35,7 @@ export interface CreateSheetFrameProps {
 
 /** A create sheet: the title with a close icon, the required name, the driver, further fields, then cancel and submit. */
 export const CreateSheetFrame = observer(function CreateSheetFrame({ noun, nameHint, driverItems, inputs, form, onClose, onSubmit, children }: CreateSheetFrameProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [driver, setDriver] = useState(inputs.driver);
   return (
     <AppForm form={form}>

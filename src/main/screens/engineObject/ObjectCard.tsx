@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { AppColors } from '#/main/store/palette';
 
 export interface ObjectCardProps {
   /** "network" or "volume": in the labels and test ids. */
@@ -21,8 +21,7 @@ export interface ObjectCardProps {
 
 /** A resource card: tapping opens it; below its content, the created date and the delete icon. */
 export const ObjectCard = observer(function ObjectCard({ noun, title, name, created, onOpen, onDelete, children }: ObjectCardProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <Pressable onPress={onOpen} accessibilityLabel={`${title} ${name}`} testID={`${noun}-card-${name}`} style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.body}>{children}</View>

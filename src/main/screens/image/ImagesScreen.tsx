@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
@@ -19,7 +20,6 @@ import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
 import { useModalControl } from '#/main/component/modalControl';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -59,7 +59,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
 
   const [streamer] = useState(() => new ImageStreamer());
   const [editor] = useState(() => new CodeController('', 'dockerfile'));

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
@@ -12,7 +13,6 @@ import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
@@ -36,7 +36,7 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
   const { id, isUnused } = useRoute<ScreenRoute<'/ImageDetailScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const cubit = useAppCubit(ImageDetailsCubit);

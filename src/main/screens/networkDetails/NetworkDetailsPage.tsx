@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { AppColors, themePalette } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 import { valueText } from '#/main/screens/network/networkList';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { DeletedBanner } from './components/DeletedBanner';
 import { DenseRow, DividedCard, SectionHeader } from './components/DetailsSection';
@@ -21,8 +21,7 @@ export interface NetworkDetailsPageProps {
 
 /** One network's settings, address configuration, options and attached containers. */
 export const NetworkDetailsPage = observer(function NetworkDetailsPage({ doc, isDeleted, onClose }: NetworkDetailsPageProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const ipam = ipamConfigLines(doc);
   const options = optionEntries(doc);
   const containers = attachedContainers(doc);
@@ -71,8 +70,7 @@ export const NetworkDetailsPage = observer(function NetworkDetailsPage({ doc, is
 });
 
 const ContainerInNetwork = observer(function ContainerInNetwork({ container }: { container: AttachedContainer }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const rows: [string, string][] = [
     ['Mac Address :', container.mac],
     ['IPv4 Address :', container.ipv4],

@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
 import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -17,6 +17,7 @@ import { isNetworkDestroyed, networkTitle } from './networkDetailsRows';
 export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
   const { id } = useRoute<ScreenRoute<'/NetworkDetailsScreen'>>().params;
   const store = useAppStore();
+  const palette = useAppTheme();
   const cubit = useAppCubit(NetworkDetailsCubit);
   return (
     <ObjectDetailsScreen
@@ -32,7 +33,7 @@ export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
       testID="NetworkDetailsScreen"
       listTestID="network-details-list"
       renderTitle={(title) => (
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? themePalette(store.isDarkModeOn).primaryText }]} testID="network-details-title">
+        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]} testID="network-details-title">
           {title}
         </AppText>
       )}

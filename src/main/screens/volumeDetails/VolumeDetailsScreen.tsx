@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
 import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -17,6 +17,7 @@ import { isVolumeDestroyed, volumeTitle } from './volumeDetailsRows';
 export const VolumeDetailsScreen = observer(function VolumeDetailsScreen() {
   const { name } = useRoute<ScreenRoute<'/VolumeDetailsScreen'>>().params;
   const store = useAppStore();
+  const palette = useAppTheme();
   const cubit = useAppCubit(VolumeDetailsCubit);
   return (
     <ObjectDetailsScreen
@@ -37,7 +38,7 @@ export const VolumeDetailsScreen = observer(function VolumeDetailsScreen() {
           maxLines={2}
           minFontSize={12}
           overflow="fade"
-          style={[styles.title, { color: store.textPrimaryColor ?? themePalette(store.isDarkModeOn).primaryText }]}
+          style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}
           testID="volume-details-title"
         />
       )}

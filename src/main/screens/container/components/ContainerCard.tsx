@@ -3,13 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import type { PopupMenuItemModel } from '#/main/component/PopupMenuItemModel';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import type { ContainerAction } from '../containerAction';
@@ -62,8 +61,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** One container: name and state, image, addresses, ports, and the status with its action menu. */
 export const ContainerCard = memo(
   observer(function ContainerCard({ container, onOpen, onAction, onDelete, onOpenPort }: ContainerCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = text(container.Id);
     const name = containerName(container);
     const state = text(container.State);

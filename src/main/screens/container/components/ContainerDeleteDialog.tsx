@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import { AppWidget } from '#/main/component/AppWidget';
 import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { AppColors } from '#/main/store/palette';
 
 /** The delete query flags of a container. */
 export interface ContainerDeleteOptions {
@@ -41,8 +41,7 @@ export function askDeleteContainer(
 
 /** The check rows; a tap on a row or its box flips the option. */
 const DeleteOptionRows = observer(function DeleteOptionRows({ options }: { options: ContainerDeleteOptions }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [shown, setShown] = useState<ContainerDeleteOptions>({ ...options });
   const flip = (key: keyof ContainerDeleteOptions) => {
     options[key] = !options[key];

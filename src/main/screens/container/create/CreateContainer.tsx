@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
@@ -16,7 +17,7 @@ import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { scrollToFirstFailure } from '#/main/component/scrollToFirstFailure';
-import { AppColors, themePalette } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
 import { ExpansionTile } from '#/main/screens/network/components/ExpansionTile';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -50,7 +51,7 @@ type Section = 'network' | 'command' | 'restart' | 'runtime' | 'capabilities';
 export const CreateContainer = observer(function CreateContainer() {
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheetControl = useFloatingSheetControl<void>();
   const [state] = useState(() => new CreateContainerState());
@@ -330,8 +331,7 @@ const MEMORY_UNKNOWN = "The engine's total memory is not known, so no memory lim
 const CPU_UNKNOWN = "The engine's CPU count is not known, so no CPU limit can be set.";
 
 function SliderBlock({ title, missing, children }: { title: string; missing?: string; children: React.ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.slider}>
       <AppText style={[styles.sliderTitle, { color: palette.primaryText }]}>{title}</AppText>

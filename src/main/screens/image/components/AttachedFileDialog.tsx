@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import { FilledButton } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { APP_BLUE } from './PullImageSheet';
 
@@ -19,8 +18,7 @@ export interface AttachedFileDialogProps {
 
 /** What to do with one attached file. */
 export const AttachedFileDialog = observer(function AttachedFileDialog({ fileName, onRemove, onShowInEditor }: AttachedFileDialogProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.dialog, { backgroundColor: palette.card }]} testID="attached-file-dialog">
       <AppText style={[styles.title, { color: palette.primaryText }]}>Attached file action ?</AppText>

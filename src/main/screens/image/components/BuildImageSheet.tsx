@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppForm } from '#/main/component/AppForm';
 import { AppText } from '#/main/component/AppText';
 import type { CodeController } from '#/main/component/CodeController';
@@ -10,7 +11,6 @@ import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext, darkCodeTheme, lightCodeTheme } from '#/main/component/codeThemes';
 import type { FormController, TextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
 import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -47,7 +47,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
   onCancel,
 }: BuildImageSheetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const { height } = useWindowDimensions();
   const files = useSyncExternalStore(attached.subscribe, attached.getSnapshot, attached.getSnapshot);
   const primary = store.textPrimaryColor ?? palette.primaryText;

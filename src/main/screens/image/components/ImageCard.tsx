@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
 
 import { createdText, firstTag, maintainerOf } from '../imageList';
@@ -26,8 +25,7 @@ export interface ImageCardProps {
 /** One image: its first tag, size, maintainer, id and creation time, with the removal menu. */
 export const ImageCard = memo(
   observer(function ImageCard({ image, isUnused, onOpen, onRemove }: ImageCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = typeof image.Id === 'string' ? image.Id : '';
     const tag = firstTag(image);
     const maintainer = maintainerOf(image);

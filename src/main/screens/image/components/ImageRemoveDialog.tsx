@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showConfirmDialog } from '#/main/component/ConfirmDialog';
 import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 
 /** Asks before a removal (forced or not); runs `onAccept` on Yes. */
 export function askRemoveImage(control: ModalControl<boolean>, force: boolean, onAccept: () => void): Promise<boolean | undefined> {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { formatBytes } from '#/main/utils/ByteSize';
@@ -19,7 +19,8 @@ export interface PullImageModelViewProps {
 /** One progress line: the status with byte counts or the id, the build output, the error. */
 export const PullImageModelView = observer(function PullImageModelView({ record }: PullImageModelViewProps) {
   const store = useAppStore();
-  const secondary = store.textSecondaryColor ?? themePalette(store.isDarkModeOn).secondaryText;
+  const palette = useAppTheme();
+  const secondary = store.textSecondaryColor ?? palette.secondaryText;
   const { status, stream, progressDetail, id } = record;
   const showsBytes = progressDetail !== undefined && (status === 'Downloading' || status === 'Extracting');
   return (

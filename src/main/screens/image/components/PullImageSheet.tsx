@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 
@@ -21,14 +21,14 @@ export interface ImageNameFieldProps {
 
 /** The image name field of the pull and build sheets. */
 export const ImageNameField = observer(function ImageNameField({ controller, label, testID = 'image-name' }: ImageNameFieldProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
     <AppFormField
       controller={controller}
       hint="e.g. my-image:my-tag"
       label={label}
       validator={requiredValidator}
-      style={{ fontSize: 16, fontFamily: 'Semibold', color: themePalette(store.isDarkModeOn).onBackground }}
+      style={{ fontSize: 16, fontFamily: 'Semibold', color: palette.onBackground }}
       testID={testID}
     />
   );
@@ -44,7 +44,7 @@ export interface PullImageSheetProps {
 /** "Pull image": the image reference to pull. */
 export const PullImageSheet = observer(function PullImageSheet({ form, name, onSubmit, onCancel }: PullImageSheetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[sheetStyles.box, { backgroundColor: store.appBarColor ?? palette.surface }]} testID="pull-image-sheet">
       <AppForm form={form}>

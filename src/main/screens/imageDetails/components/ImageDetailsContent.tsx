@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { type AppTheme, useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { argb } from '#/main/store/colors';
 import { useAppStore } from '#/main/store/useAppStore';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
@@ -51,7 +51,7 @@ export const ImageDetailsContent = observer(function ImageDetailsContent({
   onDeletedBanner,
 }: ImageDetailsContentProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const border = store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
   const sections = useMemo(
     () => buildSections(inspect, history, { isDeleted, onDeletedBanner, palette, border }),
@@ -72,7 +72,7 @@ export const ImageDetailsContent = observer(function ImageDetailsContent({
 interface Look {
   isDeleted: boolean;
   onDeletedBanner: () => void;
-  palette: ReturnType<typeof themePalette>;
+  palette: AppTheme;
   border: string;
 }
 

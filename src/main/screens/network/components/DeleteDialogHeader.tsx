@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showConfirmDialog } from '#/main/component/ConfirmDialog';
 import type { ModalControl } from '#/main/component/modalControl';
-import { AppColors } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 
 /** The red accent of a delete confirmation: a delete icon in a red circle. */
 export function DeleteDialogHeader() {

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import { AppDropdownCustom } from '#/main/component/AppWidget';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
-import { AppColors, themePalette } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 export interface DropdownItem {
@@ -26,7 +27,7 @@ export interface DriverDropdownProps {
 /** A labelled drop-down whose items open below its face, inside the sheet. */
 export const DriverDropdown = observer(function DriverDropdown({ label, hint, items, value, onChanged, testID = 'dropdown' }: DriverDropdownProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const shown = items.find((i) => i.value === value)?.label ?? hint;
   return (

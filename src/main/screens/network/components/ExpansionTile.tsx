@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
 
 export interface ExpansionTileProps {
   title: string;
@@ -20,8 +19,7 @@ export interface ExpansionTileProps {
  * fields keep taking part in the form's checks.
  */
 export const ExpansionTile = observer(function ExpansionTile({ title, isExpanded, onToggle, children, testID }: ExpansionTileProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.tile, { borderColor: palette.divider }]} testID={testID}>
       <Pressable

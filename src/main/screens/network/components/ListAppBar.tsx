@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppBar } from '#/main/component/AppWidget';
-import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 export interface ListAppBarProps {
@@ -17,7 +17,7 @@ export interface ListAppBarProps {
 /** The app bar of a resource list: a back arrow, the title bar and an add action. */
 export const ListAppBar = observer(function ListAppBar({ title, onBack, onAdd, addLabel }: ListAppBarProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <AppBar
       title={title}

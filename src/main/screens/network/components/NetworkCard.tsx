@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
 import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { asObject, createdDate, ipamConfigEntries, valueText } from '../networkList';
 
@@ -19,8 +18,7 @@ export interface NetworkCardProps {
 /** One network: its name, driver and address settings, and its created date with the delete icon. */
 export const NetworkCard = memo(
   observer(function NetworkCard({ network, onOpen, onDelete }: NetworkCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = valueText(network.Id);
     const name = valueText(network.Name);
     const rows: [string, string][] = [

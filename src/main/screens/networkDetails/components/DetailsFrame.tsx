@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 export interface DetailsFrameProps {
@@ -19,7 +19,7 @@ export interface DetailsFrameProps {
 /** A details screen's frame: a close icon and the title bar above the body. */
 export const DetailsFrame = observer(function DetailsFrame({ title, onClose, children, testID }: DetailsFrameProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>

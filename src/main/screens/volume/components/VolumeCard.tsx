@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
 import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
 import { valueText } from '#/main/screens/network/networkList';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { createdDate } from '../volumeList';
 
@@ -24,8 +23,7 @@ export interface VolumeCardProps {
 /** One volume: its name (marked when unused), driver, mount point and created date with the delete icon. */
 export const VolumeCard = memo(
   observer(function VolumeCard({ volume, isUnused, onOpen, onDelete }: VolumeCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const name = valueText(volume.Name);
     return (
       <ObjectCard noun="volume" title="Volume" name={name} created={createdDate(volume)} onOpen={() => onOpen(name)} onDelete={() => onDelete(name)}>

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { AppColors } from '#/main/store/palette';
 
 export interface ChoiceRowProps {
   label: string;
@@ -19,8 +19,7 @@ export interface ChoiceRowProps {
 
 /** A check box or choice button with its text; a tap on either turns it over or selects it. */
 export const ChoiceRow = observer(function ChoiceRow({ label, isOn, onPress, kind, testID, children }: ChoiceRowProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const icon: IconName =
     kind === 'check' ? (isOn ? 'checkbox-marked' : 'checkbox-blank-outline') : isOn ? 'radiobox-marked' : 'radiobox-blank';
   return (
@@ -72,8 +71,7 @@ export interface FormBoxProps {
 
 /** A titled box of rows with its buttons on the title line. */
 export const FormBox = observer(function FormBox({ title, actions, children, testID }: FormBoxProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.box, { borderColor: palette.divider, backgroundColor: palette.card }]} testID={testID}>
       <View style={styles.boxTitle}>
