@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import type { AppStore } from '#/main/store/AppStore';
-import { paletteFor } from '#/main/store/palette';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors, paletteFor } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
@@ -52,7 +52,7 @@ export const AppBar = observer(function AppBar({ onBack, title = 'Settings', act
   return (
     <View style={[styles.appBar, { backgroundColor: store.appBarColor ?? palette.surface }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={palette.onBackground} />
       </Pressable>
       <View style={styles.appBarTitle}>
         <AppBarTitleWidget title={title} />
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 0.5,
-    boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)',
+    boxShadow: `0px 0.5px 1px ${AppColors.barShadow}`,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1 },

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText, AppTextInput } from './AppText';
 import type { CodeController } from './CodeController';
@@ -22,8 +22,6 @@ import { type CodeTheme, useCodeTheme } from './codeThemes';
 
 /** The monospace face of code, log and terminal views. */
 export const CODE_FONT = 'monospace';
-
-const GUTTER_BLUE = argb(0xff115bb0);
 
 export interface LineNumberStyle {
   width?: number;
@@ -103,8 +101,8 @@ export function CodeFieldCustom({
 
   const fontSize = textStyle?.fontSize ?? 16;
   const fontFamily = textStyle?.fontFamily ?? CODE_FONT;
-  const color = textStyle?.color ?? theme?.root?.color ?? '#EEEEEE';
-  const background = (theme?.root?.backgroundColor as string | undefined) ?? '#212121';
+  const color = textStyle?.color ?? theme?.root?.color ?? AppColors.codeText;
+  const background = (theme?.root?.backgroundColor as string | undefined) ?? AppColors.codeBackground;
   const lineHeight = lineHeightOf(fontSize);
   const codeStyle: TextStyle = { fontFamily, fontSize, lineHeight, fontWeight: textStyle?.fontWeight, color };
   const gutterWidth = lineNumberStyle?.width ?? 42;
@@ -168,7 +166,7 @@ export function CodeFieldCustom({
                 width: gutterWidth,
                 marginRight: half,
                 textAlign: lineNumberStyle?.textAlign ?? 'right',
-                color: lineNumberStyle?.color ?? GUTTER_BLUE,
+                color: lineNumberStyle?.color ?? AppColors.blue,
                 fontWeight: undefined,
               },
             ]}
@@ -225,7 +223,7 @@ export function CodeFieldCustom({
           }}
           style={styles.resume}
         >
-          <MaterialCommunityIcons name="gesture-swipe-down" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="gesture-swipe-down" size={20} color={AppColors.onAccent} />
         </Pressable>
       )}
     </View>
@@ -267,7 +265,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: GUTTER_BLUE,
+    backgroundColor: AppColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { type CloseModal, type ModalControl, useModalControl } from './modalControl';
 import { useOpenModal } from './useOpenModal';
@@ -71,7 +72,7 @@ export function FloatingModalBottomSheet<R>({ control }: FloatingModalBottomShee
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.scrim },
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   surface: { borderRadius: 12, overflow: 'hidden' },
 });

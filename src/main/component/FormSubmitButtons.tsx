@@ -64,7 +64,7 @@ export function FilledButton({ text, icon, color, onPress, style, testID }: Fill
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }, style]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={20} color={AppColors.onAccent} />
       <AppText style={[styles.label, styles.white]}>{text}</AppText>
     </Pressable>
   );
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     gap: 6,
   },
-  cancel: { borderWidth: 1, borderColor: AppColors.cancelBorder },
+  cancel: { borderWidth: 1, borderColor: AppColors.paleLine },
   label: { fontWeight: 'bold', fontSize: 14 },
-  white: { color: '#FFFFFF' },
+  white: { color: AppColors.onAccent },
 });

@@ -55,7 +55,7 @@ export const ManageScreenFrame = observer(function ManageScreenFrame({
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>
       <View style={[styles.appBar, elevated && styles.elevated, { backgroundColor: store.appBarColor }]}>
-        <BarButton icon="arrow-left" label="Back" color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} onPress={() => navigation.goBack()} />
+        <BarButton icon="arrow-left" label="Back" color={palette.onBackground} onPress={() => navigation.goBack()} />
         <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
           {title}
         </AppText>

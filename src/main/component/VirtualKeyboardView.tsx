@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
@@ -41,7 +41,7 @@ export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keybo
               onToggled?.();
             }}
             focusable={false}
-            style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: argb(0xff115bb0) }]}
+            style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: AppColors.blue }]}
           >
             <MaterialCommunityIcons name={icon} size={18} color={palette.onBackground} />
             <AppText style={[styles.label, { color: palette.onBackground }]}>{label}</AppText>

@@ -20,6 +20,8 @@ export interface AppPalette {
   icon: string;
   /** The tab bar of the container details screen (the store's icon colour). */
   tabIcon: string;
+  /** The selected tab of the container details screen. */
+  activeTab: string;
   cursor: string;
   bottomSheet: string;
   titleLarge: string;
@@ -63,7 +65,7 @@ export const AppColors = {
   red: argb(0xfff06263),
   deleteRed: argb(0xffd00e0e),
   deleteBand: 'rgba(208,14,14,0.2)',
-  removeRed: argb(0xffe53935),
+  errorRed: argb(0xffe53935),
   alertRed: argb(0xfff44336),
   pullErrorRed: argb(0xfff32323),
   fileErrorRed: argb(0xffc62828),
@@ -76,7 +78,7 @@ export const AppColors = {
   grey: argb(0xff757575),
   lightGrey: argb(0xff9e9e9e),
   paleGrey: argb(0xffeeeeee),
-  cancelBorder: argb(0xffeaeaea),
+  paleLine: argb(0xffeaeaea),
   disabledBorder: argb(0xff1b1f24),
   /** The container states' colours; any other state is black. */
   status: {
@@ -125,6 +127,7 @@ export const lightPalette: AppPalette = {
   appBarIcons: argb(0xff2e3033),
   icon: argb(0xff2e3033),
   tabIcon: '#212121',
+  activeTab: AppColors.blue,
   cursor: black(),
   bottomSheet: white(),
   titleLarge: argb(0xff2e3033),
@@ -163,6 +166,7 @@ export const darkPalette: AppPalette = {
   appBarIcons: white(),
   icon: white(),
   tabIcon: white(),
+  activeTab: AppColors.lightGrey,
   cursor: white(),
   bottomSheet: argb(0xff262626),
   titleLarge: white(),

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useCubitListener } from '#/main/bloc/useCubit';
@@ -14,6 +13,8 @@ import { createTerminal } from '#/main/component/terminal/createTerminal';
 import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';
 import { TerminalView } from '#/main/component/terminal/TerminalView';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
@@ -106,7 +107,7 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  terminalBox: { flex: 1, backgroundColor: 'rgba(0,0,0,0.12)', padding: 4 },
+  terminalBox: { flex: 1, backgroundColor: AppColors.terminalWash, padding: 4 },
   field: { padding: 8 },
   input: { fontSize: 14, paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
 });

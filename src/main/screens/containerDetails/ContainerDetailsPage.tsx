@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitState } from '#/main/bloc/useCubit';
@@ -15,13 +14,13 @@ import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { type ContainerDetailsView, containerDetailsView } from './models/containerDetailsRows';
 
-const APP_BLUE = argb(0xff115bb0);
 const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 
 export interface ContainerDetailsPageProps {
@@ -258,10 +257,10 @@ const styles = StyleSheet.create({
   labelBox: { flexShrink: 0, maxWidth: '50%' },
   label: { fontSize: 14, fontWeight: 'bold' },
   note: { fontSize: 12 },
-  value: { fontSize: 14, color: APP_BLUE },
+  value: { fontSize: 14, color: AppColors.blue },
   endValue: { flex: 1, textAlign: 'right' },
   divider: { height: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', flexShrink: 1 },
-  chip: { backgroundColor: APP_BLUE, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { color: '#FFFFFF', fontSize: 12 },
+  chip: { backgroundColor: AppColors.blue, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { color: AppColors.onAccent, fontSize: 12 },
 });

@@ -20,7 +20,8 @@ import { askDeleteContainer } from '#/main/screens/container/components/Containe
 import { ContainersScreenState } from '#/main/screens/container/ContainersScreenState';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';
@@ -38,8 +39,6 @@ import { isReloadEventFor } from './models/containerEvent';
 
 const PLACEHOLDER_NAME = 'Container details';
 const PLACEHOLDER_STATUS = '...';
-const APP_BLUE = argb(0xff115bb0);
-const GREY = argb(0xff9e9e9e);
 
 const TABS: { title: string; icon: IconName }[] = [
   { title: 'Details', icon: 'information-outline' },
@@ -52,7 +51,7 @@ const TABS: { title: string; icon: IconName }[] = [
 
 /** The colour of the app bar: black until the container's state is known. */
 export const appBarStatusColor = (status: string): string =>
-  status === PLACEHOLDER_STATUS ? argb(0xff000000) : ContainersScreenState.containerStatus(status);
+  status === PLACEHOLDER_STATUS ? AppColors.status.other : ContainersScreenState.containerStatus(status);
 
 const isContainerEvent = (s: EventsState) => s.kind === 'EventsContainerState';
 const isOwnHolderNews = (s: ContainerDetailsState) =>
@@ -63,6 +62,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
   const { id } = useRoute<ScreenRoute<'/ContainerDetailsScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const events = useAppCubit(EventsCubit);
@@ -123,8 +123,8 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
     () => void askDeleteContainer(dialog, ({ force, link, v }) => void cubit.removeContainer(id, force, link, v)),
   );
 
-  const titleColor = store.isDarkModeOn ? GREY : APP_BLUE;
-  const itemColor = store.iconColor ?? '#212121';
+  const titleColor = palette.activeTab;
+  const itemColor = store.iconColor ?? palette.tabIcon;
   const items: BubbleBottomBarItem[] = TABS.map((t) => ({
     icon: { name: t.icon, color: itemColor },
     activeIcon: { name: t.icon, color: titleColor, size: 20 },
@@ -144,7 +144,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground }]} testID="ContainerDetailsScreen">
       <View style={[styles.appBar, { backgroundColor: color, paddingTop: insets.top }]} testID="container-details-app-bar">
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="close" size={24} color={AppColors.onAccent} />
         </Pressable>
         <AppText numberOfLines={1} style={styles.title} testID="container-details-title">
           Container : {toCapitalized(name)}
@@ -152,7 +152,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
         <View style={styles.chip} testID="container-details-status">
           <AppText style={[styles.chipText, { color }]}>{toCapitalized(status)}</AppText>
         </View>
-        <CustomPopupMenu items={menu} iconColor="#FFFFFF" accessibilityLabel="Container actions" testID="container-details-menu" />
+        <CustomPopupMenu items={menu} iconColor={AppColors.onAccent} accessibilityLabel="Container actions" testID="container-details-menu" />
       </View>
       <View style={styles.body}>{tabPage(tab, id, sshName)}</View>
       <CustomBubbleBottomBar items={items} currentIndex={tab} onTap={setTab} backgroundColor={store.appBarColor} />
@@ -183,8 +183,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 8 },
   close: { padding: 10 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  chip: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  title: { flex: 1, color: AppColors.onAccent, fontSize: 18, fontWeight: 'bold' },
+  chip: { backgroundColor: AppColors.headerChip, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 13, fontWeight: 'bold' },
   body: { flex: 1 },
 });

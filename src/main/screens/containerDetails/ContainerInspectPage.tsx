@@ -13,7 +13,7 @@ import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
@@ -25,7 +25,7 @@ export interface ContainerInspectPageProps {
 }
 
 const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
-const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
+const LINE_NUMBERS = { width: 42, textAlign: 'right', color: AppColors.blue, margin: 10 } as const;
 const CODE_TEXT = { fontFamily: 'SourceCode', fontSize: 14 } as const;
 
 /** The inspect document as the tab shows it: JSON with two blanks per level, keys in the engine's order. */

@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppText } from '#/main/component/AppText';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ChartSeries } from './models/ChartSeries';
@@ -147,11 +146,10 @@ interface ChartBoxProps {
 
 /** A framed box a quarter of the screen high: the title, the chart and its legend. */
 const ChartBox = observer(function ChartBox({ title, testID, legend, corner, children }: ChartBoxProps) {
-  const store = useAppStore();
   const palette = useAppTheme();
   const window = useWindowDimensions();
   const textColor = palette.primaryText;
-  const frame = store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
+  const frame = palette.outline;
   return (
     <View style={[styles.box, { height: window.height / 4, borderColor: frame }]} testID={testID}>
       <View style={styles.header}>

@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { AppColors } from '#/main/store/palette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */
 export interface NameAndDriverInputs {

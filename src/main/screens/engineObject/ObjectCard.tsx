@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
 export interface ObjectCardProps {
@@ -56,7 +56,7 @@ export interface NameChipProps {
 export function NameChip({ icon, name, style }: NameChipProps) {
   return (
     <View style={[styles.chip, style]}>
-      <MaterialCommunityIcons name={icon} size={16} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={16} color={AppColors.onAccent} />
       <AppText numberOfLines={1} style={styles.chipText}>
         {name}
       </AppText>
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   date: { flex: 1, fontSize: 13 },
   delete: { padding: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.blue, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  chipText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
 });

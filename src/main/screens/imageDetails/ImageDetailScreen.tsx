@@ -5,7 +5,6 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
@@ -17,8 +16,9 @@ import type { ScreenRoute } from '#/main/navigation';
 import { EventsCubit } from '#/main/screens/events/EventsCubit';
 import type { EventsState } from '#/main/screens/events/EventsState';
 import { askRemoveImage } from '#/main/screens/image/components/ImageRemoveDialog';
-import { UNUSED_ORANGE } from '#/main/screens/image/components/ImageCard';
 import { ImagesCubit } from '#/main/screens/image/ImagesCubit';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 4, gap: 8, elevation: 0.5 },
   barButton: { padding: 10 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
-  unused: { backgroundColor: UNUSED_ORANGE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  unusedText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  unused: { backgroundColor: AppColors.orange, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  unusedText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 12 },
   body: { flex: 1 },
 });

@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { AppColors } from '#/main/store/palette';
 import { valueText } from '#/main/screens/network/networkList';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { DeletedBanner } from './components/DeletedBanner';
 import { DenseRow, DividedCard, SectionHeader } from './components/DetailsSection';
@@ -79,7 +79,7 @@ const ContainerInNetwork = observer(function ContainerInNetwork({ container }: {
   return (
     <View style={[styles.card, { backgroundColor: palette.card }]} testID={`network-container-${container.name}`}>
       <View style={styles.nameChip}>
-        <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name="docker" size={16} color={AppColors.onAccent} />
         <AppText numberOfLines={1} style={styles.nameText}>
           {container.name}
         </AppText>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 6,
   },
-  nameText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  nameText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 110, fontSize: 13, fontWeight: 'bold' },
   valueChip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },

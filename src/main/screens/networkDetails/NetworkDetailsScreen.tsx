@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AppText } from '#/main/component/AppText';
 import type { ScreenRoute } from '#/main/navigation';
 import { ObjectDetailsScreen } from '#/main/screens/engineObject/ObjectDetailsScreen';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { NetworkDetailsCubit } from './NetworkDetailsCubit';

@@ -3,19 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import type { PopupMenuItemModel } from '#/main/component/PopupMenuItemModel';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import type { ContainerAction } from '../containerAction';
 import { containerName, networkAddresses, type PortChip, portChips } from '../containerList';
 import { type AllowedActions, ContainersScreenState } from '../ContainersScreenState';
-
-const APP_BLUE = argb(0xff115bb0);
 
 /** A "#RRGGBB" colour at an opacity between 0 and 1. */
 export const withOpacity = (color: string, opacity: number): string =>
@@ -83,7 +81,7 @@ export const ContainerCard = memo(
         <View style={styles.body}>
           <View style={styles.chips}>
             <View style={[styles.chip, styles.nameChip]}>
-              <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+              <MaterialCommunityIcons name="docker" size={16} color={AppColors.onAccent} />
               <AppText numberOfLines={1} style={styles.nameText}>
                 {name}
               </AppText>
@@ -115,7 +113,7 @@ export const ContainerCard = memo(
                   onPress={() => onOpenPort(p, container)}
                   style={[styles.smallChip, { borderColor: palette.divider }]}
                 >
-                  <AppText style={[styles.smallChipText, styles.underline, { color: APP_BLUE }]}>{p.label}</AppText>
+                  <AppText style={[styles.smallChipText, styles.underline, { color: AppColors.blue }]}>{p.label}</AppText>
                 </Pressable>
               ))}
             </View>
@@ -144,9 +142,9 @@ const styles = StyleSheet.create({
   body: { padding: 12, gap: 8 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  nameChip: { backgroundColor: APP_BLUE, flexShrink: 1 },
-  nameText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
+  nameChip: { backgroundColor: AppColors.blue, flexShrink: 1 },
+  nameText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  chipText: { color: AppColors.onAccent, fontSize: 13 },
   line: { fontSize: 14 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: 'bold' },

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppTextInput } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { valueIfEmptyOrNull } from '#/main/utils/TextExtensions';
 
 import { STATE_FILTERS } from '../containerList';

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
@@ -17,9 +16,10 @@ import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { scrollToFirstFailure } from '#/main/component/scrollToFirstFailure';
-import { AppColors } from '#/main/store/palette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
 import { ExpansionTile } from '#/main/screens/network/components/ExpansionTile';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { argumentsValidator } from '#/main/utils/splitArguments';
@@ -117,7 +117,7 @@ export const CreateContainer = observer(function CreateContainer() {
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="CreateContainer">
       <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.barButton}>
-          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+          <MaterialCommunityIcons name="close" size={24} color={palette.onBackground} />
         </Pressable>
         <AppText numberOfLines={1} style={[styles.title, { color: textColor }]} accessibilityRole="header">
           Create container
@@ -344,7 +344,7 @@ function SliderBlock({ title, missing, children }: { title: string; missing?: st
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)' },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, boxShadow: `0px 0.5px 1px ${AppColors.barShadow}` },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
   form: { padding: 16, gap: 16 },
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   slider: { gap: 8, marginTop: 12 },
   sliderBar: { marginTop: 44 },
   sliderTitle: { fontSize: 14, fontWeight: 'bold' },
-  sliderStart: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  sliderStart: { fontSize: 12, color: AppColors.onAccent, fontWeight: '600' },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { marginTop: 8 },
 });

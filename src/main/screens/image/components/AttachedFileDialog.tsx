@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import { FilledButton } from '#/main/component/FormSubmitButtons';
-
-import { APP_BLUE } from './PullImageSheet';
-
-const RED_800 = '#C62828';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 export interface AttachedFileDialogProps {
   fileName: string;
@@ -25,8 +22,8 @@ export const AttachedFileDialog = observer(function AttachedFileDialog({ fileNam
       <AppText numberOfLines={1} style={[styles.name, { color: palette.secondaryText }]}>
         {fileName}
       </AppText>
-      <FilledButton text="Delete file" icon="delete" color={RED_800} onPress={onRemove} style={styles.button} />
-      <FilledButton text="Show in DockerFile editor" icon="file-eye-outline" color={APP_BLUE} onPress={onShowInEditor} style={styles.button} />
+      <FilledButton text="Delete file" icon="delete" color={AppColors.fileErrorRed} onPress={onRemove} style={styles.button} />
+      <FilledButton text="Show in DockerFile editor" icon="file-eye-outline" color={AppColors.blue} onPress={onShowInEditor} style={styles.button} />
     </View>
   );
 });

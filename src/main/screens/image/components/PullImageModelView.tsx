@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { formatBytes } from '#/main/utils/ByteSize';
 
 import { isEmptyText, type PullImageModel } from './PullImageModel';
-
-const BYTES_BLUE = argb(0xff1976d2);
-const ERROR_RED = argb(0xfff32323);
 
 export interface PullImageModelViewProps {
   record: PullImageModel;
@@ -63,7 +60,7 @@ const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   text: { flex: 1, fontSize: 14 },
   bytes: { fontSize: 13, flexShrink: 0 },
-  blue: { color: BYTES_BLUE },
+  blue: { color: AppColors.deepBlue },
   id: { fontSize: 14, flexShrink: 0 },
-  error: { fontSize: 14, color: ERROR_RED },
+  error: { fontSize: 14, color: AppColors.pullErrorRed },
 });

@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
-
-export const APP_BLUE = argb(0xff115bb0);
 
 export interface ImageNameFieldProps {
   controller: TextController;
@@ -52,7 +50,7 @@ export const PullImageSheet = observer(function PullImageSheet({ form, name, onS
         <View style={[sheetStyles.divider, { backgroundColor: palette.divider }]} />
         <ImageNameField controller={name} label="Image *" />
         <View style={sheetStyles.buttons}>
-          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={APP_BLUE} />
+          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={AppColors.blue} />
         </View>
       </AppForm>
     </View>

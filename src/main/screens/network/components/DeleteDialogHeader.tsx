@@ -10,7 +10,7 @@ export function DeleteDialogHeader() {
   return (
     <View style={styles.band}>
       <View style={styles.circle}>
-        <MaterialCommunityIcons name="delete" size={36} color="#FFFFFF" />
+        <MaterialCommunityIcons name="delete" size={36} color={AppColors.onAccent} />
       </View>
     </View>
   );

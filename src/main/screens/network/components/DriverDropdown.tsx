@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import { AppDropdownCustom } from '#/main/component/AppWidget';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
-import { AppColors } from '#/main/store/palette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 export interface DropdownItem {
   value: string;
@@ -26,13 +24,12 @@ export interface DriverDropdownProps {
 
 /** A labelled drop-down whose items open below its face, inside the sheet. */
 export const DriverDropdown = observer(function DriverDropdown({ label, hint, items, value, onChanged, testID = 'dropdown' }: DriverDropdownProps) {
-  const store = useAppStore();
   const palette = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const shown = items.find((i) => i.value === value)?.label ?? hint;
   return (
     <View style={styles.box}>
-      <AppText style={[styles.label, { color: store.isDarkModeOn ? '#FFFFFF' : AppColors.blue }]}>{label}</AppText>
+      <AppText style={[styles.label, { color: palette.fieldLabel }]}>{label}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}

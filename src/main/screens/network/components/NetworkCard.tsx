@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { asObject, createdDate, ipamConfigEntries, valueText } from '../networkList';
 

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { RefreshableList } from '#/main/component/RefreshableList';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 export interface DetailsFrameProps {
@@ -25,7 +26,7 @@ export const DetailsFrame = observer(function DetailsFrame({ title, onClose, chi
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>
       <View style={[styles.bar, { backgroundColor: store.appBarColor ?? palette.surface }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+          <MaterialCommunityIcons name="close" size={24} color={palette.onBackground} />
         </Pressable>
         <View style={styles.title}>{title}</View>
       </View>
@@ -52,7 +53,7 @@ export function RefreshablePage({ onRefresh, children, testID }: { onRefresh: ()
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, elevation: 0.5, boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, elevation: 0.5, boxShadow: `0px 0.5px 1px ${AppColors.barShadow}` },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, paddingRight: 12 },
   body: { flex: 1 },

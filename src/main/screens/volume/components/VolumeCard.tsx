@@ -2,16 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { NameChip, ObjectCard } from '#/main/screens/engineObject/ObjectCard';
 import { valueText } from '#/main/screens/network/networkList';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { createdDate } from '../volumeList';
-
-const ORANGE = argb(0xffff9800);
 
 export interface VolumeCardProps {
   volume: EngineObject;
@@ -47,8 +45,8 @@ export const VolumeCard = memo(
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nameChip: { flexShrink: 1 },
-  unused: { marginLeft: 'auto', backgroundColor: ORANGE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  unusedText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  unused: { marginLeft: 'auto', backgroundColor: AppColors.orange, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  unusedText: { color: AppColors.onAccent, fontSize: 12, fontWeight: 'bold' },
   line: { fontSize: 14 },
   small: { fontSize: 12 },
 });

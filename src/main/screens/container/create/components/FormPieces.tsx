@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
 export interface ChoiceRowProps {
@@ -56,7 +56,7 @@ export function SmallButton({ text, icon, onPress, accessibilityLabel, testID }:
       style={styles.small}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={18} color={AppColors.onAccent} />
       <AppText style={styles.smallText}>{text}</AppText>
     </Pressable>
   );
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  smallText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  smallText: { color: AppColors.onAccent, fontSize: 13, fontWeight: 'bold' },
   box: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 12 },
   boxTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold' },

@@ -5,8 +5,8 @@ import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import { useEnclosingForm, useTextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
-import { AppColors } from '#/main/store/palette';
 import { DriverDropdown } from '#/main/screens/network/components/DriverDropdown';
+import { AppColors } from '#/main/store/palette';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { volumeRowError } from '../containerCreateBody';
