@@ -92,21 +92,19 @@ export const ContainersScreen = observer(function ContainersScreen() {
       onRefresh={reload}
       defaultMessage=""
       emptyMessage="Sorry, no data"
-      renderLoaded={() =>
-        state.kind === 'LoadedListState' && (
-          <ContainerList
-            list={state.data}
-            search={search}
-            isSearchOpen={isSearchOpen}
-            onSearch={setSearch}
-            onRefresh={reload}
-            onOpen={onOpen}
-            onAction={onAction}
-            onDelete={onDelete}
-            onOpenPort={onOpenPort}
-          />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ContainerList
+          list={loaded.data}
+          search={search}
+          isSearchOpen={isSearchOpen}
+          onSearch={setSearch}
+          onRefresh={reload}
+          onOpen={onOpen}
+          onAction={onAction}
+          onDelete={onDelete}
+          onOpenPort={onOpenPort}
+        />
+      )}
     />
   );
 

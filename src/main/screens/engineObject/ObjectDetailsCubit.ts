@@ -1,6 +1,7 @@
 import type { EngineObject } from '#/globals';
 import { type EngineDeps, EngineHolder } from '#/main/bloc/EngineHolder';
 import { failureText } from '#/main/bloc/failureText';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 export const DetailsTexts = {
   loading: 'connecting docker daemon...',
@@ -8,12 +9,7 @@ export const DetailsTexts = {
 } as const;
 
 /** States of one engine object's details; compared by value. */
-export type ObjectDetailsState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedDetailsState'; data: EngineObject }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string };
+export type ObjectDetailsState = LoadState<'LoadedDetailsState', EngineObject>;
 
 export const ObjectDetailsStates = {
   initial: (): ObjectDetailsState => ({ kind: 'InitialState' }),

@@ -245,11 +245,9 @@ export const ImagesScreen = observer(function ImagesScreen() {
       onRefresh={reload}
       retryLabel="Retry"
       defaultMessage="No Images found !"
-      renderLoaded={() =>
-        state.kind === 'LoadedListState' && (
-          <ImageList images={state.data[0]} containers={state.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ImageList images={loaded.data[0]} containers={loaded.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
+      )}
     />
   );
 

@@ -89,17 +89,15 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
       onRefresh={load}
       retryLabel="Retry"
       defaultMessage="No information found !"
-      renderLoaded={() =>
-        state.kind === 'LoadedDetailsState' && (
-          <ImageDetailsContent
-            inspect={state.data[0]}
-            history={state.data[1]}
-            isDeleted={isDeleted}
-            onRefresh={load}
-            onDeletedBanner={close}
-          />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ImageDetailsContent
+          inspect={loaded.data[0]}
+          history={loaded.data[1]}
+          isDeleted={isDeleted}
+          onRefresh={load}
+          onDeletedBanner={close}
+        />
+      )}
     />
   );
 
