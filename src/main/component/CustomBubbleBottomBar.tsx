@@ -44,7 +44,7 @@ export function CustomBubbleBottomBar({
   items,
   onTap,
   currentIndex,
-  backgroundColor = AppColors.onAccent,
+  backgroundColor = AppColors.bottomBar,
   testID = 'bubble-bottom-bar',
 }: CustomBubbleBottomBarProps) {
   const insets = useContext(SafeAreaInsetsContext);

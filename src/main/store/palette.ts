@@ -101,6 +101,7 @@ export const AppColors = {
   shadow: black(),
   barShadow: black(0.2),
   menuShadow: black(0.25),
+  bottomBar: white(),
   bottomBarShadow: black(0.15),
   /** The screen shown when a view failed: no theme is trusted there. */
   failureScreen: white(),
