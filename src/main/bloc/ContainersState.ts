@@ -1,4 +1,5 @@
 import type { EngineObject } from '#/globals';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 /** Texts of the container holders. */
 export const ContainerTexts = {
@@ -10,17 +11,12 @@ export const ContainerTexts = {
 } as const;
 
 /** States of the container list; compared by value. */
-export type ContainersState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedListState'; data: EngineObject[] }
-  | { kind: 'EmptyState'; text: string }
-  | { kind: 'ErrorState'; data: string };
+export type ContainersState = LoadState<'LoadedListState', EngineObject[]>;
 
 export const ContainersStates = {
   initial: (): ContainersState => ({ kind: 'InitialState' }),
   loading: (text: string = ContainerTexts.loading): ContainersState => ({ kind: 'LoadingState', text }),
   loadedList: (data: EngineObject[]): ContainersState => ({ kind: 'LoadedListState', data }),
-  empty: (): ContainersState => ({ kind: 'EmptyState', text: ContainerTexts.noData }),
+  empty: (): ContainersState => ({ kind: 'EmptyState', data: ContainerTexts.noData }),
   error: (data: string): ContainersState => ({ kind: 'ErrorState', data }),
 };

@@ -1,4 +1,5 @@
 import type { EngineObject } from '#/globals';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 /** Texts of the image holders. */
 export const ImageTexts = {
@@ -13,11 +14,7 @@ export type ImageLists = readonly [images: EngineObject[], containers: EngineObj
 
 /** States of the image list; compared by value. */
 export type ImagesState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedListState'; data: ImageLists }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string }
+  | LoadState<'LoadedListState', ImageLists>
   /** The engine's answer to a removal: the references untagged and the layers deleted. */
   | { kind: 'ImageDeleteState'; data: unknown };
 

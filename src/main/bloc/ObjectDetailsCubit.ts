@@ -2,6 +2,7 @@ import type { EngineObject } from '#/globals';
 
 import { type EngineDeps, EngineHolder } from './EngineHolder';
 import { failureText } from './failureText';
+import type { LoadState } from './LoadState';
 
 export const DetailsTexts = {
   loading: 'connecting docker daemon...',
@@ -9,12 +10,7 @@ export const DetailsTexts = {
 } as const;
 
 /** States of one engine object's details; compared by value. */
-export type ObjectDetailsState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedDetailsState'; data: EngineObject }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string };
+export type ObjectDetailsState = LoadState<'LoadedDetailsState', EngineObject>;
 
 export const ObjectDetailsStates = {
   initial: (): ObjectDetailsState => ({ kind: 'InitialState' }),

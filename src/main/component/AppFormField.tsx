@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, type TextStyle, type View } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppTextInput } from './AppText';
@@ -16,7 +17,6 @@ import {
 } from './formState';
 import type { IconName } from './icons';
 import { appInputDecoration } from './inputDecorationColors';
-import { themePalette } from './themePalette';
 
 /** Rewrites the typed text (the previous text is the field's text before the edit). */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -117,7 +117,7 @@ export const AppFormField = observer(function AppFormField({
   };
 
   const colors = appInputDecoration({ isDarkModeOn: store.isDarkModeOn, isFocused, hasError: !!errorText, isEnabled });
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
 
   const clearButton =
     showsClear && hasText ? (

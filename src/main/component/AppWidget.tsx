@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppStore } from '#/main/store/AppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors, paletteFor } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
@@ -13,7 +15,6 @@ import { showConfirmDialog } from './ConfirmDialog';
 import { FormSubmitButtons, type FormSubmitButtonsProps } from './FormSubmitButtons';
 import { appInputDecoration } from './inputDecorationColors';
 import type { ModalControl } from './modalControl';
-import { themePalette } from './themePalette';
 
 export interface AppBarTitleWidgetProps {
   title: string;
@@ -22,7 +23,7 @@ export interface AppBarTitleWidgetProps {
 /** A bar as wide as the screen, 60 high, with a bold one-line title. */
 export const AppBarTitleWidget = observer(function AppBarTitleWidget({ title }: AppBarTitleWidgetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.titleBar, { backgroundColor: store.appBarColor ?? palette.surface }]}>
       <AppText
@@ -47,11 +48,11 @@ export interface AppBarProps {
 /** An app bar with a back arrow and the title bar (the settings screen's by default). */
 export const AppBar = observer(function AppBar({ onBack, title = 'Settings', actions }: AppBarProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.appBar, { backgroundColor: store.appBarColor ?? palette.surface }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={palette.onBackground} />
       </Pressable>
       <View style={styles.appBarTitle}>
         <AppBarTitleWidget title={title} />
@@ -67,8 +68,7 @@ export interface AppDropdownCustomProps {
 
 /** The closed face of a drop-down: the chosen text and a drop-down icon. */
 export const AppDropdownCustom = observer(function AppDropdownCustom({ text }: AppDropdownCustomProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.dropdown, { backgroundColor: palette.card }]}>
       <AutoSizeText
@@ -90,7 +90,7 @@ export interface BoxDecorationOptions {
 
 /** A rounded box filled with the colour (the store's scaffold background unless given). */
 export function boxDecoration(store: AppStore, { bgColor, showShadow = false }: BoxDecorationOptions = {}): ViewStyle {
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = paletteFor(store.isDarkModeOn);
   return {
     backgroundColor: bgColor ?? store.scaffoldBackground ?? palette.surface,
     borderRadius: 8,
@@ -110,13 +110,14 @@ export interface AppWidgetTextProps {
 /** A start-aligned one-line text, ellipsised. */
 export const AppWidgetText = observer(function AppWidgetText({ text, size, color, fontFamily }: AppWidgetTextProps) {
   const store = useAppStore();
+  const palette = useAppTheme();
   return (
     <AppText
       numberOfLines={1}
       ellipsizeMode="tail"
       style={{
         fontSize: size,
-        color: color ?? store.textSecondaryColor ?? themePalette(store.isDarkModeOn).secondaryText,
+        color: color ?? store.textSecondaryColor ?? palette.secondaryText,
         fontFamily,
         textAlign: 'left',
         letterSpacing: 0.5,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 0.5,
-    boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)',
+    boxShadow: `0px 0.5px 1px ${AppColors.barShadow}`,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1 },

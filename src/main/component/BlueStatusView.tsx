@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 import { type StatusActionProps, StatusView } from './StatusView';
-import { AppColors, themePalette } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 
 export interface BlueStatusViewProps extends StatusActionProps {
   testID: string;
@@ -16,7 +16,7 @@ export interface BlueStatusViewProps extends StatusActionProps {
 
 /** A blue glyph, a bold message in the theme's text colour and, with an action, a blue button. */
 export const BlueStatusView = observer(function BlueStatusView({ testID, glyph, message, ...action }: BlueStatusViewProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
     <StatusView
       testID={testID}
@@ -26,7 +26,7 @@ export const BlueStatusView = observer(function BlueStatusView({ testID, glyph, 
       buttonGap={20}
       buttonColor={AppColors.blue}
       message={
-        <AppText style={[styles.message, { color: themePalette(store.isDarkModeOn).onBackground }]}>{message}</AppText>
+        <AppText style={[styles.message, { color: palette.onBackground }]}>{message}</AppText>
       }
       {...action}
     />

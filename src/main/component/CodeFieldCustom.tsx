@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText, AppTextInput } from './AppText';
 import type { CodeController, CodeSnapshot } from './CodeController';
@@ -25,7 +25,6 @@ import { RefreshableList } from './RefreshableList';
 /** The monospace face of code, log and terminal views. */
 export const CODE_FONT = 'monospace';
 
-const GUTTER_BLUE = argb(0xff115bb0);
 const MEASURE_TEXT = 'MMMMMMMMMM';
 
 export interface LineNumberStyle {
@@ -84,7 +83,7 @@ function useCodeLook({ textStyle, lineNumberStyle }: CodeFieldCustomProps): Code
 function codeLook(theme: CodeTheme | undefined, textStyle: TextStyle | undefined, lineNumberStyle: LineNumberStyle | undefined): CodeLook {
   const fontSize = textStyle?.fontSize ?? 16;
   const fontFamily = textStyle?.fontFamily ?? CODE_FONT;
-  const color = textStyle?.color ?? theme?.root?.color ?? '#EEEEEE';
+  const color = textStyle?.color ?? theme?.root?.color ?? AppColors.codeText;
   const lineHeight = lineHeightOf(fontSize);
   const gutterWidth = lineNumberStyle?.width ?? 42;
   const half = (lineNumberStyle?.margin ?? 10) / 2;
@@ -97,10 +96,10 @@ function codeLook(theme: CodeTheme | undefined, textStyle: TextStyle | undefined
       width: gutterWidth,
       marginRight: half,
       textAlign: lineNumberStyle?.textAlign ?? 'right',
-      color: lineNumberStyle?.color ?? GUTTER_BLUE,
+      color: lineNumberStyle?.color ?? AppColors.blue,
       fontWeight: undefined,
     },
-    background: (theme?.root?.backgroundColor as string | undefined) ?? '#212121',
+    background: (theme?.root?.backgroundColor as string | undefined) ?? AppColors.codeBackground,
     lineHeight,
     fontFamily,
     gutterWidth,
@@ -381,7 +380,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: GUTTER_BLUE,
+    backgroundColor: AppColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
 import { CancelButton, FilledButton } from './FormSubmitButtons';
 import { type ModalControl, useModalControl } from './modalControl';
-import { AppColors, themePalette } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 import { useOpenModal } from './useOpenModal';
 
 export interface ConfirmDialogOptions {
@@ -56,8 +56,7 @@ const ConfirmDialogBody = observer(function ConfirmDialogBody({
   onCancel,
   onYes,
 }: ConfirmDialogBodyProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.dialog, { backgroundColor: palette.card }]} accessibilityViewIsModal testID="confirm-dialog">
       {header !== undefined && <View style={styles.header}>{header}</View>}
@@ -91,12 +90,12 @@ export function ConfirmDialogHost({ control }: ConfirmDialogHostProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     borderRadius: 8,
     elevation: 4,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import type { ContainerAction } from '#/main/bloc/containerAction';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { containerName, networkAddresses, type PortChip, portChips } from '#/main/utils/containerList';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
@@ -14,9 +14,6 @@ import { AppText } from './AppText';
 import { type AllowedActions, ContainersScreenState } from './ContainersScreenState';
 import { CustomPopupMenu } from './CustomPopupMenu';
 import type { PopupMenuItemModel } from './PopupMenuItemModel';
-import { themePalette } from './themePalette';
-
-const APP_BLUE = argb(0xff115bb0);
 
 /** A "#RRGGBB" colour at an opacity between 0 and 1. */
 export const withOpacity = (color: string, opacity: number): string =>
@@ -62,8 +59,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** One container: name and state, image, addresses, ports, and the status with its action menu. */
 export const ContainerCard = memo(
   observer(function ContainerCard({ container, onOpen, onAction, onDelete, onOpenPort }: ContainerCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = text(container.Id);
     const name = containerName(container);
     const state = text(container.State);
@@ -85,7 +81,7 @@ export const ContainerCard = memo(
         <View style={styles.body}>
           <View style={styles.chips}>
             <View style={[styles.chip, styles.nameChip]}>
-              <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+              <MaterialCommunityIcons name="docker" size={16} color={AppColors.onAccent} />
               <AppText numberOfLines={1} style={styles.nameText}>
                 {name}
               </AppText>
@@ -117,7 +113,7 @@ export const ContainerCard = memo(
                   onPress={() => onOpenPort(p, container)}
                   style={[styles.smallChip, { borderColor: palette.divider }]}
                 >
-                  <AppText style={[styles.smallChipText, styles.underline, { color: APP_BLUE }]}>{p.label}</AppText>
+                  <AppText style={[styles.smallChipText, styles.underline, { color: AppColors.blue }]}>{p.label}</AppText>
                 </Pressable>
               ))}
             </View>
@@ -146,9 +142,9 @@ const styles = StyleSheet.create({
   body: { padding: 12, gap: 8 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  nameChip: { backgroundColor: APP_BLUE, flexShrink: 1 },
-  nameText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
+  nameChip: { backgroundColor: AppColors.blue, flexShrink: 1 },
+  nameText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  chipText: { color: AppColors.onAccent, fontSize: 13 },
   line: { fontSize: 14 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: 'bold' },

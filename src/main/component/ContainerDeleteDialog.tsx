@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import { AppWidget } from './AppWidget';
 import type { ModalControl } from './modalControl';
-import { AppColors, themePalette } from './themePalette';
 
 /** The delete query flags of a container. */
 export interface ContainerDeleteOptions {
@@ -42,8 +42,7 @@ export function askDeleteContainer(
 
 /** The check rows; a tap on a row or its box flips the option. */
 const DeleteOptionRows = observer(function DeleteOptionRows({ options }: { options: ContainerDeleteOptions }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [shown, setShown] = useState<ContainerDeleteOptions>({ ...options });
   const flip = (key: keyof ContainerDeleteOptions) => {
     options[key] = !options[key];

@@ -1,17 +1,11 @@
 // The two state rules of a container's state word, shared by the list and the details screen.
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 export const CONTAINER_MENU_ACTIONS = ['start', 'stop', 'kill', 'restart', 'pause', 'resume', 'delete'] as const;
 export type ContainerMenuAction = (typeof CONTAINER_MENU_ACTIONS)[number];
 export type AllowedActions = Record<ContainerMenuAction, boolean>;
 
-const STATUS_COLORS: Record<string, string> = {
-  running: argb(0xff43a047),
-  exited: argb(0xffe53935),
-  paused: argb(0xfffb8c00),
-  created: argb(0xff00897b),
-};
-const OTHER_COLOR = argb(0xff000000);
+const STATUS_COLORS: Record<string, string> = AppColors.status;
 
 const allowed = (on: ContainerMenuAction[]): AllowedActions =>
   Object.fromEntries(CONTAINER_MENU_ACTIONS.map((a) => [a, on.includes(a)])) as AllowedActions;
@@ -27,7 +21,7 @@ const OTHER_ALLOWED = allowed(['delete']);
 export const ContainersScreenState = {
   /** The colour of a state word (restarting, removing, dead and unknown words are black). */
   containerStatus(state: string): string {
-    return STATUS_COLORS[state.toLowerCase()] ?? OTHER_COLOR;
+    return STATUS_COLORS[state.toLowerCase()] ?? AppColors.status.other;
   },
   /** The actions a state word allows, in menu order. */
   containerActionStatus(state: string): AllowedActions {

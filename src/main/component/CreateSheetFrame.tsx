@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppForm } from './AppForm';
 import { AppFormField } from './AppFormField';
@@ -12,7 +13,6 @@ import { DriverDropdown } from './DriverDropdown';
 import type { FormController, TextController } from './formState';
 import { FormSubmitButtons } from './FormSubmitButtons';
 import { requiredValidator } from './formValidators';
-import { AppColors, themePalette } from './themePalette';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */
 export interface NameAndDriverInputs {
@@ -36,8 +36,7 @@ export interface CreateSheetFrameProps {
 
 /** A create sheet: the title with a close icon, the required name, the driver, further fields, then cancel and submit. */
 export const CreateSheetFrame = observer(function CreateSheetFrame({ noun, nameHint, driverItems, inputs, form, onClose, onSubmit, children }: CreateSheetFrameProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [driver, setDriver] = useState(inputs.driver);
   return (
     <AppForm form={form}>

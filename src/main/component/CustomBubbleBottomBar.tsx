@@ -3,7 +3,7 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { AutoSizeText } from './auto_size_text/AutoSizeText';
 import { bubbleBarMetrics, bubbleTileWeight } from './bubbleBarMetrics';
@@ -44,7 +44,7 @@ export function CustomBubbleBottomBar({
   items,
   onTap,
   currentIndex,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = AppColors.bottomBar,
   testID = 'bubble-bottom-bar',
 }: CustomBubbleBottomBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -87,7 +87,7 @@ export function CustomBubbleBottomBar({
                 accessibilityLabel={`Tab ${index + 1} of ${items.length}`}
                 testID={`${testID}-tab-${index}`}
                 onPress={() => onTap?.(index)}
-                android_ripple={{ color: argb(0xff115bb0) }}
+                android_ripple={{ color: AppColors.blue }}
                 style={styles.tile}
               >
                 {isSelected && <View style={[styles.pill, { backgroundColor: item.color }]} />}
@@ -95,7 +95,7 @@ export function CustomBubbleBottomBar({
                   <MaterialCommunityIcons
                     name={icon.name}
                     size={icon.size ?? 24}
-                    color={icon.color ?? (isSelected ? item.color : '#FFFFFF')}
+                    color={icon.color ?? (isSelected ? item.color : AppColors.onAccent)}
                   />
                   {isSelected && (
                     <Animated.View style={[styles.title, { opacity: anim }]}>
@@ -124,7 +124,7 @@ export function CustomBubbleBottomBar({
 const styles = StyleSheet.create({
   bar: {
     elevation: 8,
-    boxShadow: '0px -2px 8px rgba(0,0,0,0.15)',
+    boxShadow: `0px -2px 8px ${AppColors.bottomBarShadow}`,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text/AutoSizeText';
 import { type StatusActionProps, StatusView } from './StatusView';
-import { AppColors } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 
 export const NO_DATA_AVAILABLE = 'No data available.';
 

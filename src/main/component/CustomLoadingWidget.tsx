@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
 import { ColorfulCircularProgressIndicator } from './ColorfulCircularProgressIndicator';
 import { StatusScroll } from './StatusView';
-import { themePalette } from './themePalette';
 
 export interface CustomLoadingWidgetProps {
   message: string;
@@ -16,11 +15,11 @@ export interface CustomLoadingWidgetProps {
 
 /** The loading view: the spinner over the message. */
 export const CustomLoadingWidget = observer(function CustomLoadingWidget({ message, onRefresh }: CustomLoadingWidgetProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
     <StatusScroll testID="loading-view" onRefresh={onRefresh}>
       <ColorfulCircularProgressIndicator />
-      <AppText style={[styles.message, { color: themePalette(store.isDarkModeOn).primaryText }]}>{message}</AppText>
+      <AppText style={[styles.message, { color: palette.primaryText }]}>{message}</AppText>
     </StatusScroll>
   );
 });

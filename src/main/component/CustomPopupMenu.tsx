@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 import { type Anchor, POPUP_ENTRY_HEIGHT, popupMenuPlacement } from './popupMenuPlacement';
 import type { PopupMenuItemModel } from './PopupMenuItemModel';
-import { themePalette } from './themePalette';
 
 export interface CustomPopupMenuProps {
   items: PopupMenuItemModel[];
@@ -19,13 +19,6 @@ export interface CustomPopupMenuProps {
   iconColor?: string;
   accessibilityLabel?: string;
   testID?: string;
-}
-
-/** The colours of an opened menu: a light menu on the dark theme and a dark one on the light theme. */
-export function popupMenuColors(isDarkModeOn: boolean): { background: string; foreground: string } {
-  return isDarkModeOn
-    ? { background: argb(0xffa8abad), foreground: argb(0xff131d25) }
-    : { background: argb(0xff343434), foreground: '#FFFFFF' };
 }
 
 /** A menu of actions behind an icon button; choosing an entry closes the menu and runs its action. */
@@ -37,6 +30,7 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
   testID = 'popup-menu',
 }: CustomPopupMenuProps) {
   const store = useAppStore();
+  const palette = useAppTheme();
   const window = useWindowDimensions();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
@@ -52,7 +46,6 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
     items[index]?.action();
   };
 
-  const colors = popupMenuColors(store.isDarkModeOn);
   const placement = popupMenuPlacement(anchor ?? { x: 0, y: 0, width: 0, height: 0 }, window, items.length);
 
   return (
@@ -68,7 +61,7 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
         <MaterialCommunityIcons
           name={icon}
           size={24}
-          color={iconColor ?? store.textPrimaryColor ?? themePalette(store.isDarkModeOn).primaryText}
+          color={iconColor ?? store.textPrimaryColor ?? palette.primaryText}
         />
       </Pressable>
       <Modal visible={isOpen} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
@@ -76,7 +69,7 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
         <View
           accessibilityRole="menu"
           testID={`${testID}-list`}
-          style={[styles.menu, placement, { backgroundColor: colors.background }]}
+          style={[styles.menu, placement, { backgroundColor: palette.menuBackground }]}
         >
           {items.map((item, index) => (
             <Pressable
@@ -88,9 +81,9 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
               style={styles.entry}
             >
               {item.icon && (
-                <MaterialCommunityIcons name={item.icon} size={20} color={colors.foreground} style={styles.entryIcon} />
+                <MaterialCommunityIcons name={item.icon} size={20} color={palette.menuForeground} style={styles.entryIcon} />
               )}
-              <AppText style={[styles.entryTitle, { color: colors.foreground }]}>{item.title}</AppText>
+              <AppText style={[styles.entryTitle, { color: palette.menuForeground }]}>{item.title}</AppText>
             </Pressable>
           ))}
         </View>
@@ -108,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+    boxShadow: `0px 2px 4px ${AppColors.menuShadow}`,
   },
   entry: { height: POPUP_ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   entryIcon: { marginRight: 5 },

@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
+
 import { showConfirmDialog } from './ConfirmDialog';
 import type { ModalControl } from './modalControl';
-import { AppColors } from './themePalette';
 
 /** The red accent of a delete confirmation: a delete icon in a red circle. */
 export function DeleteDialogHeader() {
   return (
     <View style={styles.band}>
       <View style={styles.circle}>
-        <MaterialCommunityIcons name="delete" size={36} color="#FFFFFF" />
+        <MaterialCommunityIcons name="delete" size={36} color={AppColors.onAccent} />
       </View>
     </View>
   );

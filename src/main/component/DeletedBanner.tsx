@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
+
 import { AppText } from './AppText';
-import { AppColors } from './themePalette';
 
 export interface DeletedBannerProps {
   text: string;
@@ -14,9 +15,9 @@ export interface DeletedBannerProps {
 export function DeletedBanner({ text, onPress }: DeletedBannerProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.banner} testID="deleted-banner">
-      <MaterialCommunityIcons name="alert-circle-outline" size={22} color="#FFFFFF" />
+      <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.onAccent} />
       <AppText style={styles.text}>{text}</AppText>
-      <MaterialCommunityIcons name="close-circle-outline" size={22} color="#FFFFFF" />
+      <MaterialCommunityIcons name="close-circle-outline" size={22} color={AppColors.onAccent} />
     </Pressable>
   );
 }
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  text: { flex: 1, color: AppColors.onAccent, fontSize: 14, fontWeight: 'bold' },
 });

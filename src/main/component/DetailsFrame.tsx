@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { RefreshableList } from './RefreshableList';
-import { themePalette } from './themePalette';
 
 export interface DetailsFrameProps {
   /** The title bar's content. */
@@ -20,13 +21,13 @@ export interface DetailsFrameProps {
 /** A details screen's frame: a close icon and the title bar above the body. */
 export const DetailsFrame = observer(function DetailsFrame({ title, onClose, children, testID }: DetailsFrameProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>
       <View style={[styles.bar, { backgroundColor: store.appBarColor ?? palette.surface }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+          <MaterialCommunityIcons name="close" size={24} color={palette.onBackground} />
         </Pressable>
         <View style={styles.title}>{title}</View>
       </View>
@@ -53,7 +54,7 @@ export function RefreshablePage({ onRefresh, children, testID }: { onRefresh: ()
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, elevation: 0.5, boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, elevation: 0.5, boxShadow: `0px 0.5px 1px ${AppColors.barShadow}` },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, paddingRight: 12 },
   body: { flex: 1 },

@@ -3,16 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { AppColors, themePalette } from './themePalette';
 
 /** A section header: an icon and a bold title. */
 export const SectionHeader = observer(function SectionHeader({ icon, title }: { icon: IconName; title: string }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.header}>
       <MaterialCommunityIcons name={icon} size={20} color={AppColors.blue} />
@@ -25,8 +24,7 @@ export const SectionHeader = observer(function SectionHeader({ icon, title }: { 
 
 /** A bordered card whose rows are separated by dividers. */
 export const DividedCard = observer(function DividedCard({ children, testID }: { children: ReactNode[]; testID?: string }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const rows = children.filter((c) => c !== null && c !== undefined && c !== false);
   return (
     <View style={[styles.card, { borderColor: palette.divider }]} testID={testID}>
@@ -51,8 +49,7 @@ export interface DenseRowProps {
 
 /** A label and its value. */
 export const DenseRow = observer(function DenseRow({ label, value, isBelow = false, isLabelBold = true, testID }: DenseRowProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={isBelow ? styles.column : styles.row} testID={testID}>
       <AppText style={[styles.label, isLabelBold && styles.bold, { color: palette.primaryText }]}>{label}</AppText>

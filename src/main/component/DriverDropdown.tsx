@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
 import { AppDropdownCustom } from './AppWidget';
-import { AutoSizeText } from './auto_size_text/AutoSizeText';
-import { AppColors, themePalette } from './themePalette';
 
 export interface DropdownItem {
   value: string;
@@ -26,13 +25,12 @@ export interface DriverDropdownProps {
 
 /** A labelled drop-down whose items open below its face, inside the sheet. */
 export const DriverDropdown = observer(function DriverDropdown({ label, hint, items, value, onChanged, testID = 'dropdown' }: DriverDropdownProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const shown = items.find((i) => i.value === value)?.label ?? hint;
   return (
     <View style={styles.box}>
-      <AppText style={[styles.label, { color: store.isDarkModeOn ? '#FFFFFF' : AppColors.blue }]}>{label}</AppText>
+      <AppText style={[styles.label, { color: palette.fieldLabel }]}>{label}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}

@@ -6,7 +6,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from './AppText';
-import { AppColors } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 
 export interface ErrorBoundaryAction {
   label: string;
@@ -69,18 +69,18 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 function BoundaryButton({ label, icon, onPress }: { label: string; icon: 'refresh' | 'arrow-left'; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={18} color={AppColors.onAccent} />
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColors.failureScreen },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { color: AppColors.tomato, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  message: { color: '#333333', fontSize: 14, textAlign: 'center' },
+  message: { color: AppColors.failureText, fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: AppColors.blue, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'bold' },
 });

@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
-import { themePalette } from './themePalette';
 
 export interface ExpansionTileProps {
   title: string;
@@ -21,8 +20,7 @@ export interface ExpansionTileProps {
  * fields keep taking part in the form's checks.
  */
 export const ExpansionTile = observer(function ExpansionTile({ title, isExpanded, onToggle, children, testID }: ExpansionTileProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.tile, { borderColor: palette.divider }]} testID={testID}>
       <Pressable

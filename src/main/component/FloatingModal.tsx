@@ -3,10 +3,10 @@ import { type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { type CloseModal, type ModalControl, useModalControl } from './modalControl';
-import { themePalette } from './themePalette';
 import { useOpenModal } from './useOpenModal';
 
 export interface FloatingModalProps {
@@ -15,7 +15,7 @@ export interface FloatingModalProps {
 
 /** The floating sheet's surface: clear of the unsafe areas, 20 from the side edges, corners rounded at 12. */
 export const FloatingModal = observer(function FloatingModal({ children }: FloatingModalProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
@@ -26,7 +26,7 @@ export const FloatingModal = observer(function FloatingModal({ children }: Float
         marginBottom: insets?.bottom ?? 0,
       }}
     >
-      <View style={[styles.surface, { backgroundColor: themePalette(store.isDarkModeOn).surface }]}>{children}</View>
+      <View style={[styles.surface, { backgroundColor: palette.surface }]}>{children}</View>
     </View>
   );
 });
@@ -72,7 +72,7 @@ export function FloatingModalBottomSheet<R>({ control }: FloatingModalBottomShee
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.scrim },
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   surface: { borderRadius: 12, overflow: 'hidden' },
 });

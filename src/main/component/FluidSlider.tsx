@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import {
@@ -15,9 +15,8 @@ import {
   fluidThumbLeft,
   fluidValueText,
 } from './fluidSliderGeometry';
-import { themePalette } from './themePalette';
 
-export const FLUID_SLIDER_COLOR = argb(0xff1976d2);
+export const FLUID_SLIDER_COLOR = AppColors.deepBlue;
 const RAISE_MS = 400;
 
 export interface FluidSliderProps {
@@ -51,7 +50,7 @@ export const FluidSlider = observer(function FluidSlider({
   accessibilityLabel,
   testID,
 }: FluidSliderProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   const [width, setWidth] = useState(FLUID_DEFAULT_WIDTH);
   const [raise] = useState(() => new Animated.Value(0));
   const [showsDrop, setShowsDrop] = useState(false);
@@ -141,11 +140,11 @@ export const FluidSlider = observer(function FluidSlider({
           <View
             style={[
               styles.inner,
-              { width: d * 0.75, height: d * 0.75, borderRadius: (d * 0.75) / 2, backgroundColor: store.isDarkModeOn ? '#000000' : '#FFFFFF' },
+              { width: d * 0.75, height: d * 0.75, borderRadius: (d * 0.75) / 2, backgroundColor: palette.screenBackground },
             ]}
           >
             <AppText
-              style={[styles.valueText, { fontSize: showDecimalValue ? 11 : 12, color: themePalette(store.isDarkModeOn).primaryText }]}
+              style={[styles.valueText, { fontSize: showDecimalValue ? 11 : 12, color: palette.primaryText }]}
               testID={testID ? `${testID}-value` : undefined}
               numberOfLines={1}
             >
@@ -163,7 +162,7 @@ const styles = StyleSheet.create({
   end: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   startEnd: { left: 15, right: 80 },
   maxEnd: { right: 15 },
-  endText: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  endText: { fontSize: 12, color: AppColors.onAccent, fontWeight: '600' },
   thumb: { position: 'absolute', top: 0, cursor: 'pointer' },
   drop: { position: 'absolute', left: 0, top: 0 },
   ring: { alignItems: 'center', justifyContent: 'center' },

@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { AppColors, themePalette } from './themePalette';
+import { AppColors } from '#/main/store/palette';
 
 export interface FormSubmitButtonsProps {
   onSubmit: () => void;
@@ -25,8 +25,7 @@ export interface CancelButtonProps {
 
 /** The flat Cancel button of forms and dialogs. */
 export const CancelButton = observer(function CancelButton({ onCancel, style }: CancelButtonProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const color = palette.primaryText;
   return (
     <Pressable
@@ -65,7 +64,7 @@ export function FilledButton({ text, icon, color, onPress, style, testID }: Fill
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }, style]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={20} color={AppColors.onAccent} />
       <AppText style={[styles.label, styles.white]}>{text}</AppText>
     </Pressable>
   );
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     gap: 6,
   },
-  cancel: { borderWidth: 1, borderColor: AppColors.cancelBorder },
+  cancel: { borderWidth: 1, borderColor: AppColors.paleLine },
   label: { fontWeight: 'bold', fontSize: 14 },
-  white: { color: '#FFFFFF' },
+  white: { color: AppColors.onAccent },
 });

@@ -4,17 +4,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
 import { createdText, firstTag, maintainerOf } from '#/main/utils/imageList';
 
 import { AppText } from './AppText';
 import { CustomPopupMenu } from './CustomPopupMenu';
-import { themePalette } from './themePalette';
-
-const APP_BLUE = argb(0xff115bb0);
-export const UNUSED_ORANGE = argb(0xffff9800);
 
 export interface ImageCardProps {
   image: EngineObject;
@@ -26,8 +22,7 @@ export interface ImageCardProps {
 /** One image: its first tag, size, maintainer, id and creation time, with the removal menu. */
 export const ImageCard = memo(
   observer(function ImageCard({ image, isUnused, onOpen, onRemove }: ImageCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = typeof image.Id === 'string' ? image.Id : '';
     const tag = firstTag(image);
     const maintainer = maintainerOf(image);
@@ -41,13 +36,13 @@ export const ImageCard = memo(
         <View style={styles.body}>
           <View style={styles.top}>
             <View style={[styles.chip, styles.tagChip]}>
-              <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+              <MaterialCommunityIcons name="docker" size={16} color={AppColors.onAccent} />
               <AppText numberOfLines={1} style={styles.tagText}>
                 {tag}
               </AppText>
             </View>
             {isUnused && (
-              <View style={[styles.chip, { backgroundColor: UNUSED_ORANGE }]} testID={`image-unused-${tag}`}>
+              <View style={[styles.chip, { backgroundColor: AppColors.orange }]} testID={`image-unused-${tag}`}>
                 <AppText style={styles.unusedText}>Unused</AppText>
               </View>
             )}
@@ -63,7 +58,7 @@ export const ImageCard = memo(
           </AppText>
         </View>
         <View style={[styles.footer, { borderTopColor: palette.divider }]}>
-          <MaterialCommunityIcons name="calendar-clock" size={18} color={APP_BLUE} />
+          <MaterialCommunityIcons name="calendar-clock" size={18} color={AppColors.blue} />
           <AppText style={styles.created}>{createdText(image)}</AppText>
           <CustomPopupMenu
             items={[
@@ -85,9 +80,9 @@ const styles = StyleSheet.create({
   body: { padding: 12, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  tagChip: { backgroundColor: APP_BLUE, flexShrink: 1 },
-  tagText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
-  unusedText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  tagChip: { backgroundColor: AppColors.blue, flexShrink: 1 },
+  tagText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  unusedText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 12 },
   line: { fontSize: 14 },
   id: { fontSize: 12 },
   footer: {
@@ -98,7 +93,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(17,91,176,0.1)',
+    backgroundColor: AppColors.blueChip,
   },
-  created: { flex: 1, fontSize: 13, color: APP_BLUE },
+  created: { flex: 1, fontSize: 13, color: AppColors.blue },
 });

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
+
 import { showConfirmDialog } from './ConfirmDialog';
 import type { ModalControl } from './modalControl';
-import { AppColors } from './themePalette';
 
 /** Asks before a removal (forced or not); runs `onAccept` on Yes. */
 export function askRemoveImage(control: ModalControl<boolean>, force: boolean, onAccept: () => void): Promise<boolean | undefined> {
@@ -11,7 +12,7 @@ export function askRemoveImage(control: ModalControl<boolean>, force: boolean, o
     header: (
       <View style={styles.header}>
         <View style={styles.circle}>
-          <MaterialCommunityIcons name={force ? 'delete-alert' : 'delete'} size={32} color="#FFFFFF" />
+          <MaterialCommunityIcons name={force ? 'delete-alert' : 'delete'} size={32} color={AppColors.onAccent} />
         </View>
       </View>
     ),
@@ -23,6 +24,6 @@ export function askRemoveImage(control: ModalControl<boolean>, force: boolean, o
 }
 
 const styles = StyleSheet.create({
-  header: { width: 220, height: 100, backgroundColor: 'rgba(208,14,14,0.2)', alignItems: 'center', justifyContent: 'center' },
+  header: { width: 220, height: 100, backgroundColor: AppColors.deleteBand, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: AppColors.deleteRed, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppBar } from './AppWidget';
-import { themePalette } from './themePalette';
 
 export interface ListAppBarProps {
   title: string;
@@ -18,7 +18,7 @@ export interface ListAppBarProps {
 /** The app bar of a resource list: a back arrow, the title bar and an add action. */
 export const ListAppBar = observer(function ListAppBar({ title, onBack, onAdd, addLabel }: ListAppBarProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <AppBar
       title={title}

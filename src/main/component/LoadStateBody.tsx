@@ -1,20 +1,24 @@
 import type { ReactNode } from 'react';
 
+import type { EmptyState, ErrorState, InitialState, LoadingState } from '#/main/bloc/LoadState';
+
 import { CustomDefaultWidget } from './CustomDefaultWidget';
 import { CustomEmptyWidget } from './CustomEmptyWidget';
 import { CustomErrorWidget } from './CustomErrorWidget';
 import { CustomLoadingWidget } from './CustomLoadingWidget';
 
-/** The status states every loading holder shares. */
-type StatusState = { kind: 'LoadingState'; text: string } | { kind: 'EmptyState'; data: string } | { kind: 'ErrorState'; data: string };
+type SharedState = InitialState | LoadingState | EmptyState | ErrorState;
 
-const isStatus = (s: { kind: string }): s is StatusState => s.kind === 'LoadingState' || s.kind === 'EmptyState' || s.kind === 'ErrorState';
+const SHARED_KINDS: ReadonlySet<string> = new Set<SharedState['kind']>(['InitialState', 'LoadingState', 'EmptyState', 'ErrorState']);
 
-export interface LoadStateBodyProps {
-  state: { kind: string };
-  /** The kind whose content `renderLoaded` draws. */
-  loadedKind: string;
-  renderLoaded: () => ReactNode;
+const isShared = (state: { kind: string }): state is SharedState => SHARED_KINDS.has(state.kind);
+
+export interface LoadStateBodyProps<S extends { kind: string }, K extends S['kind']> {
+  /** A state of a loading holder's family (`LoadState`): a shared state or one of the holder's own kinds. */
+  state: SharedState | S;
+  /** The kind whose content `renderLoaded` draws; the holder's other kinds get the default view. */
+  loadedKind: K;
+  renderLoaded: (loaded: Extract<S, { kind: K }>) => ReactNode;
   /** The error view's "Refresh"; pulling any of the views down starts it too (the loaded content brings its own pull). */
   onRefresh: () => void;
   /** The label of a button on the empty and default views that starts `onRefresh`; none without it. */
@@ -29,7 +33,7 @@ export interface LoadStateBodyProps {
  * A holder's state as a body: the loading, empty and error views, the loaded content, or the
  * default view; each of them can be pulled to refresh.
  */
-export function LoadStateBody({
+export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
   state,
   loadedKind,
   renderLoaded,
@@ -37,9 +41,9 @@ export function LoadStateBody({
   retryLabel,
   defaultMessage,
   emptyMessage,
-}: LoadStateBodyProps) {
+}: LoadStateBodyProps<S, K>) {
   const retry = retryLabel === undefined ? {} : { action: onRefresh, buttonLabel: retryLabel, buttonIcon: 'refresh' as const };
-  if (isStatus(state)) {
+  if (isShared(state)) {
     switch (state.kind) {
       case 'LoadingState':
         return <CustomLoadingWidget message={state.text} onRefresh={onRefresh} />;
@@ -49,6 +53,6 @@ export function LoadStateBody({
         return <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={onRefresh} />;
     }
   }
-  if (state.kind === loadedKind) return <>{renderLoaded()}</>;
+  if (state.kind === loadedKind) return <>{renderLoaded(state as Extract<S, { kind: K }>)}</>;
   return <CustomDefaultWidget message={defaultMessage} onRefresh={onRefresh} {...retry} />;
 }

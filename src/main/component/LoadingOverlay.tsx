@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSyncExternalStore } from 'react';
 
+import { AppColors } from '#/main/store/palette';
+
 import { AppText } from './AppText';
 
 type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string } | { kind: 'toast'; status: string };
@@ -50,7 +52,7 @@ export function LoadingOverlayHost() {
   return (
     <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        {state.kind === 'loading' && <ActivityIndicator size={35} color="#FFFFFF" />}
+        {state.kind === 'loading' && <ActivityIndicator size={35} color={AppColors.onAccent} />}
         <AppText style={styles.text}>{state.status}</AppText>
       </View>
     </View>
@@ -64,19 +66,19 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(27,31,36,0.6)',
+    backgroundColor: AppColors.busyScrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   box: {
-    backgroundColor: 'rgba(17,91,176,0.7)',
+    backgroundColor: AppColors.blueBusy,
     borderRadius: 8,
     padding: 16,
     alignItems: 'center',
     gap: 12,
     maxWidth: '80%',
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: 'normal', textAlign: 'center' },
+  text: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'normal', textAlign: 'center' },
 });
 

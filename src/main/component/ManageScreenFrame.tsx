@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { themePalette } from './themePalette';
 
 export interface BarButtonProps {
   icon: IconName;
@@ -50,12 +50,12 @@ export const ManageScreenFrame = observer(function ManageScreenFrame({
 }: ManageScreenFrameProps) {
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID={testID}>
       <View style={[styles.appBar, elevated && styles.elevated, { backgroundColor: store.appBarColor }]}>
-        <BarButton icon="arrow-left" label="Back" color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} onPress={() => navigation.goBack()} />
+        <BarButton icon="arrow-left" label="Back" color={palette.onBackground} onPress={() => navigation.goBack()} />
         <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>
           {title}
         </AppText>

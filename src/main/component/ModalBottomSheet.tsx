@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import type { ModalControl } from './modalControl';
 import { useOpenModal } from './useOpenModal';
@@ -32,7 +33,7 @@ export const ModalBottomSheet = observer(function ModalBottomSheet<R>({ control,
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.scrim },
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%', paddingBottom: 16 },
 });

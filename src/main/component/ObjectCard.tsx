@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
-import { AppColors, themePalette } from './themePalette';
 
 export interface ObjectCardProps {
   /** "network" or "volume": in the labels and test ids. */
@@ -22,8 +22,7 @@ export interface ObjectCardProps {
 
 /** A resource card: tapping opens it; below its content, the created date and the delete icon. */
 export const ObjectCard = observer(function ObjectCard({ noun, title, name, created, onOpen, onDelete, children }: ObjectCardProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <Pressable onPress={onOpen} accessibilityLabel={`${title} ${name}`} testID={`${noun}-card-${name}`} style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.body}>{children}</View>
@@ -58,7 +57,7 @@ export interface NameChipProps {
 export function NameChip({ icon, name, style }: NameChipProps) {
   return (
     <View style={[styles.chip, style]}>
-      <MaterialCommunityIcons name={icon} size={16} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={16} color={AppColors.onAccent} />
       <AppText numberOfLines={1} style={styles.chipText}>
         {name}
       </AppText>
@@ -73,5 +72,5 @@ const styles = StyleSheet.create({
   date: { flex: 1, fontSize: 13 },
   delete: { padding: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.blue, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  chipText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
 });

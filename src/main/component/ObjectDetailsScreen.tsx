@@ -89,13 +89,11 @@ export const ObjectDetailsScreen = observer(function ObjectDetailsScreen(props: 
         loadedKind="LoadedDetailsState"
         onRefresh={reload}
         defaultMessage="No Data found !"
-        renderLoaded={() =>
-          state.kind === 'LoadedDetailsState' && (
-            <RefreshablePage onRefresh={reload} testID={listTestID}>
-              {props.renderPage(state.data, isDeleted, close)}
-            </RefreshablePage>
-          )
-        }
+        renderLoaded={(loaded) => (
+          <RefreshablePage onRefresh={reload} testID={listTestID}>
+            {props.renderPage(loaded.data, isDeleted, close)}
+          </RefreshablePage>
+        )}
       />
     </DetailsFrame>
   );

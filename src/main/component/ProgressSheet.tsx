@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PullImageModel } from '#/main/model/PullImageModel';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { ColorfulCircularProgressIndicator } from './ColorfulCircularProgressIndicator';
 import { FilledButton } from './FormSubmitButtons';
@@ -27,9 +27,9 @@ export function ProgressSheet({ records, mark, canClose, onClose, testID, markTe
         {mark === 'running' ? (
           <ColorfulCircularProgressIndicator size={40} />
         ) : mark === 'succeeded' ? (
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={argb(0xff43a047)} />
+          <MaterialCommunityIcons name="check-circle-outline" size={40} color={AppColors.success} />
         ) : (
-          <MaterialIcons name="error" size={40} color={argb(0xffe53935)} />
+          <MaterialIcons name="error" size={40} color={AppColors.errorRed} />
         )}
       </View>
       <View style={styles.gap} />
@@ -38,7 +38,7 @@ export function ProgressSheet({ records, mark, canClose, onClose, testID, markTe
       ))}
       {canClose && (
         <View style={styles.close}>
-          <FilledButton text="Close" icon="close" color={argb(0xff115bb0)} onPress={onClose} />
+          <FilledButton text="Close" icon="close" color={AppColors.blue} onPress={onClose} />
         </View>
       )}
     </ScrollView>

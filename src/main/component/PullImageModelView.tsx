@@ -2,15 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { isEmptyText, type PullImageModel } from '#/main/model/PullImageModel';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { formatBytes } from '#/main/utils/ByteSize';
 
 import { AppText } from './AppText';
-import { themePalette } from './themePalette';
-
-const BYTES_BLUE = argb(0xff1976d2);
-const ERROR_RED = argb(0xfff32323);
 
 export interface PullImageModelViewProps {
   record: PullImageModel;
@@ -19,7 +16,8 @@ export interface PullImageModelViewProps {
 /** One progress line: the status with byte counts or the id, the build output, the error. */
 export const PullImageModelView = observer(function PullImageModelView({ record }: PullImageModelViewProps) {
   const store = useAppStore();
-  const secondary = store.textSecondaryColor ?? themePalette(store.isDarkModeOn).secondaryText;
+  const palette = useAppTheme();
+  const secondary = store.textSecondaryColor ?? palette.secondaryText;
   const { status, stream, progressDetail, id } = record;
   const showsBytes = progressDetail !== undefined && (status === 'Downloading' || status === 'Extracting');
   return (
@@ -62,7 +60,7 @@ const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   text: { flex: 1, fontSize: 14 },
   bytes: { fontSize: 13, flexShrink: 0 },
-  blue: { color: BYTES_BLUE },
+  blue: { color: AppColors.deepBlue },
   id: { fontSize: 14, flexShrink: 0 },
-  error: { fontSize: 14, color: ERROR_RED },
+  error: { fontSize: 14, color: AppColors.pullErrorRed },
 });

@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { AppText } from '#/main/component/AppText';
+import { AppColors } from '#/main/store/palette';
 
 // The message banners of CustomToast; the frame mounts <Toast config={toastConfig} />.
 
@@ -14,9 +15,9 @@ export const TOAST_TYPES = {
 } as const;
 
 export const BANNER_COLORS = {
-  info: '#2196F3',
-  warning: '#EB8600',
-  error: '#D00E0E',
+  info: AppColors.lightBlue,
+  warning: AppColors.warning,
+  error: AppColors.deleteRed,
 } as const;
 
 /** Font family of the info and warning titles (the error title keeps the default). */
@@ -25,8 +26,8 @@ const TITLE_FONT = 'poppins';
 function InfoCircleIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={12} r={10} stroke="#FFFFFF" strokeWidth={1.5} />
-      <Path d="M12 11v6M12 7.5v.5" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} stroke={AppColors.onAccent} strokeWidth={1.5} />
+      <Path d="M12 11v6M12 7.5v.5" stroke={AppColors.onAccent} strokeWidth={1.5} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -34,8 +35,8 @@ function InfoCircleIcon() {
 function WarningCircleIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={12} r={10} stroke="#FFFFFF" strokeWidth={1.5} />
-      <Path d="M12 7v6M12 16.5v.5" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} stroke={AppColors.onAccent} strokeWidth={1.5} />
+      <Path d="M12 7v6M12 16.5v.5" stroke={AppColors.onAccent} strokeWidth={1.5} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
     margin: 0,
   },
   texts: { flex: 1, marginLeft: 16 },
-  title: { color: '#FFFFFF', fontWeight: '500', marginBottom: 4 },
-  message: { color: '#FFFFFF' },
+  title: { color: AppColors.onAccent, fontWeight: '500', marginBottom: 4 },
+  message: { color: AppColors.onAccent },
 });

@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { themePalette } from './themePalette';
 import type { VirtualKeyboard, VirtualKeyboardFlag } from './VirtualKeyboard';
 
 const BUTTONS: readonly { label: string; icon: IconName; flag: VirtualKeyboardFlag }[] = [
@@ -26,7 +25,7 @@ export interface VirtualKeyboardViewProps {
 /** The row of sticky Ctrl, Alt and Shift toggles under a terminal. */
 export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keyboard, onToggled }: VirtualKeyboardViewProps) {
   const flags = useSyncExternalStore(keyboard.subscribe, keyboard.getSnapshot, keyboard.getSnapshot);
-  const palette = themePalette(useAppStore().isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.row} testID="virtual-keyboard">
       {BUTTONS.map(({ label, icon, flag }) => {
@@ -42,7 +41,7 @@ export const VirtualKeyboardView = observer(function VirtualKeyboardView({ keybo
               onToggled?.();
             }}
             focusable={false}
-            style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: argb(0xff115bb0) }]}
+            style={[styles.button, isOn && { backgroundColor: palette.card, borderColor: AppColors.blue }]}
           >
             <MaterialCommunityIcons name={icon} size={18} color={palette.onBackground} />
             <AppText style={[styles.label, { color: palette.onBackground }]}>{label}</AppText>

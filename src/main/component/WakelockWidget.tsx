@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AppColors } from '#/main/store/palette';
 import { preferences } from '#/platform/preferences/preferences';
 import { wakelock } from '#/platform/wakelock/wakelock';
 
@@ -65,7 +66,7 @@ export function WakelockWidget({ withBackground = false, enabledColor, disabledC
         width: 40,
         height: 40,
         borderRadius: 20,
-        backgroundColor: 'rgba(0,0,0,0.1)',
+        backgroundColor: AppColors.buttonWash,
         alignItems: 'center',
         justifyContent: 'center',
       }}

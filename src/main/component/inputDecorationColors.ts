@@ -1,6 +1,4 @@
-import { black, white } from '#/main/store/colors';
-
-import { AppColors, themePalette } from './themePalette';
+import { AppColors, paletteFor } from '#/main/store/palette';
 
 export interface InputDecorationState {
   isDarkModeOn: boolean;
@@ -20,17 +18,17 @@ export interface InputDecorationColors {
 
 /** The colours of the app's input decoration in a field's current state. */
 export function appInputDecoration({ isDarkModeOn, isFocused, hasError, isEnabled }: InputDecorationState): InputDecorationColors {
-  const palette = themePalette(isDarkModeOn);
+  const palette = paletteFor(isDarkModeOn);
   let border: string;
   if (!isEnabled) border = AppColors.disabledBorder;
   else if (hasError) border = AppColors.tomato;
   else if (isFocused) border = AppColors.blue;
-  else border = isDarkModeOn ? white(0.12) : black(0.45);
+  else border = palette.fieldBorder;
   return {
     fill: palette.card,
     // The label always floats above the field, where it takes this colour.
-    label: isDarkModeOn ? white() : AppColors.blue,
-    hint: isDarkModeOn ? white(0.5) : black(0.5),
+    label: palette.fieldLabel,
+    hint: palette.fieldHint,
     border,
     errorText: AppColors.tomato,
     icon: AppColors.grey,

@@ -1,9 +1,9 @@
 import { Easing } from 'react-native';
 
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 /** The spinner's colours in the order they follow each other. */
-export const SPINNER_COLORS = [argb(0xff2196f3), argb(0xfff44336), argb(0xffffc107), argb(0xff4caf50)];
+export const SPINNER_COLORS = [AppColors.lightBlue, AppColors.alertRed, AppColors.amber, AppColors.green];
 
 export interface SpinnerColorTick {
   counter: number;

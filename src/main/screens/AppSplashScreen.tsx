@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { resetTo } from '#/main/navigation';
 
@@ -21,7 +21,7 @@ export function AppSplashScreen() {
 
   useEffect(() => {
     const timers = [
-      setTimeout(() => setBoxColor(argb(0xff115bb0)), 600),
+      setTimeout(() => setBoxColor(AppColors.blue), 600),
       setTimeout(() => {
         setExpanded(true);
         Animated.parallel([
@@ -36,7 +36,7 @@ export function AppSplashScreen() {
   }, [navigation, size, fade]);
 
   const background = expanded
-    ? fade.interpolate({ inputRange: [0, 1], outputRange: [argb(0xff115bb0), theme.screenBackground] })
+    ? fade.interpolate({ inputRange: [0, 1], outputRange: [AppColors.blue, theme.screenBackground] })
     : boxColor;
 
   return (

@@ -11,7 +11,7 @@ import { AppText } from '#/main/component/AppText';
 import { AppWidget } from '#/main/component/AppWidget';
 import type { IconName } from '#/main/component/icons';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { ThemeModeApp, ThemeModeConverter } from '#/main/store/ThemeModeApp';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
@@ -19,7 +19,6 @@ import { errorText } from '#/main/utils/errorText';
 import { readPackageInfo } from '#/platform/appVersion/appVersion';
 import { hasAppStore, openUrl, shareText, storeListingUrl } from '#/platform/share/share';
 
-const ACCENT = argb(0xff115bb0);
 const APP_TITLE = 'Velmo Docker';
 
 const THEME_CHOICES: readonly { mode: ThemeModeApp; title: string; subtitle: string }[] = [
@@ -65,7 +64,7 @@ const CardTitle = observer(function CardTitle({ title, subtitle }: { title: stri
 });
 
 function CardIcon({ name, size }: { name: IconName; size: number }) {
-  return <MaterialCommunityIcons name={name} size={size} color={ACCENT} style={styles.icon} />;
+  return <MaterialCommunityIcons name={name} size={size} color={AppColors.blue} style={styles.icon} />;
 }
 
 /** Runs an action on the app's store listing page, formed from the package name read now. */
@@ -130,10 +129,10 @@ export const SettingScreen = observer(function SettingScreen() {
                 testID="realtime-switch"
                 value={store.isRealtimeEventsOn}
                 onValueChange={onSwitch}
-                thumbColor={store.isRealtimeEventsOn ? ACCENT : undefined}
-                trackColor={{ true: argb(0x80115bb0), false: undefined }}
+                thumbColor={store.isRealtimeEventsOn ? AppColors.blue : undefined}
+                trackColor={{ true: AppColors.blueTrack, false: undefined }}
                 // The web build colours an on switch's thumb from this prop; the native one ignores it.
-                {...({ activeThumbColor: ACCENT } as object)}
+                {...({ activeThumbColor: AppColors.blue } as object)}
                 style={styles.switch}
               />
             </View>
@@ -160,7 +159,7 @@ export const SettingScreen = observer(function SettingScreen() {
                   <MaterialCommunityIcons
                     name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
                     size={24}
-                    color={isSelected ? ACCENT : secondary}
+                    color={isSelected ? AppColors.blue : secondary}
                   />
                 </Pressable>
               );

@@ -5,14 +5,11 @@ import type { Preferences } from '#/platform/preferences/types';
 import { setSystemBars } from '#/platform/systemBars/systemBars';
 
 import { AppTextDefaults } from './AppTextDefaults';
-import { argb } from './colors';
+import { paletteFor } from './palette';
 import { ThemeModeApp, ThemeModeConverter } from './ThemeModeApp';
 
 export const PREF_THEME_MODE = 'themeModeAppOnPref';
 export const PREF_REALTIME = 'isRealtimeEvents';
-
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 /** The app's reactive store: theme mode, dark flag, colour set and the realtime switch. */
 export class AppStore {
@@ -48,22 +45,23 @@ export class AppStore {
     this.themeModeApp = mode;
     const dark = mode === ThemeModeApp.dark || (mode === ThemeModeApp.system && isDeviceDarkMode());
     this.isDarkModeOn = dark;
-    this.scaffoldBackground = dark ? '#262626' : WHITE;
-    this.appBarColor = dark ? '#262626' : WHITE;
-    this.backgroundColor = dark ? WHITE : BLACK;
-    this.textPrimaryColor = dark ? WHITE : '#131D25';
-    this.textSecondaryColor = dark ? 'rgba(255,255,255,0.54)' : '#252B36';
-    this.iconColor = dark ? WHITE : '#212121';
+    const palette = paletteFor(dark);
+    this.scaffoldBackground = palette.scaffold;
+    this.appBarColor = palette.scaffold;
+    this.backgroundColor = palette.onBackground;
+    this.textPrimaryColor = palette.primaryText;
+    this.textSecondaryColor = palette.secondaryText;
+    this.iconColor = palette.tabIcon;
 
-    AppTextDefaults.primaryColor = dark ? WHITE : '#131D25';
-    AppTextDefaults.secondaryColor = dark ? 'rgba(255,255,255,0.54)' : '#252B36';
-    AppTextDefaults.shadowColor = dark ? argb(0x1a3e3942) : argb(0x95e9ebf0);
+    AppTextDefaults.primaryColor = palette.primaryText;
+    AppTextDefaults.secondaryColor = palette.secondaryText;
+    AppTextDefaults.shadowColor = palette.shadow;
 
-    setSystemBars({ color: dark ? '#262626' : WHITE, lightIcons: dark });
+    setSystemBars({ color: palette.scaffold, lightIcons: dark });
     if (this.barsTimer) clearTimeout(this.barsTimer);
     this.barsTimer = setTimeout(() => {
       this.barsTimer = undefined;
-      setSystemBars({ color: dark ? BLACK : WHITE, lightIcons: dark });
+      setSystemBars({ color: palette.screenBackground, lightIcons: dark });
     }, 200);
 
     void this.prefs.setString(PREF_THEME_MODE, ThemeModeConverter.toText(mode));

@@ -5,7 +5,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from '../AppText';
-import { AppColors } from '../themePalette';
+import { AppColors } from '#/main/store/palette';
 
 interface State {
   message?: string;

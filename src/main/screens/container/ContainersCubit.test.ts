@@ -16,7 +16,7 @@ const describeState = (s: ContainersState): string => {
       return `Loaded(${s.data.length})`;
     case 'LoadingState':
     case 'EmptyState':
-      return `${s.kind}:${s.text}`;
+      return `${s.kind}:${s.kind === 'LoadingState' ? s.text : s.data}`;
     case 'ErrorState':
       return `ErrorState:${s.data}`;
     default:

@@ -18,14 +18,14 @@ import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { BarButton, ManageScreenFrame } from '#/main/component/ManageScreenFrame';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
+import { ContainerSearchBar } from '#/main/screens/container/components/ContainerSearchBar';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { type PortChip, portUrl, searchContainers, sortNewestFirst } from '#/main/utils/containerList';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { openUrl } from '#/platform/share/share';
 
-import { ContainerSearchBar } from './components/ContainerSearchBar';
 import { ContainersCubit } from './ContainersCubit';
 
 export const CONTAINER_DETAILS_ROUTE = '/ContainerDetailsScreen';
@@ -39,7 +39,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const dialog = useConfirmDialogControl();
   const [search, setSearch] = useState('');
   const [isSearchOpen, setSearchOpen] = useState(false);
@@ -92,21 +92,19 @@ export const ContainersScreen = observer(function ContainersScreen() {
       onRefresh={reload}
       defaultMessage=""
       emptyMessage="Sorry, no data"
-      renderLoaded={() =>
-        state.kind === 'LoadedListState' && (
-          <ContainerList
-            list={state.data}
-            search={search}
-            isSearchOpen={isSearchOpen}
-            onSearch={setSearch}
-            onRefresh={reload}
-            onOpen={onOpen}
-            onAction={onAction}
-            onDelete={onDelete}
-            onOpenPort={onOpenPort}
-          />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ContainerList
+          list={loaded.data}
+          search={search}
+          isSearchOpen={isSearchOpen}
+          onSearch={setSearch}
+          onRefresh={reload}
+          onOpen={onOpen}
+          onAction={onAction}
+          onDelete={onDelete}
+          onOpenPort={onOpenPort}
+        />
+      )}
     />
   );
 

@@ -12,8 +12,9 @@ import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { createTerminal } from '#/main/component/terminal/createTerminal';
 import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';
 import { TerminalView } from '#/main/component/terminal/TerminalView';
-import { themePalette } from '#/main/component/themePalette';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
@@ -27,7 +28,7 @@ export interface ContainerCmdPageProps {
 /** The Cmd tab: one-shot commands through the engine's exec API, echoed with their output in a read-only terminal. */
 export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: ContainerCmdPageProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const [cubit] = useState(() => new ContainerCmdCubit(id));
   const [terminal] = useState(() => createTerminal());
   // Typed keys reach the terminal model, which nobody reads: the view is read-only.
@@ -106,7 +107,7 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  terminalBox: { flex: 1, backgroundColor: 'rgba(0,0,0,0.12)', padding: 4 },
+  terminalBox: { flex: 1, backgroundColor: AppColors.terminalWash, padding: 4 },
   field: { padding: 8 },
   input: { fontSize: 14, paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
 });

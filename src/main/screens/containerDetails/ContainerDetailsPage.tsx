@@ -14,15 +14,13 @@ import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { type ContainerDetailsView, containerDetailsView } from './models/containerDetailsRows';
 
-const APP_BLUE = argb(0xff115bb0);
 const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 
 export interface ContainerDetailsPageProps {
@@ -161,8 +159,7 @@ function rows(list: Row[]): ReactNode {
 }
 
 const Section = observer(function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -175,8 +172,7 @@ const Section = observer(function Section({ icon, title, children }: { icon: Ico
 });
 
 const DetailRow = observer(function DetailRow({ row, isLast }: { row: Row; isLast: boolean }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const value =
     typeof row.value === 'string' ? (
       <AppText selectable style={[styles.value, !row.under && styles.endValue]} testID={row.testID}>
@@ -226,8 +222,7 @@ function PortChips({ ports }: { ports: string[] }) {
 }
 
 const Entry = observer(function Entry({ title, isLast, children }: { title: string; isLast: boolean; children: ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <Fragment>
       <View style={styles.row}>
@@ -240,8 +235,7 @@ const Entry = observer(function Entry({ title, isLast, children }: { title: stri
 });
 
 const SpreadLine = observer(function SpreadLine({ label, value }: { label: string; value: string }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.inline}>
       <AppText style={[styles.note, styles.labelBox, { color: palette.secondaryText }]}>{label}</AppText>
@@ -263,10 +257,10 @@ const styles = StyleSheet.create({
   labelBox: { flexShrink: 0, maxWidth: '50%' },
   label: { fontSize: 14, fontWeight: 'bold' },
   note: { fontSize: 12 },
-  value: { fontSize: 14, color: APP_BLUE },
+  value: { fontSize: 14, color: AppColors.blue },
   endValue: { flex: 1, textAlign: 'right' },
   divider: { height: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', flexShrink: 1 },
-  chip: { backgroundColor: APP_BLUE, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { color: '#FFFFFF', fontSize: 12 },
+  chip: { backgroundColor: AppColors.blue, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { color: AppColors.onAccent, fontSize: 12 },
 });

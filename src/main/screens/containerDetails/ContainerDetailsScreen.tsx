@@ -18,10 +18,12 @@ import { askDeleteContainer } from '#/main/component/ContainerDeleteDialog';
 import { ContainersScreenState } from '#/main/component/ContainersScreenState';
 import { type BubbleBottomBarItem, CustomBubbleBottomBar } from '#/main/component/CustomBubbleBottomBar';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { lazyView } from '#/main/component/lazyView';
 import type { IconName } from '#/main/component/icons';
+import { lazyView } from '#/main/component/lazyView';
 import type { ScreenRoute } from '#/main/navigation';
-import { argb } from '#/main/store/colors';
+import { isReloadEventFor } from '#/main/screens/containerDetails/models/containerEvent';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { CustomToast } from '#/main/utils/CustomToast';
@@ -29,11 +31,10 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import { ContainerDetailsPage } from './ContainerDetailsPage';
+import type { ContainerDetailsState } from './ContainerDetailsState';
 import { ContainerInspectPage } from './ContainerInspectPage';
 import { ContainerLogsPage } from './ContainerLogsPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
-import type { ContainerDetailsState } from './ContainerDetailsState';
-import { isReloadEventFor } from './models/containerEvent';
 
 // The terminal tabs carry the terminal model: loaded when first opened.
 const ContainerCmdPage = lazyView(() => import('#/main/screens/terminalViews').then((m) => m.ContainerCmdPage));
@@ -41,8 +42,6 @@ const ContainerSSHPage = lazyView(() => import('#/main/screens/terminalViews').t
 
 const PLACEHOLDER_NAME = 'Container details';
 const PLACEHOLDER_STATUS = '...';
-const APP_BLUE = argb(0xff115bb0);
-const GREY = argb(0xff9e9e9e);
 
 const TABS: { title: string; icon: IconName }[] = [
   { title: 'Details', icon: 'information-outline' },
@@ -55,7 +54,7 @@ const TABS: { title: string; icon: IconName }[] = [
 
 /** The colour of the app bar: black until the container's state is known. */
 export const appBarStatusColor = (status: string): string =>
-  status === PLACEHOLDER_STATUS ? argb(0xff000000) : ContainersScreenState.containerStatus(status);
+  status === PLACEHOLDER_STATUS ? AppColors.status.other : ContainersScreenState.containerStatus(status);
 
 const isContainerEvent = (s: EventsState) => s.kind === 'EventsContainerState';
 const isOwnHolderNews = (s: ContainerDetailsState) =>
@@ -66,6 +65,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
   const { id } = useRoute<ScreenRoute<'/ContainerDetailsScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const events = useAppCubit(EventsCubit);
@@ -126,8 +126,8 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
     () => void askDeleteContainer(dialog, ({ force, link, v }) => void cubit.removeContainer(id, force, link, v)),
   );
 
-  const titleColor = store.isDarkModeOn ? GREY : APP_BLUE;
-  const itemColor = store.iconColor ?? '#212121';
+  const titleColor = palette.activeTab;
+  const itemColor = store.iconColor ?? palette.tabIcon;
   const items: BubbleBottomBarItem[] = TABS.map((t) => ({
     icon: { name: t.icon, color: itemColor },
     activeIcon: { name: t.icon, color: titleColor, size: 20 },
@@ -147,7 +147,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground }]} testID="ContainerDetailsScreen">
       <View style={[styles.appBar, { backgroundColor: color, paddingTop: insets.top }]} testID="container-details-app-bar">
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="close" size={24} color={AppColors.onAccent} />
         </Pressable>
         <AppText numberOfLines={1} style={styles.title} testID="container-details-title">
           Container : {toCapitalized(name)}
@@ -155,7 +155,7 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
         <View style={styles.chip} testID="container-details-status">
           <AppText style={[styles.chipText, { color }]}>{toCapitalized(status)}</AppText>
         </View>
-        <CustomPopupMenu items={menu} iconColor="#FFFFFF" accessibilityLabel="Container actions" testID="container-details-menu" />
+        <CustomPopupMenu items={menu} iconColor={AppColors.onAccent} accessibilityLabel="Container actions" testID="container-details-menu" />
       </View>
       <View style={styles.body}>{tabPage(tab, id, sshName)}</View>
       <CustomBubbleBottomBar items={items} currentIndex={tab} onTap={setTab} backgroundColor={store.appBarColor} />
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 8 },
   close: { padding: 10 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  chip: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  title: { flex: 1, color: AppColors.onAccent, fontSize: 18, fontWeight: 'bold' },
+  chip: { backgroundColor: AppColors.headerChip, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 13, fontWeight: 'bold' },
   body: { flex: 1 },
 });

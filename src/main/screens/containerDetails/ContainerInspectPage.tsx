@@ -12,19 +12,19 @@ import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
 import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
-import { argb } from '#/main/store/colors';
+import { qtCreatorTheme } from '#/main/screens/containerDetails/models/qtCreatorThemes';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
-import { qtCreatorTheme } from './models/qtCreatorThemes';
 
 export interface ContainerInspectPageProps {
   id: string;
 }
 
 const SHOWN_KINDS = new Set<ContainerDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
-const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
+const LINE_NUMBERS = { width: 42, textAlign: 'right', color: AppColors.blue, margin: 10 } as const;
 const CODE_TEXT = { fontFamily: 'SourceCode', fontSize: 14 } as const;
 
 /** The inspect document as the tab shows it: JSON with two blanks per level, keys in the engine's order. */

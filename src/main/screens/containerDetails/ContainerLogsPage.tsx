@@ -7,7 +7,7 @@ import { CodeController } from '#/main/component/CodeController';
 import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext } from '#/main/component/codeThemes';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
@@ -20,7 +20,7 @@ export interface ContainerLogsPageProps {
   id: string;
 }
 
-const LINE_NUMBERS = { width: 42, textAlign: 'right', color: argb(0xff115bb0), margin: 10 } as const;
+const LINE_NUMBERS = { width: 42, textAlign: 'right', color: AppColors.blue, margin: 10 } as const;
 const CODE_TEXT = { fontFamily: CODE_FONT, fontSize: 14, fontWeight: '600' } as const;
 /** How long new text waits to be added with what follows it. */
 const FLUSH_MS = 100;

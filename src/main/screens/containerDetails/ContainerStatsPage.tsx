@@ -6,9 +6,8 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppText } from '#/main/component/AppText';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ChartSeries } from './models/ChartSeries';
@@ -72,8 +71,8 @@ export const ContainerStatsPage = observer(function ContainerStatsPage({ id }: C
 });
 
 const StatsCharts = observer(function StatsCharts({ charts, view }: { charts: ContainerStatsCharts; view: StatsView }) {
-  const store = useAppStore();
-  const textColor = themePalette(store.isDarkModeOn).primaryText;
+  const palette = useAppTheme();
+  const textColor = palette.primaryText;
   const { network, io } = view;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="container-stats-page">
@@ -147,10 +146,10 @@ interface ChartBoxProps {
 
 /** A framed box a quarter of the screen high: the title, the chart and its legend. */
 const ChartBox = observer(function ChartBox({ title, testID, legend, corner, children }: ChartBoxProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   const window = useWindowDimensions();
-  const textColor = themePalette(store.isDarkModeOn).primaryText;
-  const frame = store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
+  const textColor = palette.primaryText;
+  const frame = palette.outline;
   return (
     <View style={[styles.box, { height: window.height / 4, borderColor: frame }]} testID={testID}>
       <View style={styles.header}>

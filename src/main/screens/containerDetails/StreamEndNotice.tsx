@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '#/main/component/AppText';
-import { AppColors } from '#/main/component/themePalette';
+import { AppColors } from '#/main/store/palette';
 
 import { type StreamEnd, streamEndText } from './models/streamEnd';
 

@@ -7,15 +7,12 @@ import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { themePalette } from '#/main/component/themePalette';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
 
 import { type BoxedCounter, type CounterView, counterBoxWidth } from './dashboardCounters';
 import type { DashboardData } from './DashboardState';
-
-const BLUE = argb(0xff115bb0);
 
 /** The pictures of the rows (icons stand in for the picture files). */
 const PICTURES = {
@@ -47,10 +44,10 @@ export function SubValueWidget({ value, testID }: { value: number; testID: strin
 }
 
 function Picture({ icon }: { icon: IconName }) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
-    <View style={[styles.picture, { backgroundColor: themePalette(store.isDarkModeOn).card }]}>
-      <MaterialCommunityIcons name={icon} size={28} color={BLUE} />
+    <View style={[styles.picture, { backgroundColor: palette.card }]}>
+      <MaterialCommunityIcons name={icon} size={28} color={AppColors.blue} />
     </View>
   );
 }
@@ -73,8 +70,7 @@ export const ContainerInfoWidgetClickable = observer(function ContainerInfoWidge
   under,
   onPress,
 }: ContainerInfoWidgetClickableProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel={title} testID={`row-${counter}`} onPress={onPress} style={styles.row}>
@@ -107,8 +103,7 @@ export const ContainerInfoWidget = observer(function ContainerInfoWidget({
   small?: boolean;
   divider?: boolean;
 }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View>
       <View style={styles.row}>
@@ -157,7 +152,7 @@ export function DashboardContent({ data, view, onImages, onContainers, onVolumes
         counter="images"
         value={shown.images}
         onPress={onImages}
-        under={<Chip icon="layers" color={BLUE} text={getValueWithUnit(String(dataUsage.LayersSize))} testID="chip-layers" />}
+        under={<Chip icon="layers" color={AppColors.blue} text={getValueWithUnit(String(dataUsage.LayersSize))} testID="chip-layers" />}
       />
       <ContainerInfoWidgetClickable
         icon={PICTURES.containers}
@@ -167,9 +162,9 @@ export function DashboardContent({ data, view, onImages, onContainers, onVolumes
         onPress={onContainers}
         under={
           <View style={styles.chips}>
-            <Chip icon="play-circle" color={argb(0xff4caf50)} text={String(counters.containersRunning)} testID="chip-running" />
-            <Chip icon="stop-circle" color={argb(0xfff44336)} text={String(counters.containersStopped)} testID="chip-stopped" />
-            <Chip icon="pause-circle" color={argb(0xffff9800)} text={String(counters.containersPaused)} testID="chip-paused" />
+            <Chip icon="play-circle" color={AppColors.green} text={String(counters.containersRunning)} testID="chip-running" />
+            <Chip icon="stop-circle" color={AppColors.alertRed} text={String(counters.containersStopped)} testID="chip-stopped" />
+            <Chip icon="pause-circle" color={AppColors.orange} text={String(counters.containersPaused)} testID="chip-paused" />
           </View>
         }
       />
@@ -194,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -205,12 +200,12 @@ const styles = StyleSheet.create({
   counterBox: {
     height: 30,
     borderRadius: 6,
-    backgroundColor: argb(0xffeeeeee),
+    backgroundColor: AppColors.paleGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  counterText: { color: BLUE, fontWeight: 'bold', fontSize: 14 },
+  counterText: { color: AppColors.blue, fontWeight: 'bold', fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   chips: { flexDirection: 'row', gap: 6, marginTop: 4 },
   chip: {
@@ -220,8 +215,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 12,
-    backgroundColor: 'rgba(17,91,176,0.08)',
+    backgroundColor: AppColors.blueWash,
     marginTop: 4,
   },
-  chipText: { marginLeft: 4, fontSize: 13, color: BLUE },
+  chipText: { marginLeft: 4, fontSize: 13, color: AppColors.blue },
 });

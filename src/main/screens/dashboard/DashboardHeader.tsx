@@ -6,19 +6,14 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
 import { WakelockWidget } from '#/main/component/WakelockWidget';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import { type SyncValue, syncLabelText } from './syncLabel';
-
-const RED = argb(0xfff44336);
-const LIGHT = 'rgba(255,255,255,0.85)';
-const YELLOW = argb(0xffffeb3b);
-const WHITE = '#FFFFFF';
 
 export function SyncLabel({ value, onStoppedPress }: { value: SyncValue; onStoppedPress: () => void }) {
   const text = syncLabelText(value);
   const isStopped = value === false;
-  const color = isStopped ? RED : LIGHT;
+  const color = isStopped ? AppColors.alertRed : AppColors.headerText;
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +48,7 @@ export function EventBell({ isNew, onPress }: { isNew: boolean; onPress: () => v
   return (
     <CircleButton label="Events" testID={isNew ? 'events-bell-new' : 'events-bell'} onPress={onPress}>
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <MaterialCommunityIcons name={isNew ? 'bell-ring' : 'bell'} size={20} color={isNew ? YELLOW : WHITE} />
+        <MaterialCommunityIcons name={isNew ? 'bell-ring' : 'bell'} size={20} color={isNew ? AppColors.yellow : AppColors.onAccent} />
       </Animated.View>
     </CircleButton>
   );
@@ -87,7 +82,7 @@ function CircleButton({
 function IconCircle({ icon, label, testID, onPress }: { icon: IconName; label: string; testID: string; onPress: () => void }) {
   return (
     <CircleButton label={label} testID={testID} onPress={onPress}>
-      <MaterialCommunityIcons name={icon} size={20} color={WHITE} />
+      <MaterialCommunityIcons name={icon} size={20} color={AppColors.onAccent} />
     </CircleButton>
   );
 }
@@ -111,8 +106,8 @@ export const DashboardHeader = memo(function DashboardHeader(props: DashboardHea
       <View style={styles.gradient} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="dashboardHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={argb(0xff115bb0)} />
-            <Stop offset="1" stopColor={argb(0xff2196f3)} />
+            <Stop offset="0" stopColor={AppColors.blue} />
+            <Stop offset="1" stopColor={AppColors.lightBlue} />
           </LinearGradient>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#dashboardHeader)" />
         </Svg>
@@ -123,7 +118,7 @@ export const DashboardHeader = memo(function DashboardHeader(props: DashboardHea
           <IconCircle icon="server" label="Environments" testID="open-environments" onPress={props.onEnvironments} />
           <IconCircle icon="console" label="Host terminal" testID="open-terminal" onPress={props.onTerminal} />
           <EventBell isNew={props.hasNewEvent} onPress={props.onBell} />
-          <WakelockWidget withBackground enabledColor={YELLOW} disabledColor={WHITE} />
+          <WakelockWidget withBackground enabledColor={AppColors.yellow} disabledColor={AppColors.onAccent} />
           <IconCircle icon="cog" label="Settings" testID="open-settings" onPress={props.onSettings} />
         </View>
       </View>
@@ -131,7 +126,7 @@ export const DashboardHeader = memo(function DashboardHeader(props: DashboardHea
         {props.name}
       </AppText>
       <View style={styles.lastRow}>
-        <MaterialCommunityIcons name="web" size={16} color={LIGHT} />
+        <MaterialCommunityIcons name="web" size={16} color={AppColors.headerText} />
         <AppText style={styles.address} numberOfLines={1} testID="env-address">
           {props.address}
         </AppText>
@@ -145,19 +140,19 @@ const styles = StyleSheet.create({
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   header: { height: 180, paddingHorizontal: 16, paddingTop: 16, overflow: 'hidden' },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: WHITE, fontSize: 22, fontWeight: 'bold' },
+  title: { color: AppColors.onAccent, fontSize: 22, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   circle: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.1)',
+    backgroundColor: AppColors.buttonWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  envName: { color: WHITE, fontSize: 20, fontWeight: 'bold', marginTop: 28 },
+  envName: { color: AppColors.onAccent, fontSize: 20, fontWeight: 'bold', marginTop: 28 },
   lastRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  address: { color: LIGHT, fontSize: 14, marginLeft: 6, flex: 1 },
+  address: { color: AppColors.headerText, fontSize: 14, marginLeft: 6, flex: 1 },
   sync: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   syncText: { fontSize: 13, marginLeft: 4 },
 });

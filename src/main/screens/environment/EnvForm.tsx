@@ -6,7 +6,7 @@ import { AppWidgetText } from '#/main/component/AppWidget';
 import { useFormController, useTextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 
 import {
   checkEnvironmentAddress,
@@ -45,7 +45,7 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
           testID="env-address"
         />
         <FormSubmitButtons
-          submitColor={argb(0xff115bb0)}
+          submitColor={AppColors.blue}
           onCancel={onCancel}
           onSubmit={() => {
             const checked = checkEnvironmentAddress(address.text);

@@ -26,7 +26,7 @@ import { WakelockWidget } from '#/main/component/WakelockWidget';
 import { EnvModel } from '#/main/model/EnvModel';
 import { resetTo } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { errorText } from '#/main/utils/errorText';
@@ -102,9 +102,9 @@ export const EnvScreen = observer(function EnvScreen() {
       () =>
         onBackPress(() => {
           void showConfirmDialog(dialog, {
-            header: <MaterialCommunityIcons name="exit-run" size={90} color={argb(0xff2196f3)} />,
+            header: <MaterialCommunityIcons name="exit-run" size={90} color={AppColors.lightBlue} />,
             title: 'Do you want to exit ?',
-            accentColor: argb(0xff2196f3),
+            accentColor: AppColors.lightBlue,
             onAccept: exitApp,
           });
           return true;
@@ -117,7 +117,7 @@ export const EnvScreen = observer(function EnvScreen() {
   const openEdit = (env: EnvModel) => openEnvSheet(sheet, cubit, env);
   const askDelete = (env: EnvModel) =>
     void showConfirmDialog(dialog, {
-      header: <MaterialCommunityIcons name="delete-circle" size={90} color={argb(0xfff06263)} />,
+      header: <MaterialCommunityIcons name="delete-circle" size={90} color={AppColors.red} />,
       title: 'Please Confirm',
       question: 'Are you sure to delete this environment ?',
       onAccept: () => void cubit.deleteEnv(env),
@@ -160,7 +160,7 @@ export const EnvScreen = observer(function EnvScreen() {
         <View style={styles.title}>
           <AppBarTitleWidget title="Environments" />
         </View>
-        <WakelockWidget enabledColor={argb(0xff2196f3)} disabledColor={theme.icon} />
+        <WakelockWidget enabledColor={AppColors.lightBlue} disabledColor={theme.icon} />
         <IconButton icon="plus" label="Add environment" color={theme.icon} onPress={openAdd} />
         <IconButton
           icon="cog-outline"
@@ -261,8 +261,8 @@ const EnvCard = observer(function EnvCard({
         accessibilityLabel={`Environment ${env.name}`}
         testID={`env-card-${env.name}`}
       >
-        <Pressable onPress={() => onSelect(env)} style={[styles.tile, { backgroundColor: env.selected ? argb(0xff4caf50) : argb(0xff115bb0) }]}>
-          <MaterialCommunityIcons name="docker" size={30} color="#FFFFFF" />
+        <Pressable onPress={() => onSelect(env)} style={[styles.tile, { backgroundColor: env.selected ? AppColors.green : AppColors.blue }]}>
+          <MaterialCommunityIcons name="docker" size={30} color={AppColors.onAccent} />
         </Pressable>
         <View style={styles.cardText}>
           <AppText numberOfLines={2} style={[styles.name, { color: store.textPrimaryColor }]}>

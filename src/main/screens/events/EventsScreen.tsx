@@ -10,6 +10,7 @@ import { useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { EventsFeed, type EventsFeedState } from './EventsFeed';
@@ -51,7 +52,7 @@ export const EventsScreen = observer(function EventsScreen() {
           hitSlop={8}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+          <MaterialCommunityIcons name="close" size={24} color={theme.onBackground} />
         </Pressable>
         <AppText
           accessibilityRole="header"
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 56,
     elevation: 0.5,
-    boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)',
+    boxShadow: `0px 0.5px 1px ${AppColors.barShadow}`,
   },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', flex: 1 },

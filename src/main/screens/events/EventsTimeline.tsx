@@ -7,6 +7,7 @@ import { AppText } from '#/main/component/AppText';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { type AppTheme, useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { relativeTime } from '#/main/utils/RelativeTime';
 
 import type { EventList } from './EventList';
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 0.5, borderRadius: 8, padding: 10 },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 16, marginBottom: 4 },
   date: { fontSize: 12, lineHeight: 16 },
-  ago: { fontSize: 12, lineHeight: 16, color: argb(0xff9e9e9e) },
+  ago: { fontSize: 12, lineHeight: 16, color: AppColors.lightGrey },
   name: { fontSize: 14, lineHeight: 18, height: 36, fontWeight: 'bold' },
   divider: { height: 1, marginTop: 8, marginBottom: 4 },
 });

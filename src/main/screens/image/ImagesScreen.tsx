@@ -16,18 +16,23 @@ import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { CodeController } from '#/main/component/CodeController';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
+import { useFormController, useTextController } from '#/main/component/formState';
 import { ImageCard } from '#/main/component/ImageCard';
 import { askRemoveImage } from '#/main/component/ImageRemoveDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { ManageScreenFrame } from '#/main/component/ManageScreenFrame';
-import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
-import { useFormController, useTextController } from '#/main/component/formState';
 import { ModalBottomSheet } from '#/main/component/ModalBottomSheet';
 import { useModalControl } from '#/main/component/modalControl';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
 import { isEmptyText } from '#/main/model/PullImageModel';
+import { AttachedFileDialog } from '#/main/screens/image/components/AttachedFileDialog';
+import { BuildImageSheet, shownName } from '#/main/screens/image/components/BuildImageSheet';
+import { ImageProgressSheet } from '#/main/screens/image/components/ImageProgressSheet';
+import { PullImageSheet } from '#/main/screens/image/components/PullImageSheet';
+import { RemovalResultSheet } from '#/main/screens/image/components/RemovalResultSheet';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { isDockerfileName } from '#/main/utils/buildContext';
@@ -37,12 +42,6 @@ import { removalResult, sortImagesNewestFirst, usedImageIds } from '#/main/utils
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
 import { filePicker } from '#/platform/files/files';
 import type { PickedFile } from '#/platform/files/types';
-
-import { AttachedFileDialog } from './components/AttachedFileDialog';
-import { BuildImageSheet, shownName } from './components/BuildImageSheet';
-import { ImageProgressSheet } from './components/ImageProgressSheet';
-import { PullImageSheet } from './components/PullImageSheet';
-import { RemovalResultSheet } from './components/RemovalResultSheet';
 
 export const IMAGE_DETAILS_ROUTE = '/ImageDetailScreen';
 
@@ -59,7 +58,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
   const events = useAppCubit(EventsCubit);
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
 
   const [streamer] = useState(() => new ImageStreamer());
   const [editor] = useState(() => new CodeController('', 'dockerfile'));
@@ -245,11 +244,9 @@ export const ImagesScreen = observer(function ImagesScreen() {
       onRefresh={reload}
       retryLabel="Retry"
       defaultMessage="No Images found !"
-      renderLoaded={() =>
-        state.kind === 'LoadedListState' && (
-          <ImageList images={state.data[0]} containers={state.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ImageList images={loaded.data[0]} containers={loaded.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
+      )}
     />
   );
 

@@ -13,19 +13,19 @@ import { ImagesCubit } from '#/main/bloc/ImagesCubit';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
-import { UNUSED_ORANGE } from '#/main/component/ImageCard';
+import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
 import { askRemoveImage } from '#/main/component/ImageRemoveDialog';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
-import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
+import { ImageDetailsContent } from '#/main/screens/imageDetails/components/ImageDetailsContent';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
-import { ImageDetailsContent } from './components/ImageDetailsContent';
 import { ImageDetailsCubit } from './ImageDetailsCubit';
-import type { ImageDetailsState } from './ImageDetailsState';
 import { detailsTitle } from './imageDetailsRows';
+import type { ImageDetailsState } from './ImageDetailsState';
 
 const SHOWN_KINDS = new Set<ImageDetailsState['kind']>(['LoadingState', 'LoadedDetailsState', 'EmptyState', 'ErrorState']);
 const isImageEvent = (s: EventsState) => s.kind === 'EventsImageState';
@@ -36,7 +36,7 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
   const { id, isUnused } = useRoute<ScreenRoute<'/ImageDetailScreen'>>().params;
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const dialog = useConfirmDialogControl();
   const cubit = useAppCubit(ImageDetailsCubit);
@@ -89,17 +89,15 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
       onRefresh={load}
       retryLabel="Retry"
       defaultMessage="No information found !"
-      renderLoaded={() =>
-        state.kind === 'LoadedDetailsState' && (
-          <ImageDetailsContent
-            inspect={state.data[0]}
-            history={state.data[1]}
-            isDeleted={isDeleted}
-            onRefresh={load}
-            onDeletedBanner={close}
-          />
-        )
-      }
+      renderLoaded={(loaded) => (
+        <ImageDetailsContent
+          inspect={loaded.data[0]}
+          history={loaded.data[1]}
+          isDeleted={isDeleted}
+          onRefresh={load}
+          onDeletedBanner={close}
+        />
+      )}
     />
   );
 
@@ -138,7 +136,7 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 4, gap: 8, elevation: 0.5 },
   barButton: { padding: 10 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
-  unused: { backgroundColor: UNUSED_ORANGE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  unusedText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  unused: { backgroundColor: AppColors.orange, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  unusedText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 12 },
   body: { flex: 1 },
 });

@@ -1,15 +1,12 @@
 import type { EngineObject } from '#/globals';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 /** The image's inspect document and its history (newest layer first, as the engine sends it). */
 export type ImageDetails = readonly [inspect: EngineObject, history: EngineObject[]];
 
 /** States of one image's details; compared by value. */
 export type ImageDetailsState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedDetailsState'; data: ImageDetails }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string }
+  | LoadState<'LoadedDetailsState', ImageDetails>
   /** The image was removed from this screen. */
   | { kind: 'FinishPageState' };
 

@@ -88,7 +88,7 @@ export const NetworksScreen = observer(function NetworksScreen() {
         loadedKind="LoadedListState"
         onRefresh={reload}
         defaultMessage="No Network found !"
-        renderLoaded={() => state.kind === 'LoadedListState' && <NetworkList list={state.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
+        renderLoaded={(loaded) => <NetworkList list={loaded.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />
     </ObjectListScreenFrame>
   );

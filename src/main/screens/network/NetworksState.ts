@@ -1,4 +1,5 @@
 import type { EngineObject } from '#/globals';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 /** Texts of the network list holder. */
 export const NetworkTexts = {
@@ -11,11 +12,7 @@ export const NetworkTexts = {
 
 /** States of the network list; compared by value. */
 export type NetworksState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedListState'; data: EngineObject[] }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string }
+  | LoadState<'LoadedListState', EngineObject[]>
   /** `data`: the engine's answer to the create request. */
   | { kind: 'NetworkCreateState'; data: EngineObject }
   /** A network was removed; all such states are equal. */

@@ -7,8 +7,8 @@ import { AppText } from '#/main/component/AppText';
 import { DeletedBanner } from '#/main/component/DeletedBanner';
 import { DenseRow, DividedCard, SectionHeader } from '#/main/component/DetailsSection';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { valueText } from '#/main/utils/valueText';
 
 import { type AttachedContainer, attachedContainers, ipamConfigLines, optionEntries } from './networkDetailsRows';
@@ -21,8 +21,7 @@ export interface NetworkDetailsPageProps {
 
 /** One network's settings, address configuration, options and attached containers. */
 export const NetworkDetailsPage = observer(function NetworkDetailsPage({ doc, isDeleted, onClose }: NetworkDetailsPageProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const ipam = ipamConfigLines(doc);
   const options = optionEntries(doc);
   const containers = attachedContainers(doc);
@@ -71,8 +70,7 @@ export const NetworkDetailsPage = observer(function NetworkDetailsPage({ doc, is
 });
 
 const ContainerInNetwork = observer(function ContainerInNetwork({ container }: { container: AttachedContainer }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const rows: [string, string][] = [
     ['Mac Address :', container.mac],
     ['IPv4 Address :', container.ipv4],
@@ -81,7 +79,7 @@ const ContainerInNetwork = observer(function ContainerInNetwork({ container }: {
   return (
     <View style={[styles.card, { backgroundColor: palette.card }]} testID={`network-container-${container.name}`}>
       <View style={styles.nameChip}>
-        <MaterialCommunityIcons name="docker" size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name="docker" size={16} color={AppColors.onAccent} />
         <AppText numberOfLines={1} style={styles.nameText}>
           {container.name}
         </AppText>
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 6,
   },
-  nameText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  nameText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 110, fontSize: 13, fontWeight: 'bold' },
   valueChip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AppText } from '#/main/component/AppText';
 import { ObjectDetailsScreen } from '#/main/component/ObjectDetailsScreen';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { NetworkDetailsCubit } from './NetworkDetailsCubit';
@@ -17,6 +17,7 @@ import { isNetworkDestroyed, networkTitle } from './networkDetailsRows';
 export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
   const { id } = useRoute<ScreenRoute<'/NetworkDetailsScreen'>>().params;
   const store = useAppStore();
+  const palette = useAppTheme();
   const cubit = useAppCubit(NetworkDetailsCubit);
   return (
     <ObjectDetailsScreen
@@ -32,7 +33,7 @@ export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
       testID="NetworkDetailsScreen"
       listTestID="network-details-list"
       renderTitle={(title) => (
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? themePalette(store.isDarkModeOn).primaryText }]} testID="network-details-title">
+        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]} testID="network-details-title">
           {title}
         </AppText>
       )}

@@ -6,10 +6,8 @@ import { AppText } from '#/main/component/AppText';
 import { showConfirmDialog, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import type { ModalControl } from '#/main/component/modalControl';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import type { HostKeyInfo } from '#/platform/ssh/types';
-
-const BLUE = argb(0xff115bb0);
 
 export interface HostKeyQuestion {
   /** Give it to a `ConfirmDialogHost`. */
@@ -25,7 +23,7 @@ export function useHostKeyQuestion(): HostKeyQuestion {
   const confirmHostKey = useCallback(
     async (info: HostKeyInfo): Promise<boolean> => {
       const answer = await showConfirmDialog(control, {
-        header: <MaterialCommunityIcons name="shield-key-outline" size={60} color={BLUE} style={styles.icon} />,
+        header: <MaterialCommunityIcons name="shield-key-outline" size={60} color={AppColors.blue} style={styles.icon} />,
         title: 'Unknown host key',
         content: (
           <View style={styles.keyBox} testID="host-key">
@@ -39,7 +37,7 @@ export function useHostKeyQuestion(): HostKeyQuestion {
           </View>
         ),
         question: 'Trust this key and connect ?',
-        accentColor: BLUE,
+        accentColor: AppColors.blue,
       });
       return answer === true;
     },

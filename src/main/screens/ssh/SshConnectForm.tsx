@@ -7,9 +7,7 @@ import { AppFormField, digitsOnly } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController, Validator } from '#/main/component/formState';
 import { REQUIRED_FIELD, requiredValidator } from '#/main/component/formValidators';
-import { argb } from '#/main/store/colors';
-
-const BLUE = argb(0xff115bb0);
+import { AppColors } from '#/main/store/palette';
 
 /** The four texts of the connection form. */
 export interface SshFormFields {
@@ -44,10 +42,10 @@ export const SshConnectForm = observer(function SshConnectForm({ form, fields, e
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <AppForm form={form}>
           <View style={styles.column} testID="ssh-form">
-            <MaterialCommunityIcons name="lan-connect" size={50} color={BLUE} style={styles.centre} />
-            <AppText style={[styles.heading, { color: BLUE }]}>Connect Docker server over SSH</AppText>
+            <MaterialCommunityIcons name="lan-connect" size={50} color={AppColors.blue} style={styles.centre} />
+            <AppText style={[styles.heading, { color: AppColors.blue }]}>Connect Docker server over SSH</AppText>
             {detail !== undefined && (
-              <AppText style={[styles.detail, { color: BLUE }]} testID="ssh-detail">
+              <AppText style={[styles.detail, { color: AppColors.blue }]} testID="ssh-detail">
                 {detail}
               </AppText>
             )}
@@ -76,7 +74,7 @@ export const SshConnectForm = observer(function SshConnectForm({ form, fields, e
               accessibilityRole="button"
               accessibilityLabel="Connect"
               onPress={onConnect}
-              style={[styles.connect, { width: width / 3, backgroundColor: BLUE }]}
+              style={[styles.connect, { width: width / 3, backgroundColor: AppColors.blue }]}
               testID="ssh-connect"
             >
               <AppText style={styles.connectText}>Connect</AppText>
@@ -95,8 +93,8 @@ const styles = StyleSheet.create({
   centre: { alignSelf: 'center' },
   heading: { fontFamily: 'Semibold', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   detail: { fontSize: 13, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: argb(0xffeaeaea) },
-  error: { color: argb(0xffff6347), fontFamily: 'Semibold', fontSize: 14, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: AppColors.paleLine },
+  error: { color: AppColors.tomato, fontFamily: 'Semibold', fontSize: 14, fontWeight: 'bold' },
   connect: { alignSelf: 'center', alignItems: 'center', paddingVertical: 12, borderRadius: 6, marginTop: 8 },
-  connectText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  connectText: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'bold' },
 });

@@ -10,14 +10,12 @@ import { AppText } from '#/main/component/AppText';
 import { ConfirmDialogHost, showConfirmDialog, useConfirmDialogControl } from '#/main/component/ConfirmDialog';
 import { resetTo, type ScreenRoute } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { argb } from '#/main/store/colors';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { onBackPress } from '#/platform/app/exitApp';
 
 import type { SshConnection } from './SshConnection';
 import { useSshSession } from './useSshSession';
-
-const BLUE = argb(0xff115bb0);
 
 /** An interactive terminal on an engine's host over SSH: the sign-in form, then the shell. */
 export const SshScreen = observer(function SshScreen() {
@@ -57,12 +55,12 @@ export const SshScreen = observer(function SshScreen() {
             header: (
               <View style={styles.exitBand}>
                 <View style={styles.exitCircle}>
-                  <MaterialCommunityIcons name="ssh" size={40} color={BLUE} />
+                  <MaterialCommunityIcons name="ssh" size={40} color={AppColors.blue} />
                 </View>
               </View>
             ),
             title: 'Do you want to exit ?',
-            accentColor: BLUE,
+            accentColor: AppColors.blue,
             onAccept: close,
           });
           return true;
@@ -106,12 +104,12 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  exitBand: { height: 100, width: 220, backgroundColor: 'rgba(17,91,176,0.2)', alignItems: 'center', justifyContent: 'center' },
+  exitBand: { height: 100, width: 220, backgroundColor: AppColors.blueBand, alignItems: 'center', justifyContent: 'center' },
   exitCircle: {
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: 'rgba(17,91,176,0.2)',
+    backgroundColor: AppColors.blueBand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import type { DioResponse } from '#/common/http/config/DioInit';
 import type { EngineObject } from '#/globals';
+import type { LoadState } from '#/main/bloc/LoadState';
 
 /** Texts of the volume list holder. */
 export const VolumeTexts = {
@@ -15,11 +16,7 @@ export type VolumeAnswers = [all: EngineObject, dangling: EngineObject | null];
 
 /** States of the volume list; compared by value. */
 export type VolumesState =
-  | { kind: 'InitialState' }
-  | { kind: 'LoadingState'; text: string }
-  | { kind: 'LoadedListState'; data: VolumeAnswers }
-  | { kind: 'EmptyState'; data: string }
-  | { kind: 'ErrorState'; data: string }
+  | LoadState<'LoadedListState', VolumeAnswers>
   /** `data`: the engine's answer to the create request. */
   | { kind: 'VolumeCreateState'; data: EngineObject }
   /** `data`: the HTTP answer of the removal. */

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
 import { ObjectDetailsScreen } from '#/main/component/ObjectDetailsScreen';
-import { themePalette } from '#/main/component/themePalette';
 import type { ScreenRoute } from '#/main/navigation';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { VolumeDetailsCubit } from './VolumeDetailsCubit';
@@ -17,6 +17,7 @@ import { isVolumeDestroyed, volumeTitle } from './volumeDetailsRows';
 export const VolumeDetailsScreen = observer(function VolumeDetailsScreen() {
   const { name } = useRoute<ScreenRoute<'/VolumeDetailsScreen'>>().params;
   const store = useAppStore();
+  const palette = useAppTheme();
   const cubit = useAppCubit(VolumeDetailsCubit);
   return (
     <ObjectDetailsScreen
@@ -37,7 +38,7 @@ export const VolumeDetailsScreen = observer(function VolumeDetailsScreen() {
           maxLines={2}
           minFontSize={12}
           overflow="fade"
-          style={[styles.title, { color: store.textPrimaryColor ?? themePalette(store.isDarkModeOn).primaryText }]}
+          style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}
           testID="volume-details-title"
         />
       )}

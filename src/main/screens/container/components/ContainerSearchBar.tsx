@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextInput } from '#/main/component/AppText';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
-import { themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { STATE_FILTERS } from '#/main/utils/containerList';
 import { valueIfEmptyOrNull } from '#/main/utils/TextExtensions';
 
@@ -16,8 +15,7 @@ export interface ContainerSearchBarProps {
 
 /** The search field with its clear button and the state filter menu. */
 export const ContainerSearchBar = observer(function ContainerSearchBar({ search, onSearch }: ContainerSearchBarProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const hasText = valueIfEmptyOrNull(search, null) !== null;
   return (
     <View style={[styles.box, { borderColor: palette.divider }]}>

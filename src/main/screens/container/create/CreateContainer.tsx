@@ -10,15 +10,21 @@ import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import { AutoSizeText } from '#/main/component/auto_size_text/AutoSizeText';
-import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
-import { FluidSlider } from '#/main/component/FluidSlider';
-import { requiredValidator } from '#/main/component/formValidators';
-import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { scrollToFirstFailure } from '#/main/component/scrollToFirstFailure';
-import { AppColors, themePalette } from '#/main/component/themePalette';
 import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { ExpansionTile } from '#/main/component/ExpansionTile';
+import { FloatingModalBottomSheet, showFloatingModalBottomSheet, useFloatingSheetControl } from '#/main/component/FloatingModal';
+import { FluidSlider } from '#/main/component/FluidSlider';
+import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
+import { requiredValidator } from '#/main/component/formValidators';
+import { loadingOverlay } from '#/main/component/LoadingOverlay';
+import { scrollToFirstFailure } from '#/main/component/scrollToFirstFailure';
+import { CreatePullSheet } from '#/main/screens/container/create/components/CreatePullSheet';
+import { ChoiceRow, FormBox, SmallButton } from '#/main/screens/container/create/components/FormPieces';
+import { EnvTextFields, LabelTextFields } from '#/main/screens/container/create/components/NameValueTextFields';
+import { PortTextFields } from '#/main/screens/container/create/components/PortTextFields';
+import { VolumeTextFields } from '#/main/screens/container/create/components/VolumeTextFields';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { CustomToast } from '#/main/utils/CustomToast';
 import { argumentsValidator } from '#/main/utils/splitArguments';
@@ -27,11 +33,6 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 import { CAPABILITIES } from './capabilities';
 import { type RestartPolicyName, sharedMemoryValidator } from './containerCreateBody';
 import { CreateContainerState, type CreateContainerView, imagePullValidator } from './CreateContainerState';
-import { CreatePullSheet } from './components/CreatePullSheet';
-import { ChoiceRow, FormBox, SmallButton } from './components/FormPieces';
-import { EnvTextFields, LabelTextFields } from './components/NameValueTextFields';
-import { PortTextFields } from './components/PortTextFields';
-import { VolumeTextFields } from './components/VolumeTextFields';
 
 const RESTART_CHOICES: [string, RestartPolicyName][][] = [
   [
@@ -50,7 +51,7 @@ type Section = 'network' | 'command' | 'restart' | 'runtime' | 'capabilities';
 export const CreateContainer = observer(function CreateContainer() {
   const navigation = useNavigation();
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheetControl = useFloatingSheetControl<void>();
   const [state] = useState(() => new CreateContainerState());
@@ -116,7 +117,7 @@ export const CreateContainer = observer(function CreateContainer() {
     <View style={[styles.screen, { backgroundColor: store.scaffoldBackground, paddingTop: insets.top }]} testID="CreateContainer">
       <View style={[styles.appBar, { backgroundColor: store.appBarColor }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.barButton}>
-          <MaterialCommunityIcons name="close" size={24} color={store.isDarkModeOn ? '#FFFFFF' : '#000000'} />
+          <MaterialCommunityIcons name="close" size={24} color={palette.onBackground} />
         </Pressable>
         <AppText numberOfLines={1} style={[styles.title, { color: textColor }]} accessibilityRole="header">
           Create container
@@ -330,8 +331,7 @@ const MEMORY_UNKNOWN = "The engine's total memory is not known, so no memory lim
 const CPU_UNKNOWN = "The engine's CPU count is not known, so no CPU limit can be set.";
 
 function SliderBlock({ title, missing, children }: { title: string; missing?: string; children: React.ReactNode }) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={styles.slider}>
       <AppText style={[styles.sliderTitle, { color: palette.primaryText }]}>{title}</AppText>
@@ -344,7 +344,7 @@ function SliderBlock({ title, missing, children }: { title: string; missing?: st
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, boxShadow: '0px 0.5px 1px rgba(0,0,0,0.2)' },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, boxShadow: `0px 0.5px 1px ${AppColors.barShadow}` },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
   form: { padding: 16, gap: 16 },
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   slider: { gap: 8, marginTop: 12 },
   sliderBar: { marginTop: 44 },
   sliderTitle: { fontSize: 14, fontWeight: 'bold' },
-  sliderStart: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  sliderStart: { fontSize: 12, color: AppColors.onAccent, fontWeight: '600' },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { marginTop: 8 },
 });

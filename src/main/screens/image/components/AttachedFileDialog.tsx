@@ -3,12 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '#/main/component/AppText';
 import { FilledButton } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
-
-import { APP_BLUE } from './PullImageSheet';
-
-const RED_800 = '#C62828';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 export interface AttachedFileDialogProps {
   fileName: string;
@@ -19,16 +15,15 @@ export interface AttachedFileDialogProps {
 
 /** What to do with one attached file. */
 export const AttachedFileDialog = observer(function AttachedFileDialog({ fileName, onRemove, onShowInEditor }: AttachedFileDialogProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.dialog, { backgroundColor: palette.card }]} testID="attached-file-dialog">
       <AppText style={[styles.title, { color: palette.primaryText }]}>Attached file action ?</AppText>
       <AppText numberOfLines={1} style={[styles.name, { color: palette.secondaryText }]}>
         {fileName}
       </AppText>
-      <FilledButton text="Delete file" icon="delete" color={RED_800} onPress={onRemove} style={styles.button} />
-      <FilledButton text="Show in DockerFile editor" icon="file-eye-outline" color={APP_BLUE} onPress={onShowInEditor} style={styles.button} />
+      <FilledButton text="Delete file" icon="delete" color={AppColors.fileErrorRed} onPress={onRemove} style={styles.button} />
+      <FilledButton text="Show in DockerFile editor" icon="file-eye-outline" color={AppColors.blue} onPress={onShowInEditor} style={styles.button} />
     </View>
   );
 });

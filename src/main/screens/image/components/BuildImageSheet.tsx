@@ -10,16 +10,14 @@ import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext, darkCodeTheme, lightCodeTheme } from '#/main/component/codeThemes';
 import type { FormController, TextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
 import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 import { isDockerfileName } from '#/main/utils/buildContext';
 import type { PickedFile } from '#/platform/files/types';
 
-import { APP_BLUE, ImageNameField, sheetStyles } from './PullImageSheet';
-
-const ATTACH_BLUE = argb(0xff1976d2);
+import { ImageNameField, sheetStyles } from './PullImageSheet';
 
 /** The last part of a picked name (for chips; the build checks names itself). */
 export const shownName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
@@ -47,7 +45,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
   onCancel,
 }: BuildImageSheetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const { height } = useWindowDimensions();
   const files = useSyncExternalStore(attached.subscribe, attached.getSnapshot, attached.getSnapshot);
   const primary = store.textPrimaryColor ?? palette.primaryText;
@@ -57,7 +55,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
         <View style={styles.titleRow}>
           <AppText style={[sheetStyles.title, styles.grow, { color: primary }]}>Build image</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Attach files" onPress={onAttach} hitSlop={8}>
-            <MaterialCommunityIcons name="paperclip" size={24} color={ATTACH_BLUE} />
+            <MaterialCommunityIcons name="paperclip" size={24} color={AppColors.deepBlue} />
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onCancel} hitSlop={8}>
             <MaterialCommunityIcons name="close" size={24} color={store.iconColor ?? primary} />
@@ -73,14 +71,14 @@ export const BuildImageSheet = observer(function BuildImageSheet({
             {files.map((file, i) => {
               const base = shownName(file.name);
               const isDockerfile = !base.startsWith('.') && isDockerfileName(base);
-              const fg = isDockerfile ? '#FFFFFF' : palette.onBackground;
+              const fg = isDockerfile ? AppColors.onAccent : palette.onBackground;
               return (
                 <Pressable
                   key={`${i}-${file.name}`}
                   accessibilityRole="button"
                   accessibilityLabel={`Attached ${base}`}
                   onPress={() => onOpenFile(file)}
-                  style={[styles.chip, { backgroundColor: isDockerfile ? APP_BLUE : palette.card }]}
+                  style={[styles.chip, { backgroundColor: isDockerfile ? AppColors.blue : palette.card }]}
                 >
                   <MaterialCommunityIcons name="file-document-outline" size={16} color={fg} />
                   <AppText style={[styles.chipText, { color: fg }]}>{base}</AppText>
@@ -93,7 +91,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
         <View
           style={[
             styles.editor,
-            { height: height / 2, borderColor: store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)' },
+            { height: height / 2, borderColor: palette.outline },
           ]}
         >
           <CodeThemeContext.Provider value={store.isDarkModeOn ? darkCodeTheme : lightCodeTheme}>
@@ -108,7 +106,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
           </CodeThemeContext.Provider>
         </View>
         <View style={sheetStyles.buttons}>
-          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={APP_BLUE} />
+          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={AppColors.blue} />
         </View>
       </AppForm>
     </View>

@@ -7,11 +7,9 @@ import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { themePalette } from '#/main/component/themePalette';
-import { argb } from '#/main/store/colors';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
-
-export const APP_BLUE = argb(0xff115bb0);
 
 export interface ImageNameFieldProps {
   controller: TextController;
@@ -21,14 +19,14 @@ export interface ImageNameFieldProps {
 
 /** The image name field of the pull and build sheets. */
 export const ImageNameField = observer(function ImageNameField({ controller, label, testID = 'image-name' }: ImageNameFieldProps) {
-  const store = useAppStore();
+  const palette = useAppTheme();
   return (
     <AppFormField
       controller={controller}
       hint="e.g. my-image:my-tag"
       label={label}
       validator={requiredValidator}
-      style={{ fontSize: 16, fontFamily: 'Semibold', color: themePalette(store.isDarkModeOn).onBackground }}
+      style={{ fontSize: 16, fontFamily: 'Semibold', color: palette.onBackground }}
       testID={testID}
     />
   );
@@ -44,7 +42,7 @@ export interface PullImageSheetProps {
 /** "Pull image": the image reference to pull. */
 export const PullImageSheet = observer(function PullImageSheet({ form, name, onSubmit, onCancel }: PullImageSheetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[sheetStyles.box, { backgroundColor: store.appBarColor ?? palette.surface }]} testID="pull-image-sheet">
       <AppForm form={form}>
@@ -52,7 +50,7 @@ export const PullImageSheet = observer(function PullImageSheet({ form, name, onS
         <View style={[sheetStyles.divider, { backgroundColor: palette.divider }]} />
         <ImageNameField controller={name} label="Image *" />
         <View style={sheetStyles.buttons}>
-          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={APP_BLUE} />
+          <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={AppColors.blue} />
         </View>
       </AppForm>
     </View>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '#/main/component/AppText';
-import { themePalette } from '#/main/component/themePalette';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 import { removalEntryText, type RemovalResult } from '#/main/utils/imageList';
 
@@ -15,7 +15,7 @@ export interface RemovalResultSheetProps {
 /** The engine's answer to a removal: one card per untagged reference or deleted layer. */
 export const RemovalResultSheet = observer(function RemovalResultSheet({ result, onClose }: RemovalResultSheetProps) {
   const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.box, { backgroundColor: store.appBarColor ?? palette.surface }]} testID="removal-result">
       <View style={styles.titleRow}>

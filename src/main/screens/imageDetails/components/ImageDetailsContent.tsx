@@ -8,9 +8,8 @@ import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
-import { themePalette } from '#/main/component/themePalette';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { type AppTheme, useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { getValueWithUnit } from '#/main/utils/ByteSize';
 import { relativeTime } from '#/main/utils/RelativeTime';
 
@@ -25,9 +24,6 @@ import {
   layerRows,
   repoTags,
 } from '../imageDetailsRows';
-
-const APP_BLUE = argb(0xff115bb0);
-const TOMATO = argb(0xffff6347);
 
 export interface ImageDetailsContentProps {
   inspect: EngineObject;
@@ -50,9 +46,8 @@ export const ImageDetailsContent = observer(function ImageDetailsContent({
   onRefresh,
   onDeletedBanner,
 }: ImageDetailsContentProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
-  const border = store.isDarkModeOn ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
+  const palette = useAppTheme();
+  const border = palette.outline;
   const sections = useMemo(
     () => buildSections(inspect, history, { isDeleted, onDeletedBanner, palette, border }),
     [inspect, history, isDeleted, onDeletedBanner, palette, border],
@@ -72,7 +67,7 @@ export const ImageDetailsContent = observer(function ImageDetailsContent({
 interface Look {
   isDeleted: boolean;
   onDeletedBanner: () => void;
-  palette: ReturnType<typeof themePalette>;
+  palette: AppTheme;
   border: string;
 }
 
@@ -133,9 +128,9 @@ function buildSections(inspect: EngineObject, history: EngineObject[], look: Loo
       key: 'deleted',
       node: (
         <Pressable onPress={look.onDeletedBanner} style={styles.banner} accessibilityRole="button" testID="image-deleted-banner">
-          <MaterialCommunityIcons name="alert-circle-outline" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.onAccent} />
           <AppText style={styles.bannerText}>This image has been deleted !</AppText>
-          <MaterialCommunityIcons name="chevron-right" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.onAccent} />
         </Pressable>
       ),
     });
@@ -271,8 +266,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   tileTitle: { fontWeight: 'bold', fontSize: 16 },
   value: { fontSize: 14 },
-  trailing: { fontWeight: 'bold', fontSize: 14, color: APP_BLUE },
-  blue: { color: APP_BLUE },
+  trailing: { fontWeight: 'bold', fontSize: 14, color: AppColors.blue },
+  blue: { color: AppColors.blue },
   chips: { gap: 6, paddingVertical: 4 },
   chip: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 13 },
@@ -280,13 +275,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: TOMATO,
-    borderColor: TOMATO,
+    backgroundColor: AppColors.tomato,
+    borderColor: AppColors.tomato,
     borderWidth: 2,
     borderRadius: 8,
     padding: 12,
   },
-  bannerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  bannerText: { flex: 1, color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14 },
   tableRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
   cell: { width: 90, fontSize: 14 },
   layerCell: { width: 520 },

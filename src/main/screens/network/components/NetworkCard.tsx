@@ -5,11 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { NameChip, ObjectCard } from '#/main/component/ObjectCard';
-import { themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { createdDate, ipamConfigEntries } from '#/main/screens/network/networkList';
+import { useAppTheme } from '#/main/store/AppThemeData';
 import { asObject, valueText } from '#/main/utils/valueText';
-
-import { createdDate, ipamConfigEntries } from '../networkList';
 
 export interface NetworkCardProps {
   network: EngineObject;
@@ -20,8 +18,7 @@ export interface NetworkCardProps {
 /** One network: its name, driver and address settings, and its created date with the delete icon. */
 export const NetworkCard = memo(
   observer(function NetworkCard({ network, onOpen, onDelete }: NetworkCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const id = valueText(network.Id);
     const name = valueText(network.Name);
     const rows: [string, string][] = [

@@ -5,14 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { NameChip, ObjectCard } from '#/main/component/ObjectCard';
-import { themePalette } from '#/main/component/themePalette';
-import { argb } from '#/main/store/colors';
-import { useAppStore } from '#/main/store/useAppStore';
+import { createdDate } from '#/main/screens/volume/volumeList';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 import { valueText } from '#/main/utils/valueText';
-
-import { createdDate } from '../volumeList';
-
-const ORANGE = argb(0xffff9800);
 
 export interface VolumeCardProps {
   volume: EngineObject;
@@ -24,8 +20,7 @@ export interface VolumeCardProps {
 /** One volume: its name (marked when unused), driver, mount point and created date with the delete icon. */
 export const VolumeCard = memo(
   observer(function VolumeCard({ volume, isUnused, onOpen, onDelete }: VolumeCardProps) {
-    const store = useAppStore();
-    const palette = themePalette(store.isDarkModeOn);
+    const palette = useAppTheme();
     const name = valueText(volume.Name);
     return (
       <ObjectCard noun="volume" title="Volume" name={name} created={createdDate(volume)} onOpen={() => onOpen(name)} onDelete={() => onDelete(name)}>
@@ -49,8 +44,8 @@ export const VolumeCard = memo(
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nameChip: { flexShrink: 1 },
-  unused: { marginLeft: 'auto', backgroundColor: ORANGE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  unusedText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  unused: { marginLeft: 'auto', backgroundColor: AppColors.orange, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  unusedText: { color: AppColors.onAccent, fontSize: 12, fontWeight: 'bold' },
   line: { fontSize: 14 },
   small: { fontSize: 12 },
 });

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '#/main/component/AppText';
 import type { IconName } from '#/main/component/icons';
-import { AppColors, themePalette } from '#/main/component/themePalette';
-import { useAppStore } from '#/main/store/useAppStore';
+import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 export interface ChoiceRowProps {
   label: string;
@@ -19,8 +19,7 @@ export interface ChoiceRowProps {
 
 /** A check box or choice button with its text; a tap on either turns it over or selects it. */
 export const ChoiceRow = observer(function ChoiceRow({ label, isOn, onPress, kind, testID, children }: ChoiceRowProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   const icon: IconName =
     kind === 'check' ? (isOn ? 'checkbox-marked' : 'checkbox-blank-outline') : isOn ? 'radiobox-marked' : 'radiobox-blank';
   return (
@@ -57,7 +56,7 @@ export function SmallButton({ text, icon, onPress, accessibilityLabel, testID }:
       style={styles.small}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={18} color={AppColors.onAccent} />
       <AppText style={styles.smallText}>{text}</AppText>
     </Pressable>
   );
@@ -72,8 +71,7 @@ export interface FormBoxProps {
 
 /** A titled box of rows with its buttons on the title line. */
 export const FormBox = observer(function FormBox({ title, actions, children, testID }: FormBoxProps) {
-  const store = useAppStore();
-  const palette = themePalette(store.isDarkModeOn);
+  const palette = useAppTheme();
   return (
     <View style={[styles.box, { borderColor: palette.divider, backgroundColor: palette.card }]} testID={testID}>
       <View style={styles.boxTitle}>
@@ -97,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  smallText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  smallText: { color: AppColors.onAccent, fontSize: 13, fontWeight: 'bold' },
   box: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 12 },
   boxTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold' },

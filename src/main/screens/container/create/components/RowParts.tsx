@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import type { Validator } from '#/main/component/formState';
-
-export const DELETE_RED = '#E53935';
+import { AppColors } from '#/main/store/palette';
 
 /** Required, then the field's own check. */
 export const requiredThen =
@@ -22,7 +21,7 @@ export interface RemoveRowButtonProps {
 export function RemoveRowButton({ label, onRemove, testID }: RemoveRowButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onRemove} hitSlop={6} style={styles.remove} testID={testID}>
-      <MaterialCommunityIcons name="delete" size={24} color={DELETE_RED} />
+      <MaterialCommunityIcons name="delete" size={24} color={AppColors.errorRed} />
     </Pressable>
   );
 }

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
+import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { useEnclosingForm, useTextController } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
-import { AppColors } from '#/main/component/themePalette';
-import { DriverDropdown } from '#/main/component/DriverDropdown';
+import { volumeRowError } from '#/main/screens/container/create/containerCreateBody';
+import type { VolumeContainerItemModel, VolumePermission, VolumeType } from '#/main/screens/container/create/containerItemModels';
+import { AppColors } from '#/main/store/palette';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
-import { volumeRowError } from '../containerCreateBody';
-import type { VolumeContainerItemModel, VolumePermission, VolumeType } from '../containerItemModels';
 import { RemoveRowButton, rowStyles } from './RowParts';
 
 const TYPES: VolumeType[] = ['volume', 'bind'];
