@@ -1,10 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
 /* global __dirname */
-const { readdirSync } = require('node:fs');
-const path = require('node:path');
-
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 
 // Every folder under src/main/screens is a screen family. A family imports only from itself and the
 // shared folders; a piece that a second family needs moves to main/bloc, main/component, main/utils
@@ -23,10 +22,19 @@ const familyZones = families.map((family) => ({
   target: `${SCREENS}/${family}`,
   from: SCREENS,
   except: [`./${family}`, ...(familyBridges[family] ?? []).map((file) => `./${file}`)],
-  message: 'A screen family imports only from itself and the shared folders (main/bloc, main/component, main/utils, main/model): move the piece there.',
+  message:
+    'A screen family imports only from itself and the shared folders (main/bloc, main/component, main/utils, main/model): move the piece there.',
 }));
 const sharedZone = {
-  target: ['./src/main/bloc', './src/main/component', './src/main/utils', './src/main/model', './src/main/store', './src/common', './src/platform'],
+  target: [
+    './src/main/bloc',
+    './src/main/component',
+    './src/main/utils',
+    './src/main/model',
+    './src/main/store',
+    './src/common',
+    './src/platform',
+  ],
   from: SCREENS,
   message: 'Shared code never imports a screen family.',
 };
@@ -41,6 +49,17 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      // Packages, then the '#/' alias, then relative paths; each group sorted.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '#/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -51,6 +70,33 @@ module.exports = defineConfig([
     // A test beside a shared piece may drive the families' holders that build on it.
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: familyZones }] },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }] },
+  },
+  {
+    // Platform packages stay behind src/platform/, so a screen never knows which platform it runs on.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Platform'], message: 'Platform differences live in src/platform/.' },
+            ...['ssh2', '@microsoft/dev-tunnels-ssh', 'react-native-tcp-socket', 'expo/fetch', 'undici', 'expo-crypto'].map((name) => ({
+              name,
+              message: 'Network and SSH libraries are used only in src/platform/.',
+            })),
+            ...['expo-file-system', 'expo-document-picker', '@react-native-async-storage/async-storage'].map((name) => ({
+              name,
+              message: 'File and storage libraries are used only in src/platform/.',
+            })),
+          ],
+        },
+      ],
+    },
   },
   {
     // No secret reaches a log line.

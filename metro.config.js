@@ -3,8 +3,8 @@
 // SSH library needs of Node: its Node crypto back ends give way to a stand-in (they read process.versions.node
 // as they load; the client brings its own algorithms), the Node modules of its RPC helper's pipes are empty
 // (never used), and its streams extend the userland copy of Node's.
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 const xtermHeadless = path.join(__dirname, 'node_modules/@xterm/headless/lib-headless/xterm-headless.js');

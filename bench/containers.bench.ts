@@ -4,7 +4,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
 import { transport } from '../src/platform/transport/transport.node';
@@ -151,7 +150,9 @@ export async function containersBench(): Promise<string[]> {
       );
       await Promise.all(batch);
     }
-    note(`  engine: ${engine.url}, ${CONTAINERS} containers created (not started) in ${((performance.now() - createStart) / 1000).toFixed(1)} s`);
+    note(
+      `  engine: ${engine.url}, ${CONTAINERS} containers created (not started) in ${((performance.now() - createStart) / 1000).toFixed(1)} s`,
+    );
 
     const listUrl = `${engine.url}/v1.41/containers/json?all=true`;
     await rawGet(listUrl);
@@ -162,7 +163,9 @@ export async function containersBench(): Promise<string[]> {
       raw.push(r.ms);
       rawInfo = r;
     }
-    note(`  raw GET /containers/json (Node, direct)    median ${ms(median(raw))}   (${rawInfo.count} entries, ${(rawInfo.bytes / 1e6).toFixed(2)} MB)`);
+    note(
+      `  raw GET /containers/json (Node, direct)    median ${ms(median(raw))}   (${rawInfo.count} entries, ${(rawInfo.bytes / 1e6).toFixed(2)} MB)`,
+    );
 
     app = await openApp({ preferences: { environments: oneEnvironment('bench', engine.url), isRealtimeEvents: 'false' } });
     const { page } = app;
@@ -185,7 +188,9 @@ export async function containersBench(): Promise<string[]> {
       if (i > 0) reloads.push(t); // the first one warms up
     }
     const drawn = await cardsInDom(page);
-    note(`  list reload in Chromium, request to drawn  median ${ms(median(reloads))}   (through the desktop host; ratio to raw GET ${(median(reloads) / median(raw)).toFixed(2)})`);
+    note(
+      `  list reload in Chromium, request to drawn  median ${ms(median(reloads))}   (through the desktop host; ratio to raw GET ${(median(reloads) / median(raw)).toFixed(2)})`,
+    );
     note(`  first open from the dashboard's list       ${ms(firstOpen)}   (no request; click to first card)`);
     note(`  cards in the page after the load           ${String(drawn).padStart(6)}      (of ${CONTAINERS}: the list is virtualised)`);
 
@@ -201,10 +206,14 @@ export async function containersBench(): Promise<string[]> {
       await search.press(expected === 1 ? '9' : 'Backspace');
       keystrokes.push((await page.evaluate('window.__keyMs')) as number);
     }
-    note(`  search keystroke to filtered list          median ${ms(median(keystrokes))}   (input event to redrawn list; 10 to 1 card and back, searching 1,000 in memory)`);
+    note(
+      `  search keystroke to filtered list          median ${ms(median(keystrokes))}   (input event to redrawn list; 10 to 1 card and back, searching 1,000 in memory)`,
+    );
 
     await heap.stop();
-    note(`  peak JS heap of the page                   ${(heap.peak() / 1e6).toFixed(1).padStart(6)} MB   (CDP Performance.getMetrics, sampled every 50 ms)`);
+    note(
+      `  peak JS heap of the page                   ${(heap.peak() / 1e6).toFixed(1).padStart(6)} MB   (CDP Performance.getMetrics, sampled every 50 ms)`,
+    );
     if (app.pageErrors.length > 0) note(`  page errors: ${app.pageErrors.join(' | ')}`);
   } finally {
     await heap?.stop();

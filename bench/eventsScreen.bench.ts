@@ -4,7 +4,6 @@
 // with what the list holds.
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from '../test/e2e/appSession';

@@ -5,9 +5,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { LineDecoder } from '../src/main/utils/LineDecoder';
 import { cut } from './harness';
 import { loadAppModulesUnderNode } from './support/nodeAppModules';
+import { LineDecoder } from '../src/main/utils/LineDecoder';
 
 const BURST_EVENTS = 100_000;
 const ROUNDS = 5;

@@ -1,6 +1,6 @@
-import { FrameDemuxer, FrameTextDemuxer, type LogStream } from '../src/main/utils/FrameDemuxer';
 import { logFrames } from './engineOutput';
 import { type BenchComparison, type Benchmark, cut, socketSizes } from './harness';
+import { FrameDemuxer, FrameTextDemuxer, type LogStream } from '../src/main/utils/FrameDemuxer';
 
 const MB = 1024 * 1024;
 

@@ -73,7 +73,7 @@ export function random(seed: number): () => number {
 /** Cuts bytes into chunks of a fixed size, or of random sizes when `size` is a function. */
 export function cut(bytes: Uint8Array, size: number | (() => number)): Uint8Array[] {
   const out: Uint8Array[] = [];
-  for (let at = 0; at < bytes.byteLength; ) {
+  for (let at = 0; at < bytes.byteLength;) {
     const n = Math.max(1, Math.floor(typeof size === 'number' ? size : size()));
     // Copies, as a transport hands over separate buffers.
     out.push(bytes.slice(at, at + n));

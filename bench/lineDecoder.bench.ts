@@ -1,6 +1,6 @@
-import { LineDecoder } from '../src/main/utils/LineDecoder';
 import { eventLines, pullProgressLines } from './engineOutput';
 import { type BenchComparison, type Benchmark, cut, socketSizes } from './harness';
+import { LineDecoder } from '../src/main/utils/LineDecoder';
 
 const MB = 1024 * 1024;
 

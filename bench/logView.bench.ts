@@ -1,11 +1,11 @@
 // The log view's text path per batch: frames in, lines out, appended to the view's controller and
 // coloured (every new line, as if all were drawn). The time per batch must stay flat as the log grows.
+import { logFrames } from './engineOutput';
+import { cut } from './harness';
 import { CodeController } from '../src/main/component/CodeController';
 import { highlightLines } from '../src/main/component/codeHighlight';
 import { LogBodyDecoder } from '../src/main/screens/containerDetails/models/LogBodyDecoder';
 import { logViewText } from '../src/main/screens/containerDetails/models/logLines';
-import { logFrames } from './engineOutput';
-import { cut } from './harness';
 
 const LINES = 100_000;
 /** About 100 log lines: what one frame of a busy container brings. */

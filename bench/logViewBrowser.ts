@@ -195,7 +195,10 @@ async function measureCommand(fixture: ContainerFixture): Promise<void> {
     await input.fill(`seq 1 ${COMMAND_LINES}`);
     const shownMs = await timed(async () => {
       await input.press('Enter');
-      await rows.filter({ hasText: new RegExp(`^\\s*${COMMAND_LINES}\\s*$`) }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+      await rows
+        .filter({ hasText: new RegExp(`^\\s*${COMMAND_LINES}\\s*$`) })
+        .first()
+        .waitFor({ timeout: TAP_TIMEOUT_MS });
     });
     const leaveMs = await timed(async () => {
       await tab(page, 0).click({ timeout: TAP_TIMEOUT_MS });

@@ -6,10 +6,10 @@ import { NetworkException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { TransportError } from '#/platform/transport/types';
 
+import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
+import { rigInfo } from '../test/rig/info';
 import { freePort } from '../test/rig/ports';
 import { ContainerFixture } from '../test/support/containerFixture';
-import { rigInfo } from '../test/rig/info';
-import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
 
 let host: TestHost;
 let shared: ReturnType<typeof pageTransport>;
@@ -84,9 +84,7 @@ describe('streams through the host', () => {
       }
     })();
     reading.catch(() => undefined);
-    const deadline = new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error('no volume event within 2 s')), 2000),
-    );
+    const deadline = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no volume event within 2 s')), 2000));
     try {
       expect(await Promise.race([seen, reading, deadline])).toMatchObject({ Type: 'volume', Action: 'create' });
       controller.abort();
@@ -254,7 +252,10 @@ describe('request bodies and headers on the way to the engine', () => {
     });
     await new Promise<void>((r) => redirector.listen(0, '127.0.0.1', r));
     try {
-      const res = await page().request({ method: 'DELETE', url: `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/containers/x` });
+      const res = await page().request({
+        method: 'DELETE',
+        url: `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/containers/x`,
+      });
       expect(res.status).toBe(307);
       expect(res.headers.location).toBe(`${target.url}/containers/x`);
       await res.bytes();
@@ -269,7 +270,11 @@ describe('request bodies and headers on the way to the engine', () => {
   test("the host's own token header is never forwarded", async () => {
     const engine = await countingEngine();
     try {
-      const res = await page().request({ method: 'GET', url: `${engine.url}/x`, headers: { 'x-velmo-token': host.token, 'x-kept': 'yes' } });
+      const res = await page().request({
+        method: 'GET',
+        url: `${engine.url}/x`,
+        headers: { 'x-velmo-token': host.token, 'x-kept': 'yes' },
+      });
       const seen = JSON.parse(Buffer.from(await res.bytes()).toString()) as { headers: Record<string, string> };
       expect(seen.headers['x-kept']).toBe('yes');
       expect(seen.headers).not.toHaveProperty('x-velmo-token');
@@ -306,13 +311,11 @@ describe('request bodies and headers on the way to the engine', () => {
       }
     });
 
-    test('over the page\'s socket, before any of it leaves', async () => {
+    test("over the page's socket, before any of it leaves", async () => {
       const engine = await countingEngine();
       const transport = pageTransport(small);
       try {
-        const error = await caught(
-          transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array((1 << 20) + 1) }),
-        );
+        const error = await caught(transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array((1 << 20) + 1) }));
         expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
         expect(error.message).toContain('larger than');
         expect(engine.received()).toBe(0);

@@ -1,13 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import {
-  encodeFrame,
-  encodeJsonFrame,
-  FRAME_DATA,
-  FRAME_END,
-  FRAME_ERROR,
-  FRAME_HEAD,
-} from '../src/platform/hostBridge/frames';
+import { isRefusal, parseBridgeHead } from './bridgeHead';
+import { encodeFrame, encodeJsonFrame, FRAME_DATA, FRAME_END, FRAME_ERROR, FRAME_HEAD } from '../src/platform/hostBridge/frames';
 import {
   type BridgeError,
   type BridgeRequestHead,
@@ -17,7 +11,6 @@ import {
 } from '../src/platform/hostBridge/protocol';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
 import { type EngineResponse, isTransportError, type TransportErrorKind } from '../src/platform/transport/types';
-import { isRefusal, parseBridgeHead } from './bridgeHead';
 
 /** A build context can be large, but a body past this is no request the app makes. */
 export const MAX_REQUEST_BODY_BYTES = 1 << 30;
@@ -71,9 +64,7 @@ async function* limitBody(body: AsyncIterable<Uint8Array>, limit: number, onTooL
 }
 
 /** The head line of a bridge request and the bytes read past it; undefined when there is no line within the limit. */
-async function readHeadLine(
-  source: AsyncIterator<Buffer>,
-): Promise<{ line: string; headBytes: number; rest: Buffer } | undefined> {
+async function readHeadLine(source: AsyncIterator<Buffer>): Promise<{ line: string; headBytes: number; rest: Buffer } | undefined> {
   const parts: Buffer[] = [];
   let size = 0;
   for (;;) {

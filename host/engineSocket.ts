@@ -1,5 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 
+import { isRefusal } from './bridgeHead';
+import { type AnswerSink, BodyTooLargeError, type EngineBridge, toBridgeError } from './engineBridge';
 import {
   decodeAck,
   decodeStreamMessage,
@@ -14,8 +16,6 @@ import {
   FRAME_OPEN,
 } from '../src/platform/hostBridge/frames';
 import { type BridgeError, STREAM_WINDOW } from '../src/platform/hostBridge/protocol';
-import { isRefusal } from './bridgeHead';
-import { type AnswerSink, BodyTooLargeError, type EngineBridge, toBridgeError } from './engineBridge';
 
 /** Header of a frame before its payload (frames.ts). */
 const FRAME_HEADER = 5;
@@ -85,8 +85,7 @@ function parseOpen(payload: Uint8Array): { head: unknown; bodySize: number } | u
   return { head: value, bodySize: bodySize as number };
 }
 
-const toBuffer = (data: RawData): Buffer =>
-  Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+const toBuffer = (data: RawData): Buffer => (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
 
 /** One page's engine socket: any number of engine requests at once, each a stream of its own. */
 export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {

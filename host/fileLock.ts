@@ -22,11 +22,7 @@ async function isStaleLock(lockDir: string, staleMs: number): Promise<boolean> {
 }
 
 /** Runs `work` while holding a lock across processes: a folder that only one of them can create. */
-export async function withFileLock<T>(
-  lockDir: string,
-  work: () => Promise<T>,
-  options: { staleMs: number; pollMs?: number },
-): Promise<T> {
+export async function withFileLock<T>(lockDir: string, work: () => Promise<T>, options: { staleMs: number; pollMs?: number }): Promise<T> {
   for (;;) {
     try {
       await mkdir(lockDir);

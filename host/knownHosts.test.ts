@@ -39,7 +39,7 @@ test('two processes sharing the data folder keep every key either of them accept
 
 test.each([
   ['a readable temp file', async (temp: string) => writeFile(temp, 'old', { mode: 0o644 })],
-  ['a link in the temp file\'s place', async (temp: string) => symlink(join(dir, 'elsewhere'), temp)],
+  ["a link in the temp file's place", async (temp: string) => symlink(join(dir, 'elsewhere'), temp)],
 ])('a stale temp file (%s) is replaced, and the list is written with mode 0600', async (_why, leave) => {
   const known = new KnownHosts(join(dir, 'known-hosts.json'));
   await writeFile(join(dir, 'elsewhere'), 'untouched', { mode: 0o644 });

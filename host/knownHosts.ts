@@ -1,10 +1,9 @@
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import { withFileLock } from './fileLock';
 import type { KnownHostKeys } from '../src/platform/ssh/hostKeyCheck';
 import { type HostKeyId, knownHostName } from '../src/platform/ssh/hostKeyId';
-
-import { withFileLock } from './fileLock';
 
 /** A change takes milliseconds; a lock older than this was left by a process that died holding it. */
 const LOCK_STALE_MS = 30_000;

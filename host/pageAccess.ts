@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
 import { checkToken } from './requestGuard';
+import { TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
 
 /** Cookies are shared by every port of a name, so each host's cookie names its port. */
 export const tokenCookieName = (port: number) => `velmo-token-${port}`;

@@ -1,8 +1,7 @@
 import WebSocket from 'ws';
 
-
-import { rigInfo } from '../test/rig/info';
 import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
+import { rigInfo } from '../test/rig/info';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -61,15 +60,13 @@ describe('engine bridge refusals', () => {
       status: 400,
       kind: 'bad-url',
     },
-    ...['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST.:PORT', '127.1:PORT', '[::ffff:127.0.0.1]:PORT', '0.0.0.0:PORT'].map(
-      (address) => ({
-        why: `the host itself as the target (${address})`,
-        headers: () => ({ host: own(), 'x-velmo-token': host.token }),
-        url: () => `http://${address.replace('PORT', String(host.port))}/_velmo/engine`,
-        status: 400,
-        kind: 'bad-url',
-      }),
-    ),
+    ...['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST.:PORT', '127.1:PORT', '[::ffff:127.0.0.1]:PORT', '0.0.0.0:PORT'].map((address) => ({
+      why: `the host itself as the target (${address})`,
+      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
+      url: () => `http://${address.replace('PORT', String(host.port))}/_velmo/engine`,
+      status: 400,
+      kind: 'bad-url',
+    })),
     ...[
       ['headers given as an array', ['x-a: 1']],
       ['a header that is not a text', { 'x-a': 1 }],
@@ -141,7 +138,7 @@ describe('static files', () => {
     return JSON.parse((match?.[1] ?? '{}').replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as unknown;
   };
 
-  test('the page carries this start\'s token; bundles and app routes are served', async () => {
+  test("the page carries this start's token; bundles and app routes are served", async () => {
     const index = await rawRequest(host.port, { path: '/', headers: pageHeaders(host) });
     expect(index.status).toBe(200);
     expect(index.headers['cache-control']).toBe('no-store');

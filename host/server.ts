@@ -2,9 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-
 import { type WebSocket, WebSocketServer } from 'ws';
 
+import { createEngineBridge } from './engineBridge';
+import { runEngineSocket } from './engineSocket';
+import { KnownHosts } from './knownHosts';
+import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
+import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
+import { runSshSession } from './sshBridge';
+import { createStaticHandler } from './staticFiles';
 import {
   ENGINE_PATH,
   ENGINE_SOCKET_PATH,
@@ -13,15 +19,8 @@ import {
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from '../src/platform/hostBridge/protocol';
-import { nodeTransport } from '../src/platform/transport/transport.node';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
-import { createEngineBridge } from './engineBridge';
-import { runEngineSocket } from './engineSocket';
-import { KnownHosts } from './knownHosts';
-import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
-import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
-import { runSshSession } from './sshBridge';
-import { createStaticHandler } from './staticFiles';
+import { nodeTransport } from '../src/platform/transport/transport.node';
 
 export interface HostOptions {
   /** 0 picks a free port. */

@@ -2,14 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-
 import { Server, utils } from 'ssh2';
 
 import { createHostSshClient } from '#/platform/ssh/ssh.node';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from '#/platform/ssh/types';
 
-import { rigInfo } from '../test/rig/info';
 import { startTestHost, type TestHost, waitFor } from './testHost';
+import { rigInfo } from '../test/rig/info';
 
 let host: TestHost;
 beforeEach(async () => {

@@ -1,14 +1,13 @@
 import { connect as tcpConnect, type Socket } from 'node:net';
-
 import { Client, type ClientChannel } from 'ssh2';
 import type { RawData, WebSocket } from 'ws';
 
+import type { KnownHosts } from './knownHosts';
 import type { SshHostMessage, SshPageMessage } from '../src/platform/hostBridge/protocol';
 import { checkHostKey } from '../src/platform/ssh/hostKeyCheck';
 import { type HostKeyId, hostKeyId } from '../src/platform/ssh/hostKeyId';
 import { PTY_TYPE, type SshErrorKind } from '../src/platform/ssh/types';
 import { CONNECT_TIMEOUT_MS } from '../src/platform/transport/types';
-import type { KnownHosts } from './knownHosts';
 
 export interface SshBridgeOptions {
   knownHosts: KnownHosts;

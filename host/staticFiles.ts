@@ -32,8 +32,7 @@ function text(res: ServerResponse, status: number, message: string): void {
   res.end(message);
 }
 
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** index.html with the page's host settings (the per-start token) in a meta tag (no inline script). */
 export function injectHostConfig(html: string, config: HostPageConfig): string {
@@ -83,7 +82,13 @@ export function createStaticHandler(options: { distDir: string; token: string })
     // Every spelling of the app page gets the page with its settings, never the raw file.
     if (path === '/' || file === join(root, 'index.html')) return sendIndex(req, res);
     // Outside the build folder, or a dotfile (the build stamp): not part of the app.
-    if (!file.startsWith(root + sep) || file.slice(root.length).split(sep).some((part) => part.startsWith('.'))) {
+    if (
+      !file.startsWith(root + sep) ||
+      file
+        .slice(root.length)
+        .split(sep)
+        .some((part) => part.startsWith('.'))
+    ) {
       text(res, 404, 'Not found.');
       return;
     }

@@ -4,13 +4,12 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { tokenCookieName } from './pageAccess';
 import WebSocket from 'ws';
 
+import { tokenCookieName } from './pageAccess';
+import { type HostOptions, type RunningHost, startHost } from './server';
 import type { WebSocketConstructor } from '../src/platform/hostBridge/webSocketLike';
 import { createHostTransport } from '../src/platform/transport/transport.web';
-import { type HostOptions, type RunningHost, startHost } from './server';
 
 export interface TestHost extends RunningHost {
   dataDir: string;

@@ -27,7 +27,10 @@ function caseClashes(paths) {
 }
 
 /** Paths printed by `git ls-files` with these options. */
-const gitFiles = (...options) => execFileSync('git', ['ls-files', '-z', ...options], { cwd: join(__dirname, '..'), encoding: 'utf8' }).split('\0').filter(Boolean);
+const gitFiles = (...options) =>
+  execFileSync('git', ['ls-files', '-z', ...options], { cwd: join(__dirname, '..'), encoding: 'utf8' })
+    .split('\0')
+    .filter(Boolean);
 
 // The files on disk that git would see: tracked ones not deleted, and new ones not ignored,
 // so that a clash is caught before it is committed.

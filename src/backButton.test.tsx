@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
 
+import { MyApp } from '#/main';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { navigatorKey } from '#/main/navigation';
-import { MyApp } from '#/main';
 import { startUp } from '#/startUp';
 
 import { rigInfo } from '../test/rig/info';

@@ -15,10 +15,10 @@ import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
 import { navigatorKey, type RootStackParamList } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
-import { AppLogger } from '#/main/utils/AppLogger';
 import { AppStoreContext } from '#/main/store/useAppStore';
-import { appTitle } from '#/platform/appTitle/appTitle';
+import { AppLogger } from '#/main/utils/AppLogger';
 import { isDeviceDarkMode } from '#/platform/appearance/appearance';
+import { appTitle } from '#/platform/appTitle/appTitle';
 import { routes } from '#/routes';
 import { startUp } from '#/startUp';
 

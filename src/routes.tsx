@@ -9,14 +9,14 @@ import { CreateContainer } from '#/main/screens/container/create/CreateContainer
 import { ContainerDetailsScreen } from '#/main/screens/containerDetails/ContainerDetailsScreen';
 import { DashboardScreen } from '#/main/screens/dashboard/DashboardScreen';
 import { EnvScreen } from '#/main/screens/environment/EnvScreen';
+import { EventsScreen } from '#/main/screens/events/EventsScreen';
 import { ImagesScreen } from '#/main/screens/image/ImagesScreen';
 import { ImageDetailScreen } from '#/main/screens/imageDetails/ImageDetailScreen';
 import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { NetworkDetailsScreen } from '#/main/screens/networkDetails/NetworkDetailsScreen';
-import { EventsScreen } from '#/main/screens/events/EventsScreen';
+import { SettingScreen } from '#/main/screens/SettingScreen';
 import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 import { VolumeDetailsScreen } from '#/main/screens/volumeDetails/VolumeDetailsScreen';
-import { SettingScreen } from '#/main/screens/SettingScreen';
 
 // The host terminal carries the terminal model: loaded when first opened.
 const SshScreen = lazyView(() => import('#/main/screens/terminalViews').then((m) => m.SshScreen));

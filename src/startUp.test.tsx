@@ -67,14 +67,15 @@ describe('start-up', () => {
     expect(await second.wakelock.isEnabled()).toBe(true);
   });
 
-  test.each([['ThemeModeApp.light', 'light', false], ['something else', 'system', false], ['', 'system', false]])(
-    'stored theme %j restores %s',
-    async (text, mode, dark) => {
-      await AsyncStorage.setItem('themeModeAppOnPref', text);
-      const app = freshApp();
-      await app.startUp();
-      expect(app.globals.appStore.themeModeApp).toBe(mode);
-      expect(app.globals.appStore.isDarkModeOn).toBe(dark);
-    },
-  );
+  test.each([
+    ['ThemeModeApp.light', 'light', false],
+    ['something else', 'system', false],
+    ['', 'system', false],
+  ])('stored theme %j restores %s', async (text, mode, dark) => {
+    await AsyncStorage.setItem('themeModeAppOnPref', text);
+    const app = freshApp();
+    await app.startUp();
+    expect(app.globals.appStore.themeModeApp).toBe(mode);
+    expect(app.globals.appStore.isDarkModeOn).toBe(dark);
+  });
 });

@@ -17,7 +17,10 @@ import { wakelock } from '#/platform/wakelock/wakelock';
 export async function startUp(): Promise<void> {
   // Steps 1-2: the toolkit is bound by registerRootComponent; the preference store needs no opening.
   const { appStore } = globals;
-  void preferences.getBool(PREF_WAKELOCK).then((on) => wakelock.toggle(on ?? false)).catch(() => undefined);
+  void preferences
+    .getBool(PREF_WAKELOCK)
+    .then((on) => wakelock.toggle(on ?? false))
+    .catch(() => undefined);
   await appStore.toggleDarkMode(ThemeModeConverter.toThemeModeApp(await preferences.getString(PREF_THEME_MODE)));
   appStore.toggleRealtimeEvents((await preferences.getBool(PREF_REALTIME)) ?? true);
   // Bundled fonts, before the first frame; without them the system font draws.

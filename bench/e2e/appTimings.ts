@@ -10,7 +10,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startHost } from '../../host/server';
@@ -78,9 +77,12 @@ type Marks = Partial<Record<'tap' | 'splash' | 'envList' | 'dashboard' | 'loadin
 
 async function newContext(browser: Browser, engineUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
-  await context.addInitScript((environments) => {
-    window.localStorage.setItem('environments', environments);
-  }, oneEnvironment('bench', engineUrl));
+  await context.addInitScript(
+    (environments) => {
+      window.localStorage.setItem('environments', environments);
+    },
+    oneEnvironment('bench', engineUrl),
+  );
   await context.addInitScript(MARKERS);
   return context;
 }

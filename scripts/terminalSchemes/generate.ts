@@ -5,9 +5,8 @@ import { copyFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { JSON_ROLES } from '../../src/common/terminalTheme/schemeRoles';
-
 import { SCHEME_NAMES } from './schemeNames';
+import { JSON_ROLES } from '../../src/common/terminalTheme/schemeRoles';
 
 const PACKAGE = '@electerm/electerm-themes';
 const OUT_DIR = join(__dirname, '..', '..', 'src', 'common', 'terminalTheme');
@@ -70,7 +69,10 @@ function main(): void {
     `// LICENSE.terminal-schemes beside this file): ${schemes.length} schemes, one JSON array. Do not edit by hand.`,
   ];
   const text = `\n${JSON.stringify(schemes)}\n`;
-  writeFileSync(join(OUT_DIR, 'terminalSchemesJson.ts'), `${header.join('\n')}\nexport const terminalSchemesJson =\n  ${JSON.stringify(text)};\n`);
+  writeFileSync(
+    join(OUT_DIR, 'terminalSchemesJson.ts'),
+    `${header.join('\n')}\nexport const terminalSchemesJson =\n  ${JSON.stringify(text)};\n`,
+  );
   const licence = join(dirname(createRequire(__filename).resolve(`${PACKAGE}/package.json`)), 'LICENSE');
   copyFileSync(licence, join(OUT_DIR, 'LICENSE.terminal-schemes'));
   process.stdout.write(`${schemes.length} of ${SCHEME_NAMES.length} named schemes written; the others fall back to "Default".\n`);

@@ -1,4 +1,10 @@
-import { CommonActions, createNavigationContainerRef, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 
 /** Every route of the app's stack, and the params it takes. */
 export type RootStackParamList = {

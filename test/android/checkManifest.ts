@@ -1,9 +1,8 @@
 // Checks the Android project that prebuild generated: plain HTTP allowed, only the permissions the app
 // needs, and the system UI following the phone's dark mode. Usage: tsx test/android/checkManifest.ts ANDROID_DIR
+import { AndroidConfig } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-
-import { AndroidConfig } from 'expo/config-plugins';
 
 /**
  * What the merged manifest may ask for, and why. Everything else that the template or a library
@@ -54,9 +53,7 @@ export function manifestFaults(facts: ManifestFacts): string[] {
     faults.push(`${p} is missing (${NEEDED_PERMISSIONS[p]}).`);
   }
   if (facts.userInterfaceStyle !== 'automatic') {
-    faults.push(
-      `The system UI style is ${JSON.stringify(facts.userInterfaceStyle)}, not "automatic": is expo-system-ui installed?`,
-    );
+    faults.push(`The system UI style is ${JSON.stringify(facts.userInterfaceStyle)}, not "automatic": is expo-system-ui installed?`);
   }
   return faults;
 }

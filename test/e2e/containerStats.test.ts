@@ -1,12 +1,11 @@
 // The Stats tab of the container details screen in Chromium, against a busy container.
 import type { Page } from 'playwright-core';
 
-import { rigInfo } from '../rig/info';
-import { ContainerFixture } from '../support/containerFixture';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
 import { sleep, until } from './waiting';
+import { rigInfo } from '../rig/info';
+import { ContainerFixture } from '../support/containerFixture';
 
 jest.setTimeout(120_000);
 

@@ -2,13 +2,12 @@
 // command, a shell runs inside the container; leaving the tab disconnects.
 import { readdirSync, readFileSync } from 'node:fs';
 
-import { rigInfo } from '../rig/info';
-import { ContainerFixture } from '../support/containerFixture';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerList, openDetailsFromList } from './containerSteps';
 import { pointDockerCliAt } from './testUserDockerHost';
 import { until } from './waiting';
+import { rigInfo } from '../rig/info';
+import { ContainerFixture } from '../support/containerFixture';
 
 jest.setTimeout(180_000);
 
@@ -64,7 +63,10 @@ describe('container terminal in the browser', () => {
     const id = await fixture.create('term', { cmd: WITH_BASH });
     const name = `${fixture.prefix}term`;
     await fixture.act(id, 'start');
-    await until('the /bin/bash of the container', async () => (await fixture.call('HEAD', `/containers/${id}/archive?path=%2Fbin%2Fbash`)).status === 200);
+    await until(
+      'the /bin/bash of the container',
+      async () => (await fixture.call('HEAD', `/containers/${id}/archive?path=%2Fbin%2Fbash`)).status === 200,
+    );
     undoDockerHost = pointDockerCliAt(ssh.user, ssh.port, engineUrl);
 
     // Wide enough that the typed command stays on one terminal row.

@@ -1,12 +1,11 @@
 // The container list and details screens in Chromium against a private engine.
 import type { Page } from 'playwright-core';
 
-import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
-import { ContainerFixture } from '../support/containerFixture';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerList, openDetailsFromList } from './containerSteps';
 import { sleep, until as waitUntil } from './waiting';
+import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
+import { ContainerFixture } from '../support/containerFixture';
 
 jest.setTimeout(240_000);
 
@@ -68,7 +67,13 @@ describe('containers in the browser', () => {
     // Newest first, each with its state.
     await page.getByTestId(`container-card-${name('created')}`).waitFor();
     expect(await shownNames(page)).toEqual(['tty', 'running', 'paused', 'exited', 'created'].map(name));
-    for (const [key, chip] of Object.entries({ tty: 'Running', running: 'Running', paused: 'Paused', exited: 'Exited', created: 'Created' })) {
+    for (const [key, chip] of Object.entries({
+      tty: 'Running',
+      running: 'Running',
+      paused: 'Paused',
+      exited: 'Exited',
+      created: 'Created',
+    })) {
       expect(await chipOf(page, name(key)).textContent()).toBe(chip);
     }
 

@@ -1,13 +1,12 @@
 // The create-container form in Chromium, from the container list's add button to the engine.
 import type { Page } from 'playwright-core';
 
+import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { until } from './waiting';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { ImageFixture } from '../support/imageFixture';
 import { NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
-
-import { type AppSession, oneEnvironment, openApp } from './appSession';
-import { until } from './waiting';
 
 jest.setTimeout(240_000);
 

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { transport } from '../../src/platform/transport/transport.node';
 import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
-
-import { type AppSession, oneEnvironment, openApp } from './appSession';
 
 jest.setTimeout(240_000);
 

@@ -1,7 +1,6 @@
+import { addEnvironment, APP_START_TIMEOUT_MS, type AppSession, openApp, readPreference } from './appSession';
 import { rigInfo } from '../rig/info';
 import { closedPort } from '../support/stubServer';
-
-import { addEnvironment, APP_START_TIMEOUT_MS, type AppSession, openApp, readPreference } from './appSession';
 
 describe('environments in the browser', () => {
   let app: AppSession;
@@ -48,9 +47,7 @@ describe('environments in the browser', () => {
     await page.getByTestId('env-name').fill('rig-renamed');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('env-card-rig-renamed').waitFor();
-    expect(JSON.parse((await readPreference(page, 'environments'))!).map((e: { name: string }) => e.name)).toEqual([
-      'rig-renamed',
-    ]);
+    expect(JSON.parse((await readPreference(page, 'environments'))!).map((e: { name: string }) => e.name)).toEqual(['rig-renamed']);
 
     await page.getByTestId('env-card-rig-renamed').click();
     await page.getByTestId('EnvScreen').waitFor({ state: 'detached' });

@@ -1,21 +1,20 @@
 // The web build served by the desktop host, in Chromium: the page finds its token and reaches the engine
 // through the host's bridge.
+import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { transport } from '#/platform/transport/transport.node';
 
+import { APP_START_TIMEOUT_MS } from './appSession';
 import { type RunningHost, startHost } from '../../host/server';
 import { waitFor } from '../../host/testHost';
 import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
 import { rigInfo } from '../rig/info';
 import { startStubServer } from '../support/stubServer';
-import { APP_START_TIMEOUT_MS } from './appSession';
 
 let host: RunningHost;
 let browser: Browser;
@@ -48,7 +47,7 @@ afterAll(async () => {
 const pageToken = () =>
   (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
 
-test('the served app starts and holds this start\'s token, which left the address bar for a cookie', async () => {
+test("the served app starts and holds this start's token, which left the address bar for a cookie", async () => {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
     timeout: 20_000,
   });
@@ -97,9 +96,10 @@ test('a page of another origin cannot frame the app, even where the browser send
   }
 });
 
-test('the page reads the engine\'s /version through the host', async () => {
+test("the page reads the engine's /version through the host", async () => {
   const answer = await page.evaluate(async (engineUrl) => {
-    const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
+    const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string })
+      .token;
     const head = `${JSON.stringify({ method: 'GET', url: `${engineUrl}/version`, headers: {} })}\n`;
     const res = await fetch('/_velmo/engine', {
       method: 'POST',
@@ -108,7 +108,7 @@ test('the page reads the engine\'s /version through the host', async () => {
     });
     const bytes = new Uint8Array(await res.arrayBuffer());
     const frames: { type: string; text: string }[] = [];
-    for (let at = 0; at < bytes.length; ) {
+    for (let at = 0; at < bytes.length;) {
       const size = new DataView(bytes.buffer, at + 1, 4).getUint32(0);
       frames.push({
         type: String.fromCharCode(bytes[at]),
@@ -226,7 +226,9 @@ describe('the page-side clients in Chromium', () => {
       // Every stream stays open (an event stream never ends by itself) while the plain request goes out.
       const reads = streams.map((s) => s.bytes().catch((e: { kind?: string }) => e.kind));
       const deadline = new Promise<string>((resolve) => setTimeout(() => resolve('no answer within 10 s'), 10_000));
-      const ping = transport.request({ method: 'GET', url: `${api}/_ping` }).then(async (res) => new TextDecoder().decode(await res.bytes()));
+      const ping = transport
+        .request({ method: 'GET', url: `${api}/_ping` })
+        .then(async (res) => new TextDecoder().decode(await res.bytes()));
       const answer = await Promise.race([ping, deadline]);
       controller.abort();
       return { answer, ended: await Promise.all(reads) };

@@ -2,15 +2,13 @@
 // the pull sheet, the details of the pulled image and its removal.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
+import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { createdStamp, detailsTitle } from '../../src/main/screens/imageDetails/imageDetailsRows';
 import { getValueWithUnit } from '../../src/main/utils/ByteSize';
 import { rigInfo } from '../rig/info';
 import { ImageFixture } from '../support/imageFixture';
-
-import { type AppSession, oneEnvironment, openApp } from './appSession';
 
 jest.setTimeout(240_000);
 
@@ -139,7 +137,12 @@ describe('images in the browser', () => {
     await (await chooser).setFiles([join(dir, 'Dockerfile'), join(dir, 'a.txt')]);
     await page.getByRole('button', { name: 'Attached a.txt' }).waitFor();
     // The picked Dockerfile fills the editor.
-    await until('the editor text', async () => (await page.getByTestId('dockerfile-editor-code').textContent()) === 'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]\n');
+    await until(
+      'the editor text',
+      async () =>
+        (await page.getByTestId('dockerfile-editor-code').textContent()) ===
+        'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]\n',
+    );
     await page.getByTestId('image-name').fill(tag);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('progress-succeeded').waitFor({ timeout: 60_000 });
@@ -158,7 +161,10 @@ describe('images in the browser', () => {
     await page.getByText('This image has been deleted !').waitFor();
     await page.getByTestId('image-deleted-banner').click();
     await page.getByTestId('ImageDetailScreen').waitFor({ state: 'detached' });
-    await until('the list without the built image', async () => (await shownTags(page, fixture.prefix)).join() === listed.slice().reverse().join());
+    await until(
+      'the list without the built image',
+      async () => (await shownTags(page, fixture.prefix)).join() === listed.slice().reverse().join(),
+    );
 
     // A forced removal from the list shows the engine's answer.
     const older = await fixture.inspect(listed[0]);

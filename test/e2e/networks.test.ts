@@ -1,11 +1,10 @@
 // The network list, create sheet and details screen in Chromium against the rig's engine.
 import type { Page } from 'playwright-core';
 
-import { rigInfo } from '../rig/info';
-import { type EngineDoc, NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
-
 import type { AppSession } from './appSession';
 import { FOLLOW_MS, openResourceList, shownCardNames, sleep, text, until, waitForToast } from './resourceListPage';
+import { rigInfo } from '../rig/info';
+import { type EngineDoc, NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
 
 jest.setTimeout(240_000);
 
@@ -63,7 +62,16 @@ describe('networks in the browser', () => {
     const madeDoc = (await fixture.network(name('made'))) as EngineDoc;
     expect(madeDoc).toMatchObject({
       Driver: 'bridge',
-      IPAM: { Config: [{ Subnet: made.subnet, Gateway: `${made.base}.0.1`, IPRange: `${made.base}.2.0/24`, AuxiliaryAddresses: { router: `${made.base}.0.9` } }] },
+      IPAM: {
+        Config: [
+          {
+            Subnet: made.subnet,
+            Gateway: `${made.base}.0.1`,
+            IPRange: `${made.base}.2.0/24`,
+            AuxiliaryAddresses: { router: `${made.base}.0.9` },
+          },
+        ],
+      },
     });
     expect(await shownNames(page, fixture.prefix)).toEqual([name('made'), name('newer'), name('older')]);
 
@@ -116,7 +124,10 @@ describe('networks in the browser', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText(/pre-defined network/).waitFor();
     // Other test files' network events may reload the list quietly and take the error view away first.
-    await page.getByRole('button', { name: 'Refresh' }).click({ timeout: 10_000 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Refresh' })
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
     await page.getByTestId(`network-card-${name('last')}`).waitFor();
     expect(app.pageErrors).toEqual([]);
   });

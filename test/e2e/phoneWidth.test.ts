@@ -2,11 +2,10 @@
 // without a list still pull to refresh with the mouse, as on a touch screen.
 import type { Locator, Page } from 'playwright-core';
 
-import { rigInfo } from '../rig/info';
-import { ContainerFixture } from '../support/containerFixture';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
+import { rigInfo } from '../rig/info';
+import { ContainerFixture } from '../support/containerFixture';
 
 jest.setTimeout(180_000);
 
@@ -66,7 +65,9 @@ describe('at a phone width', () => {
     expect(text.x).toBeGreaterThanOrEqual(dialog.x);
     expect(text.x + text.width).toBeLessThanOrEqual(dialog.x + dialog.width);
     // Wrapped over more than one line, not cut.
-    const lineHeight = await fingerprint.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2);
+    const lineHeight = await fingerprint.evaluate(
+      (e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2,
+    );
     expect(text.height).toBeGreaterThan(lineHeight * 1.5);
     expect(await fingerprint.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
     expect(await fingerprint.evaluate((e) => getComputedStyle(e).userSelect)).not.toBe('none');

@@ -19,10 +19,10 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
 export const shownCardNames = (page: Page, noun: string, prefix: string): Promise<string[]> =>
   page
     .locator(`[data-testid^="${noun}-card-"]`)
-    .evaluateAll(
-      (els, { p, start }) => els.map((e) => e.getAttribute('data-testid')!.slice(start.length)).filter((n) => n.startsWith(p)),
-      { p: prefix, start: `${noun}-card-` },
-    );
+    .evaluateAll((els, { p, start }) => els.map((e) => e.getAttribute('data-testid')!.slice(start.length)).filter((n) => n.startsWith(p)), {
+      p: prefix,
+      start: `${noun}-card-`,
+    });
 
 export const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 

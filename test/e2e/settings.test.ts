@@ -11,14 +11,16 @@ const background = (page: Page, testId: string): Promise<string> =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function expectBackground(page: Page, testId: string, color: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, c]) => {
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      return el !== null && getComputedStyle(el).backgroundColor === c;
-    },
-    [testId, color] as const,
-    { timeout: 5_000 },
-  ).catch(() => undefined);
+  await page
+    .waitForFunction(
+      ([id, c]) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return el !== null && getComputedStyle(el).backgroundColor === c;
+      },
+      [testId, color] as const,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   expect(await background(page, testId)).toBe(color);
 }
 

@@ -1,6 +1,5 @@
-import { rigInfo } from '../rig/info';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { rigInfo } from '../rig/info';
 
 jest.setTimeout(180_000);
 
@@ -51,7 +50,10 @@ describe('host terminal in the browser', () => {
     await input.pressSequentially('echo velmo-$((6*7))');
     await input.press('Enter');
     // The command line shows the expression; only its output reads velmo-42.
-    await page.getByTestId('terminal-row').filter({ hasText: /^velmo-42$/ }).waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('terminal-row')
+      .filter({ hasText: /^velmo-42$/ })
+      .waitFor({ timeout: 15_000 });
 
     // Sticky Ctrl: "c" becomes the interrupt, and the shell shows ^C.
     await input.pressSequentially('sleep 30');

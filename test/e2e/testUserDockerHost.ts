@@ -6,8 +6,7 @@ import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from '
 import { join } from 'node:path';
 
 const FOLDER = '.velmo-docker-host';
-const PROFILE_LINE =
-  `f="$HOME/${FOLDER}/\${SSH_CONNECTION##* }"; [ -r "$f" ] && export DOCKER_HOST="$(cat "$f")"; unset f`;
+const PROFILE_LINE = `f="$HOME/${FOLDER}/\${SSH_CONNECTION##* }"; [ -r "$f" ] && export DOCKER_HOST="$(cat "$f")"; unset f`;
 
 function homeOf(user: string): string {
   const entry = spawnSync('getent', ['passwd', user], { encoding: 'utf8' });

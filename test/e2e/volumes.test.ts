@@ -1,11 +1,10 @@
 // The volume list, create sheet and details screen in Chromium against the rig's engine.
 import type { Page } from 'playwright-core';
 
-import { rigInfo } from '../rig/info';
-import { type EngineDoc, NetworkVolumeFixture } from '../support/networkVolumeFixture';
-
 import type { AppSession } from './appSession';
 import { FOLLOW_MS, openResourceList, shownCardNames, sleep, text, until, waitForToast } from './resourceListPage';
+import { rigInfo } from '../rig/info';
+import { type EngineDoc, NetworkVolumeFixture } from '../support/networkVolumeFixture';
 
 jest.setTimeout(240_000);
 
@@ -39,7 +38,10 @@ describe('volumes in the browser', () => {
     expect([await isUnused(page, name('free')), await isUnused(page, name('used'))]).toEqual([true, false]);
     const freeDoc = (await fixture.volume(name('free'))) as EngineDoc;
     expect(await text(page, `volume-created-${name('free')}`)).toBe((freeDoc.CreatedAt as string).slice(0, 19).replace('T', ' '));
-    await page.getByTestId(`volume-card-${name('free')}`).getByText(`Mount point : ${freeDoc.Mountpoint as string}`).waitFor();
+    await page
+      .getByTestId(`volume-card-${name('free')}`)
+      .getByText(`Mount point : ${freeDoc.Mountpoint as string}`)
+      .waitFor();
 
     // The sheet presets the name; an empty one is refused; the driver is chosen from the list.
     await page.getByRole('button', { name: 'Create volume' }).click();

@@ -11,9 +11,9 @@ import { AnswerTypeError } from '#/common/http/transformer/HttpTransformer';
 import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 
+import { startStalledListener } from './stalledListener';
 import { rigInfo } from '../rig/info';
 import { closedPort, startStubServer, type StubServer } from '../support/stubServer';
-import { startStalledListener } from './stalledListener';
 
 const PREFIX = `velmo-http-${process.pid}-${Date.now()}`;
 
@@ -42,7 +42,7 @@ describe('HttpUtil against the engine', () => {
     globals.selectedEnv = initial;
   });
 
-  it('gives the engine\'s message for an error status', async () => {
+  it("gives the engine's message for an error status", async () => {
     const name = `${PREFIX}-missing`;
     const e = await failure(new HttpUtil().get(engine + Api.inspectContainer(name)));
     expect(e).toBeInstanceOf(UnknownException);
@@ -86,7 +86,7 @@ describe('HttpUtil against the engine', () => {
     expect(await new HttpUtil().delete(engine + Api.removeContainer(id, true, false, false), null)).toBeNull();
   });
 
-  it('gives a stream\'s error status as a failure kind with the engine\'s message', async () => {
+  it("gives a stream's error status as a failure kind with the engine's message", async () => {
     const e = await failure(new DioInit().open({ method: 'GET', url: engine + Api.logsContainer(`${PREFIX}-gone`, { follow: true }) }));
     expect(kindOf(await failure(Promise.resolve().then(() => handleException(e))))).toEqual({
       kind: 'UnknownException',
@@ -171,15 +171,29 @@ describe('HttpUtil answers at a stub server', () => {
 
   it.each([
     ['a plain-text error body is the message', answer(500, 'text/plain; charset=utf-8', 'engine exploded\n'), 'engine exploded\n', 500],
-    ['a JSON error without "message"', answer(409, 'application/json', '{"error":"conflict"}'), 'The request returned an invalid status code of 409.', 409],
-    ['a JSON error whose "message" is null', answer(400, 'application/json', '{"message":null}'), 'The request returned an invalid status code of 400.', 400],
+    [
+      'a JSON error without "message"',
+      answer(409, 'application/json', '{"error":"conflict"}'),
+      'The request returned an invalid status code of 409.',
+      409,
+    ],
+    [
+      'a JSON error whose "message" is null',
+      answer(400, 'application/json', '{"message":null}'),
+      'The request returned an invalid status code of 400.',
+      400,
+    ],
     ['a JSON error whose "message" is no text', answer(400, 'application/json', '{"message":7}'), '{"message":7}', 400],
     ['a JSON list as the error body', answer(400, 'application/json', '["a","b"]'), '["a","b"]', 400],
     ['an empty error body', answer(503, undefined, ''), 'The request returned an invalid status code of 503.', 503],
     ['a 2xx answer that is not valid JSON', answer(200, 'application/json', '{"cut'), 'The answer is not valid JSON', 200],
     [
       "a proxy's HTML error page is its status and title, not its markup",
-      answer(502, 'text/html', '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body></html>'),
+      answer(
+        502,
+        'text/html',
+        '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body></html>',
+      ),
       'HTTP 502 Bad Gateway',
       502,
     ],

@@ -46,17 +46,24 @@ export async function startDockerd(dir: string, port?: number): Promise<PrivateE
   // An empty config of its own, so /etc/docker/daemon.json cannot add hosts or options.
   writeFileSync(configFile, '{}\n');
   const args = [
-    '--config-file', configFile,
-    '--data-root', join(dir, 'data'),
-    '--exec-root', join(dir, 'exec'),
-    '--pidfile', join(dir, 'docker.pid'),
-    '-H', `unix://${join(dir, 'docker.sock')}`,
-    '-H', `tcp://127.0.0.1:${tcpPort}`,
+    '--config-file',
+    configFile,
+    '--data-root',
+    join(dir, 'data'),
+    '--exec-root',
+    join(dir, 'exec'),
+    '--pidfile',
+    join(dir, 'docker.pid'),
+    '-H',
+    `unix://${join(dir, 'docker.sock')}`,
+    '-H',
+    `tcp://127.0.0.1:${tcpPort}`,
     '--iptables=false',
     '--ip-masq=false',
     '--bridge=none',
     // Docker's first default range cut into 256 small pools, so parallel tests never run out of them.
-    '--default-address-pool', 'base=172.17.0.0/16,size=24',
+    '--default-address-pool',
+    'base=172.17.0.0/16,size=24',
   ];
   let child: ChildProcess | undefined;
 

@@ -1,6 +1,6 @@
 // The few engine API calls the rig makes itself, through the app's Node transport.
-import { transport } from '../../src/platform/transport/transport.node';
 import { RigError } from './processes';
+import { transport } from '../../src/platform/transport/transport.node';
 
 export const API = '/v1.41';
 
@@ -56,13 +56,7 @@ export async function hasImage(engineUrl: string, ref: string): Promise<boolean>
 }
 
 /** Imports a root file system tar as repo:tag, with Dockerfile-style changes such as ENV and CMD. */
-export async function importImage(
-  engineUrl: string,
-  tar: Uint8Array,
-  repo: string,
-  tag: string,
-  changes: string[],
-): Promise<void> {
+export async function importImage(engineUrl: string, tar: Uint8Array, repo: string, tag: string, changes: string[]): Promise<void> {
   const query = new URLSearchParams({ fromSrc: '-', repo, tag });
   for (const change of changes) query.append('changes', change);
   const what = `Importing ${repo}:${tag}`;

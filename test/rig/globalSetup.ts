@@ -2,10 +2,9 @@
 // VELMO_RIG_FILE. A rig already running (test/rig/serve.ts, VELMO_RIG_FILE exported) is reused.
 import { existsSync } from 'node:fs';
 
-import { ensureWebBuild } from '../../host/webBuild';
-
 import { startRig } from './rig';
 import { setRunningRig } from './runningRig';
+import { ensureWebBuild } from '../../host/webBuild';
 
 export default async function globalSetup(): Promise<void> {
   const given = process.env.VELMO_RIG_FILE;

@@ -2,11 +2,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { transport } from '../../src/platform/transport/transport.node';
 import { BASE_IMAGE } from './busybox';
 import { pushImage, removeImageTag, tagImage } from './engineApi';
 import { freePort } from './ports';
 import { startChild, stopChild, waitUntil } from './processes';
+import { transport } from '../../src/platform/transport/transport.node';
 
 export const DOCKER_REGISTRY = '/usr/bin/docker-registry';
 

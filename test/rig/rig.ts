@@ -116,8 +116,10 @@ export async function startRig(): Promise<Rig> {
     };
     const factsFile = join(rigDir, 'rig.json');
     writeFacts(factsFile, facts);
-    console.log(`[rig] started in ${seconds(began)}: engine ${engineUrl}, registry ${registry!.host}` +
-      (sshd ? `, sshd ${sshd.host}:${sshd.port}` : ''));
+    console.log(
+      `[rig] started in ${seconds(began)}: engine ${engineUrl}, registry ${registry!.host}` +
+        (sshd ? `, sshd ${sshd.host}:${sshd.port}` : ''),
+    );
     return { facts, factsFile, stop };
   } catch (e) {
     await stop();

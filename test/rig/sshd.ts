@@ -83,9 +83,7 @@ export async function startSshd(dir: string, user: string): Promise<Sshd> {
   );
   const child = startChild('sshd', SSHD, ['-D', '-e', '-f', config], join(dir, 'sshd.log'));
   try {
-    await waitUntil(`sending its banner on ${host}:${port}`, child, async () =>
-      (await readBanner(host, port)).startsWith('SSH-2.0-'),
-    );
+    await waitUntil(`sending its banner on ${host}:${port}`, child, async () => (await readBanner(host, port)).startsWith('SSH-2.0-'));
   } catch (e) {
     await stopChild(child);
     throw e;

@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and setup load modules lazily */
 // Preferences live in memory under Jest; every test file starts with an empty store.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => {

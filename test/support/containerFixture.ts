@@ -64,9 +64,9 @@ export class ContainerFixture extends PrefixedEngineFixture {
     const ids = await this.ids();
     for (let i = 0; i < ids.length; i += parallel) {
       await Promise.all(
-        ids.slice(i, i + parallel).map((id) =>
-          expectStatus(`Removing ${id}`, this.call('DELETE', `/containers/${id}?force=true&v=true`), 204, 404),
-        ),
+        ids
+          .slice(i, i + parallel)
+          .map((id) => expectStatus(`Removing ${id}`, this.call('DELETE', `/containers/${id}?force=true&v=true`), 204, 404)),
       );
     }
   }

@@ -1,9 +1,8 @@
 // Images made straight through the engine API for the image tests: built from busybox with a layer
 // of their own (so each has its own id), optionally pushed to the rig's registry and removed from
 // the engine again, so a test can pull it. Every tag carries the fixture's prefix.
-import { randomBytes } from 'node:crypto';
-
 import { packTar } from 'modern-tar';
+import { randomBytes } from 'node:crypto';
 
 import { transport } from '../../src/platform/transport/transport.node';
 
@@ -57,9 +56,14 @@ export class ImageFixture {
       file('stamp', `${reference} ${randomBytes(8).toString('hex')}\n`),
     ]);
     this.track(reference);
-    const answer = await this.call('POST', `/build?${new URLSearchParams({ t: reference, rm: '1', forcerm: '1', nocache: '1' })}`, archive, {
-      'content-type': 'application/x-tar',
-    });
+    const answer = await this.call(
+      'POST',
+      `/build?${new URLSearchParams({ t: reference, rm: '1', forcerm: '1', nocache: '1' })}`,
+      archive,
+      {
+        'content-type': 'application/x-tar',
+      },
+    );
     if (answer.status !== 200 || answer.text.includes('"errorDetail"')) throw new Error(`Building ${reference} failed: ${answer.text}`);
     const id = (await this.inspect(reference))?.Id;
     if (typeof id !== 'string') throw new Error(`The engine does not know ${reference} after building it`);

@@ -17,7 +17,11 @@ export class NetworkVolumeFixture extends PrefixedEngineFixture {
   async createNetwork(name: string, body: EngineDoc = {}): Promise<string> {
     // The engine allows two networks of one name: a retried test first removes its first try's.
     await this.call('DELETE', `/networks/${encodeURIComponent(this.prefix + name)}`);
-    const a = await expectStatus(`Creating network ${name}`, this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }), 201);
+    const a = await expectStatus(
+      `Creating network ${name}`,
+      this.call('POST', '/networks/create', { ...body, Name: this.prefix + name }),
+      201,
+    );
     return (a.json as { Id: string }).Id;
   }
 
@@ -32,7 +36,11 @@ export class NetworkVolumeFixture extends PrefixedEngineFixture {
   }
 
   async createVolume(name: string, body: EngineDoc = {}): Promise<EngineDoc> {
-    const a = await expectStatus(`Creating volume ${name}`, this.call('POST', '/volumes/create', { ...body, Name: this.prefix + name }), 201);
+    const a = await expectStatus(
+      `Creating volume ${name}`,
+      this.call('POST', '/volumes/create', { ...body, Name: this.prefix + name }),
+      201,
+    );
     return a.json as EngineDoc;
   }
 

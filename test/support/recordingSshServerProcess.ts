@@ -1,7 +1,6 @@
 // The process behind recordingSshServer.ts: an ssh2 server that refuses every sign-in and reports each attempt.
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-
 import { Server, utils } from 'ssh2';
 
 const type = process.argv[2] === 'ecdsa' ? 'ecdsa' : 'ed25519';

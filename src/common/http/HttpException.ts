@@ -19,7 +19,10 @@ export abstract class HttpException extends Error {
   readonly statusCode: number | undefined;
 
   protected constructor(name: string, text: string | undefined, details: HttpExceptionDetails = {}) {
-    super(text ?? (details.reason ? `${name}: ${details.reason}` : name), details.cause === undefined ? undefined : { cause: details.cause });
+    super(
+      text ?? (details.reason ? `${name}: ${details.reason}` : name),
+      details.cause === undefined ? undefined : { cause: details.cause },
+    );
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = name;
     this.text = text;

@@ -9,7 +9,10 @@ const decodeEntities = (text: string): string =>
     return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
   });
 
-const plain = (markup: string): string => decodeEntities(markup.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim();
+const plain = (markup: string): string =>
+  decodeEntities(markup.replace(/<[^>]*>/g, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
 
 function isHtml(contentType: string | undefined, body: string): boolean {
   if (contentType !== undefined && /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType)) return true;

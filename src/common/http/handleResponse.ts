@@ -1,21 +1,12 @@
 // Turns an answer into its decoded body and a failure into one of the app's failure kinds.
 import { type DioResponse, isAcceptedStatus, toDioError } from '#/common/http/config/DioInit';
 import { errorPageSummary } from '#/common/http/errorPage';
-import {
-  CancelException,
-  HttpException,
-  NetworkException,
-  UnknownException,
-} from '#/common/http/HttpException';
+import { CancelException, HttpException, NetworkException, UnknownException } from '#/common/http/HttpException';
 import type { AnswerShape, HttpTransformer } from '#/common/http/transformer/HttpTransformer';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
-export function handleResponse<T>(
-  response: DioResponse | undefined,
-  transformer: HttpTransformer,
-  expect?: AnswerShape,
-): T | null {
+export function handleResponse<T>(response: DioResponse | undefined, transformer: HttpTransformer, expect?: AnswerShape): T | null {
   if (response !== undefined && isAcceptedStatus(response.statusCode)) return transformer.transform<T>(response, expect);
   throw new UnknownException(undefined, { statusCode: response?.statusCode });
 }
@@ -30,7 +21,7 @@ export function handleException(e: unknown): never {
   throw _transformException(e);
 }
 
-const asText = (body: unknown): string => (typeof body === 'string' ? body : JSON.stringify(body) ?? String(body));
+const asText = (body: unknown): string => (typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body)));
 
 /** The message of a failed answer's decoded body: its "message", or the whole body when it is no object. */
 export function getErrorFromResponse(body: unknown): string | undefined {

@@ -1,9 +1,17 @@
 import { AppLogger } from '#/main/utils/AppLogger';
 
+import { terminalSchemesJson } from './terminalSchemesJson';
+import {
+  generateTerminalTheme,
+  HexColor,
+  PALETTE_ROLES,
+  type TerminalTheme,
+  TerminalThemeJson,
+  TerminalThemes,
+  themesProvider,
+} from './TerminalTheme';
 import { packageThemes } from '../../../scripts/terminalSchemes/generate';
 import { SCHEME_NAMES } from '../../../scripts/terminalSchemes/schemeNames';
-import { generateTerminalTheme, HexColor, PALETTE_ROLES, type TerminalTheme, TerminalThemeJson, TerminalThemes, themesProvider } from './TerminalTheme';
-import { terminalSchemesJson } from './terminalSchemesJson';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -85,7 +93,7 @@ describe('the embedded scheme data', () => {
   const packageColour = (colours: Map<string, string>, role: keyof TerminalTheme): string | undefined =>
     colours.get(role) ?? (role === 'selection' ? colours.get('selectionBackground') : undefined);
 
-  test('every scheme it holds resolves by its name to its own colours, the colour package\'s', () => {
+  test("every scheme it holds resolves by its name to its own colours, the colour package's", () => {
     const error = jest.spyOn(AppLogger, 'e');
     expect(data.length).toBeGreaterThan(250);
     for (const json of data) {
@@ -96,7 +104,11 @@ describe('the embedded scheme data', () => {
       const colours = fromPackage.get(name)!;
       for (const role of [...PALETTE_ROLES, 'background', 'foreground', 'cursor', 'selection'] as const) {
         const colour = packageColour(colours, role);
-        expect([name, role, theme[role]]).toEqual([name, role, colour === undefined ? TerminalThemes.defaultTheme[role] : HexColor.fromHex(colour)]);
+        expect([name, role, theme[role]]).toEqual([
+          name,
+          role,
+          colour === undefined ? TerminalThemes.defaultTheme[role] : HexColor.fromHex(colour),
+        ]);
       }
     }
     expect(error).not.toHaveBeenCalled();
@@ -113,10 +125,94 @@ describe('the embedded scheme data', () => {
   // The schemes the terminals ask for, or fall back to, exactly as the app defines them: the sixteen
   // palette colours in ANSI order, then background, foreground, cursor and selection.
   const APP_SCHEMES: Record<string, string[]> = {
-    Argonaut: ['#232323', '#ff000f', '#8ce10b', '#ffb900', '#008df8', '#6d43a6', '#00d8eb', '#ffffff', '#444444', '#ff2740', '#abe15b', '#ffd242', '#0092ff', '#9a5feb', '#67fff0', '#ffffff', '#0e1019', '#fffaf4', '#ff0018', '#002a3b'],
-    Pro: ['#000000', '#990000', '#00a600', '#999900', '#2009db', '#b200b2', '#00a6b2', '#bfbfbf', '#666666', '#e50000', '#00d900', '#e5e500', '#0000ff', '#e500e5', '#00e5e5', '#e5e5e5', '#000000', '#f2f2f2', '#4d4d4d', '#414141'],
-    'Builtin Pastel Dark': ['#4f4f4f', '#ff6c60', '#a8ff60', '#ffffb6', '#96cbfe', '#ff73fd', '#c6c5fe', '#eeeeee', '#7c7c7c', '#ffb6b0', '#ceffac', '#ffffcc', '#b5dcff', '#ff9cfe', '#dfdffe', '#ffffff', '#000000', '#bbbbbb', '#ffa560', '#363983'],
-    'Builtin Light': ['#000000', '#bb0000', '#00bb00', '#bbbb00', '#0000bb', '#bb00bb', '#00bbbb', '#bbbbbb', '#555555', '#ff5555', '#55ff55', '#ffff55', '#5555ff', '#ff55ff', '#55ffff', '#ffffff', '#ffffff', '#000000', '#000000', '#b5d5ff'],
+    Argonaut: [
+      '#232323',
+      '#ff000f',
+      '#8ce10b',
+      '#ffb900',
+      '#008df8',
+      '#6d43a6',
+      '#00d8eb',
+      '#ffffff',
+      '#444444',
+      '#ff2740',
+      '#abe15b',
+      '#ffd242',
+      '#0092ff',
+      '#9a5feb',
+      '#67fff0',
+      '#ffffff',
+      '#0e1019',
+      '#fffaf4',
+      '#ff0018',
+      '#002a3b',
+    ],
+    Pro: [
+      '#000000',
+      '#990000',
+      '#00a600',
+      '#999900',
+      '#2009db',
+      '#b200b2',
+      '#00a6b2',
+      '#bfbfbf',
+      '#666666',
+      '#e50000',
+      '#00d900',
+      '#e5e500',
+      '#0000ff',
+      '#e500e5',
+      '#00e5e5',
+      '#e5e5e5',
+      '#000000',
+      '#f2f2f2',
+      '#4d4d4d',
+      '#414141',
+    ],
+    'Builtin Pastel Dark': [
+      '#4f4f4f',
+      '#ff6c60',
+      '#a8ff60',
+      '#ffffb6',
+      '#96cbfe',
+      '#ff73fd',
+      '#c6c5fe',
+      '#eeeeee',
+      '#7c7c7c',
+      '#ffb6b0',
+      '#ceffac',
+      '#ffffcc',
+      '#b5dcff',
+      '#ff9cfe',
+      '#dfdffe',
+      '#ffffff',
+      '#000000',
+      '#bbbbbb',
+      '#ffa560',
+      '#363983',
+    ],
+    'Builtin Light': [
+      '#000000',
+      '#bb0000',
+      '#00bb00',
+      '#bbbb00',
+      '#0000bb',
+      '#bb00bb',
+      '#00bbbb',
+      '#bbbbbb',
+      '#555555',
+      '#ff5555',
+      '#55ff55',
+      '#ffff55',
+      '#5555ff',
+      '#ff55ff',
+      '#55ffff',
+      '#ffffff',
+      '#ffffff',
+      '#000000',
+      '#000000',
+      '#b5d5ff',
+    ],
   };
   test.each(Object.entries(APP_SCHEMES))('%s keeps its colours', (name, colours) => {
     const roles = [...PALETTE_ROLES, 'background', 'foreground', 'cursor', 'selection'] as const;

@@ -5,11 +5,11 @@ import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
-import { rigInfo } from '../../../test/rig/info';
-import { closedPort, startStubServer } from '../../../test/support/stubServer';
 import { EventBroadcast } from './EventBroadcast';
 import { EventsCubit } from './EventsCubit';
 import type { EventsState } from './EventsState';
+import { rigInfo } from '../../../test/rig/info';
+import { closedPort, startStubServer } from '../../../test/support/stubServer';
 
 /** Events as a 1.41 engine sent them: volume, network, container (with exec) and image operations. */
 const recorded: EventsModel[] = readFileSync(join(__dirname, '../../../test/fixtures/engineEvents.jsonl'), 'utf8')
@@ -59,7 +59,8 @@ function describeState(s: EventsState, event: EventsModel): unknown {
       expect(v).toBe(event);
       data[k] = 'the event';
     } else if (k === 'newData' || k === 'volumeList' || k === 'volumeListOnlyUnused') {
-      data[k] = v === null ? null : Object.keys(v as object).includes(k === 'newData' ? 'ContainersRunning' : 'Volumes') ? 'engine answer' : v;
+      data[k] =
+        v === null ? null : Object.keys(v as object).includes(k === 'newData' ? 'ContainersRunning' : 'Volumes') ? 'engine answer' : v;
     } else data[k] = v;
   }
   return [s.kind, data, Object.keys(s.data)];
@@ -79,13 +80,33 @@ describe('EventsCubit', () => {
     ]),
     ['container restart: no state', find('container', 'restart'), null],
     ['container attach: no state', find('container', 'attach'), null],
-    ['image save counts as one more', find('image', 'save'), ['EventsImageState', { image: 'plus', recEvent: 'the event' }, ['image', 'recEvent']]],
-    ['image pull', made('image', 'pull', '127.0.0.1:5000/busybox:latest'), ['EventsImageState', { image: 'plus', recEvent: 'the event' }, ['image', 'recEvent']]],
-    ['image delete', made('image', 'delete', 'sha256:e242'), ['EventsImageState', { image: 'minus', recEvent: 'the event' }, ['image', 'recEvent']]],
+    [
+      'image save counts as one more',
+      find('image', 'save'),
+      ['EventsImageState', { image: 'plus', recEvent: 'the event' }, ['image', 'recEvent']],
+    ],
+    [
+      'image pull',
+      made('image', 'pull', '127.0.0.1:5000/busybox:latest'),
+      ['EventsImageState', { image: 'plus', recEvent: 'the event' }, ['image', 'recEvent']],
+    ],
+    [
+      'image delete',
+      made('image', 'delete', 'sha256:e242'),
+      ['EventsImageState', { image: 'minus', recEvent: 'the event' }, ['image', 'recEvent']],
+    ],
     ['image untag: no state', find('image', 'untag'), null],
     ['image import: no state', made('image', 'import', 'sha256:e242'), null],
-    ['network create', find('network', 'create'), ['EventsNetworkState', { network: 'plus', recEvent: 'the event' }, ['network', 'recEvent']]],
-    ['network destroy', find('network', 'destroy'), ['EventsNetworkState', { network: 'minus', recEvent: 'the event' }, ['network', 'recEvent']]],
+    [
+      'network create',
+      find('network', 'create'),
+      ['EventsNetworkState', { network: 'plus', recEvent: 'the event' }, ['network', 'recEvent']],
+    ],
+    [
+      'network destroy',
+      find('network', 'destroy'),
+      ['EventsNetworkState', { network: 'minus', recEvent: 'the event' }, ['network', 'recEvent']],
+    ],
     ['network connect: no state', made('network', 'connect', 'n1'), null],
     [
       'volume create, with both volume answers',

@@ -84,7 +84,8 @@ export class EventsCubit extends Cubit<EventsState> {
         }
         return;
       case 'image':
-        if (action === 'save' || action === 'pull') return this.emitInOrder('image', EventsStates.image({ image: 'plus', recEvent: event }, event));
+        if (action === 'save' || action === 'pull')
+          return this.emitInOrder('image', EventsStates.image({ image: 'plus', recEvent: event }, event));
         if (action === 'delete') return this.emitInOrder('image', EventsStates.image({ image: 'minus', recEvent: event }, event));
         return;
       case 'network':
@@ -93,10 +94,16 @@ export class EventsCubit extends Cubit<EventsState> {
         return;
       case 'volume':
         if (action === 'create') {
-          return this.emitInOrder('volume', this.readVolumeLists(event).then((change) => EventsStates.volume(change, event)));
+          return this.emitInOrder(
+            'volume',
+            this.readVolumeLists(event).then((change) => EventsStates.volume(change, event)),
+          );
         }
         if (action === 'destroy') {
-          return this.emitInOrder('volume', EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event));
+          return this.emitInOrder(
+            'volume',
+            EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event),
+          );
         }
         return;
       default:

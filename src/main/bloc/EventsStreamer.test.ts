@@ -5,11 +5,11 @@ import { EnvModel } from '#/main/model/EnvModel';
 import type { EventsModel } from '#/main/model/EventsModel';
 import { transport } from '#/platform/transport/transport.node';
 
+import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer';
+import { ValueNotifier } from './ValueNotifier';
 import { type ExtraEngine, startExtraEngine } from '../../../test/rig/engineControl';
 import { rigInfo } from '../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../test/support/stubServer';
-import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer';
-import { ValueNotifier } from './ValueNotifier';
 
 const API = '/v1.41';
 
@@ -236,11 +236,7 @@ describe('EventsStreamer with a second engine', () => {
       cleanup.push([engineUrl, `${tag}-main`]);
       await until((e) => e.actor?.id === `${tag}-main`, 'the volume of the new engine');
       await new Promise((r) => setTimeout(r, 300));
-      expect(seen.map((e) => e.actor?.id).filter((id) => id?.startsWith(tag))).toEqual([
-        `${tag}-extra-1`,
-        `${tag}-extra-2`,
-        `${tag}-main`,
-      ]);
+      expect(seen.map((e) => e.actor?.id).filter((id) => id?.startsWith(tag))).toEqual([`${tag}-extra-1`, `${tag}-extra-2`, `${tag}-main`]);
       expect(running.value).toBe(true);
     } finally {
       stop();

@@ -1,6 +1,5 @@
-import type { IncomingMessage } from 'node:http';
-
 import { unpackTar } from 'modern-tar';
+import type { IncomingMessage } from 'node:http';
 
 import { DioInit, type DioRequest } from '#/common/http/config/DioInit';
 import { type ImageStreamItem, STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
@@ -9,10 +8,10 @@ import { fromDynamicToPullImageModelList } from '#/main/utils/progressChunks';
 import { pickedFileFromBlob } from '#/platform/files/blobFile';
 import type { EngineResponse } from '#/platform/transport/types';
 
+import { type ImageOperation, ImageStreamer } from './ImageStreamer';
 import { rigInfo } from '../../../test/rig/info';
 import { ImageFixture } from '../../../test/support/imageFixture';
 import { startStubServer } from '../../../test/support/stubServer';
-import { type ImageOperation, ImageStreamer } from './ImageStreamer';
 
 jest.setTimeout(90_000);
 

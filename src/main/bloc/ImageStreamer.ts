@@ -5,13 +5,7 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions, FORM_CONTENT_TYPE } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
-import {
-  type ImageStreamItem,
-  type OperationOutcome,
-  STREAM_DONE,
-  STREAM_FAILED,
-  type StreamMessage,
-} from '#/main/model/imageStreamItems';
+import { type ImageStreamItem, type OperationOutcome, STREAM_DONE, STREAM_FAILED, type StreamMessage } from '#/main/model/imageStreamItems';
 import { isEmptyText } from '#/main/model/PullImageModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { contextFiles, packBuildContext } from '#/main/utils/buildContext';

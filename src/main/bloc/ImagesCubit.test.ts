@@ -2,11 +2,11 @@ import type { ServerResponse } from 'node:http';
 
 import { type EngineObject, globals } from '#/globals';
 
+import { ImagesCubit } from './ImagesCubit';
+import type { ImagesState } from './ImagesState';
 import { rigInfo } from '../../../test/rig/info';
 import { ImageFixture } from '../../../test/support/imageFixture';
 import { startStubServer } from '../../../test/support/stubServer';
-import { ImagesCubit } from './ImagesCubit';
-import type { ImagesState } from './ImagesState';
 
 jest.setTimeout(60_000);
 

@@ -37,7 +37,9 @@ export class ImagesCubit extends EngineHolder<ImagesState> {
     if (showLoading) this.emit(ImagesStates.loading());
     try {
       const images =
-        init && globals.listImages.length > 0 ? [...globals.listImages] : await this.http().get<EngineObject[]>(address + Api.images, { expect: 'records' });
+        init && globals.listImages.length > 0
+          ? [...globals.listImages]
+          : await this.http().get<EngineObject[]>(address + Api.images, { expect: 'records' });
       const containers =
         init && globals.listContainers.length > 0
           ? [...globals.listContainers]

@@ -31,8 +31,7 @@ const ANSWERS_LATE: ReadonlySet<ContainerAction> = new Set(['stop', 'restart']);
 export const ACTION_OPTIONS = { contentType: FORM_CONTENT_TYPE, responseType: 'json' } as const;
 
 /** The overlay text of an action: the word without a final "e", then "ing ...". */
-export const actionOverlayText = (action: ContainerAction): string =>
-  `${action.endsWith('e') ? action.slice(0, -1) : action}ing ...`;
+export const actionOverlayText = (action: ContainerAction): string => `${action.endsWith('e') ? action.slice(0, -1) : action}ing ...`;
 
 /** The modal loading overlay, as the holders use it. */
 export interface ActionOverlay {

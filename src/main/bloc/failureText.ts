@@ -1,5 +1,5 @@
-import { isHttpException } from '#/common/http/HttpException';
 import { handleException } from '#/common/http/handleResponse';
+import { isHttpException } from '#/common/http/HttpException';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 

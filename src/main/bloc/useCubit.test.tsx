@@ -19,7 +19,11 @@ class Counter extends Cubit<{ kind: 'list' | 'toast'; n: number }> {
 
 function View({ cubit, heard }: { cubit: Counter; heard: number[] }) {
   const state = useCubitState(cubit, (_prev, next) => next.kind === 'list');
-  useCubitListener(cubit, (s) => heard.push(s.n), (s) => s.kind === 'toast');
+  useCubitListener(
+    cubit,
+    (s) => heard.push(s.n),
+    (s) => s.kind === 'toast',
+  );
   return <AppText>shown {state.n}</AppText>;
 }
 
@@ -59,7 +63,11 @@ test('a failure equal to the current state is heard and drawn each time; ordinar
   cubit.subscribe((s) => seen.push(s.n));
   function Failures() {
     const state = useCubitState(cubit);
-    useCubitListener(cubit, (s) => heard.push(s.n), (s) => s.kind === 'toast');
+    useCubitListener(
+      cubit,
+      (s) => heard.push(s.n),
+      (s) => s.kind === 'toast',
+    );
     return <AppText>{`${state.kind} ${state.n}`}</AppText>;
   }
   render(<Failures />);

@@ -46,11 +46,7 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: BuildWhen<S>): S {
 }
 
 /** Calls `listener` for every state the holder emits (no redraw), while the view is mounted. */
-export function useCubitListener<S>(
-  cubit: Cubit<S>,
-  listener: (state: S) => void,
-  listenWhen?: (state: S) => boolean,
-): void {
+export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void, listenWhen?: (state: S) => boolean): void {
   const latest = useRef({ listener, listenWhen });
   useLayoutEffect(() => {
     latest.current = { listener, listenWhen };

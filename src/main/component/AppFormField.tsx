@@ -6,15 +6,9 @@ import { type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, type T
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { useAppStore } from '#/main/store/useAppStore';
 
-import { AppTextInput } from './AppText';
 import { AppInputDecoration } from './AppInputDecoration';
-import {
-  type FormController,
-  type TextController,
-  useControllerText,
-  useEnclosingForm,
-  type Validator,
-} from './formState';
+import { AppTextInput } from './AppText';
+import { type FormController, type TextController, useControllerText, useEnclosingForm, type Validator } from './formState';
 import type { IconName } from './icons';
 import { appInputDecoration } from './inputDecorationColors';
 

@@ -9,9 +9,7 @@ const isBold = (weight: TextStyle['fontWeight']): boolean =>
 export function appFontStyle(style: TextProps['style']): TextStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   if (flat.fontFamily) return flat;
-  return isBold(flat.fontWeight)
-    ? { ...flat, fontFamily: 'OpenSansBold', fontWeight: 'normal' }
-    : { ...flat, fontFamily: 'OpenSans' };
+  return isBold(flat.fontWeight) ? { ...flat, fontFamily: 'OpenSansBold', fontWeight: 'normal' } : { ...flat, fontFamily: 'OpenSans' };
 }
 
 export function AppText(props: TextProps) {

@@ -8,8 +8,8 @@ import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors, paletteFor } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
-import { AppText } from './AppText';
 import { AppFormField, type AppFormFieldProps } from './AppFormField';
+import { AppText } from './AppText';
 import { AutoSizeText } from './auto_size_text/AutoSizeText';
 import { showConfirmDialog } from './ConfirmDialog';
 import { FormSubmitButtons, type FormSubmitButtonsProps } from './FormSubmitButtons';

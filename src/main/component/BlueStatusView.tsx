@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 import { type StatusActionProps, StatusView } from './StatusView';
-import { AppColors } from '#/main/store/palette';
 
 export interface BlueStatusViewProps extends StatusActionProps {
   testID: string;
@@ -25,9 +25,7 @@ export const BlueStatusView = observer(function BlueStatusView({ testID, glyph, 
       messageGap={10}
       buttonGap={20}
       buttonColor={AppColors.blue}
-      message={
-        <AppText style={[styles.message, { color: palette.onBackground }]}>{message}</AppText>
-      }
+      message={<AppText style={[styles.message, { color: palette.onBackground }]}>{message}</AppText>}
       {...action}
     />
   );

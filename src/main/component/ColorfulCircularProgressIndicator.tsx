@@ -2,14 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  advanceSpinnerColor,
-  arcPath,
-  SPINNER_COLORS,
-  SPINNER_FIRST_TICK,
-  type SpinnerColorTick,
-  spinnerAngles,
-} from './spinnerFrames';
+import { advanceSpinnerColor, arcPath, SPINNER_COLORS, SPINNER_FIRST_TICK, type SpinnerColorTick, spinnerAngles } from './spinnerFrames';
 
 export interface ColorfulCircularProgressIndicatorProps {
   strokeWidth?: number;
@@ -59,11 +52,7 @@ export function ColorfulCircularProgressIndicator({
       testID="colorful-progress"
       onLayout={() => setLaidOut(true)}
     >
-      <Svg
-        width={size + strokeWidth}
-        height={size + strokeWidth}
-        style={[styles.svg, { left: -pad, top: -pad }]}
-      >
+      <Svg width={size + strokeWidth} height={size + strokeWidth} style={[styles.svg, { left: -pad, top: -pad }]}>
         <Path
           d={arcPath(r + pad, r + pad, r, start, sweep)}
           stroke={colors[frame.tick.currentIndex % colors.length]}

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import { CancelButton, FilledButton } from './FormSubmitButtons';
 import { type ModalControl, useModalControl } from './modalControl';
-import { AppColors } from '#/main/store/palette';
 import { useOpenModal } from './useOpenModal';
 
 export interface ConfirmDialogOptions {
@@ -63,9 +63,7 @@ const ConfirmDialogBody = observer(function ConfirmDialogBody({
       <View style={styles.column}>
         <AppText style={[styles.title, { color: palette.primaryText }]}>{title}</AppText>
         {content !== undefined && <View style={[styles.gap8, styles.centred]}>{content}</View>}
-        {question !== undefined && (
-          <AppText style={[styles.question, styles.gap8, { color: palette.secondaryText }]}>{question}</AppText>
-        )}
+        {question !== undefined && <AppText style={[styles.question, styles.gap8, { color: palette.secondaryText }]}>{question}</AppText>}
         <View style={styles.buttons}>
           <CancelButton onCancel={onCancel} style={styles.shared} />
           <FilledButton text="Yes" icon="check" color={accentColor} onPress={onYes} style={styles.shared} />

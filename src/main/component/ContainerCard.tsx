@@ -33,11 +33,7 @@ const MENU: { key: keyof AllowedActions; title: string; icon: PopupMenuItemModel
 ];
 
 /** The action menu entries a state word allows, in menu order. */
-export function containerMenuItems(
-  state: string,
-  onAction: (action: ContainerAction) => void,
-  onDelete: () => void,
-): PopupMenuItemModel[] {
+export function containerMenuItems(state: string, onAction: (action: ContainerAction) => void, onDelete: () => void): PopupMenuItemModel[] {
   const allowed = ContainersScreenState.containerActionStatus(state);
   return MENU.filter((m) => allowed[m.key]).map((m) => ({
     title: m.title,

@@ -35,7 +35,16 @@ export interface CreateSheetFrameProps {
 }
 
 /** A create sheet: the title with a close icon, the required name, the driver, further fields, then cancel and submit. */
-export const CreateSheetFrame = observer(function CreateSheetFrame({ noun, nameHint, driverItems, inputs, form, onClose, onSubmit, children }: CreateSheetFrameProps) {
+export const CreateSheetFrame = observer(function CreateSheetFrame({
+  noun,
+  nameHint,
+  driverItems,
+  inputs,
+  form,
+  onClose,
+  onSubmit,
+  children,
+}: CreateSheetFrameProps) {
   const palette = useAppTheme();
   const [driver, setDriver] = useState(inputs.driver);
   return (

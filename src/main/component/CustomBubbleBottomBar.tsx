@@ -100,12 +100,7 @@ export function CustomBubbleBottomBar({
                   {isSelected && (
                     <Animated.View style={[styles.title, { opacity: anim }]}>
                       {typeof item.title === 'string' ? (
-                        <AutoSizeText
-                          text={item.title}
-                          style={[styles.titleText, { color: item.color }]}
-                          maxLines={1}
-                          textAlign="center"
-                        />
+                        <AutoSizeText text={item.title} style={[styles.titleText, { color: item.color }]} maxLines={1} textAlign="center" />
                       ) : (
                         item.title
                       )}

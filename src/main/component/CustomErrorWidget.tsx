@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
+
 import { AutoSizeText } from './auto_size_text/AutoSizeText';
 import { type StatusActionProps, StatusView } from './StatusView';
-import { AppColors } from '#/main/store/palette';
 
 export const NO_DATA_AVAILABLE = 'No data available.';
 
@@ -20,14 +21,7 @@ export function CustomErrorWidget({ message, ...action }: CustomErrorWidgetProps
       messageGap={30}
       buttonGap={30}
       buttonColor={AppColors.red}
-      message={
-        <AutoSizeText
-          text={message ?? NO_DATA_AVAILABLE}
-          style={styles.message}
-          textAlign="center"
-          containerStyle={styles.box}
-        />
-      }
+      message={<AutoSizeText text={message ?? NO_DATA_AVAILABLE} style={styles.message} textAlign="center" containerStyle={styles.box} />}
       {...action}
     />
   );

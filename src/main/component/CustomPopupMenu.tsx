@@ -9,8 +9,8 @@ import { useAppStore } from '#/main/store/useAppStore';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { type Anchor, POPUP_ENTRY_HEIGHT, popupMenuPlacement } from './popupMenuPlacement';
 import type { PopupMenuItemModel } from './PopupMenuItemModel';
+import { type Anchor, POPUP_ENTRY_HEIGHT, popupMenuPlacement } from './popupMenuPlacement';
 
 export interface CustomPopupMenuProps {
   items: PopupMenuItemModel[];
@@ -58,11 +58,7 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
         hitSlop={8}
         style={styles.button}
       >
-        <MaterialCommunityIcons
-          name={icon}
-          size={24}
-          color={iconColor ?? store.textPrimaryColor ?? palette.primaryText}
-        />
+        <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? store.textPrimaryColor ?? palette.primaryText} />
       </Pressable>
       <Modal visible={isOpen} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} accessibilityLabel="Close menu" onPress={() => setOpen(false)} />
@@ -80,9 +76,7 @@ export const CustomPopupMenu = observer(function CustomPopupMenu({
               onPress={() => choose(index)}
               style={styles.entry}
             >
-              {item.icon && (
-                <MaterialCommunityIcons name={item.icon} size={20} color={palette.menuForeground} style={styles.entryIcon} />
-              )}
+              {item.icon && <MaterialCommunityIcons name={item.icon} size={20} color={palette.menuForeground} style={styles.entryIcon} />}
               <AppText style={[styles.entryTitle, { color: palette.menuForeground }]}>{item.title}</AppText>
             </Pressable>
           ))}

@@ -24,7 +24,14 @@ export interface DriverDropdownProps {
 }
 
 /** A labelled drop-down whose items open below its face, inside the sheet. */
-export const DriverDropdown = observer(function DriverDropdown({ label, hint, items, value, onChanged, testID = 'dropdown' }: DriverDropdownProps) {
+export const DriverDropdown = observer(function DriverDropdown({
+  label,
+  hint,
+  items,
+  value,
+  onChanged,
+  testID = 'dropdown',
+}: DriverDropdownProps) {
   const palette = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const shown = items.find((i) => i.value === value)?.label ?? hint;

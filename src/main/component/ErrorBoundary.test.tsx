@@ -8,7 +8,10 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { withScreenBoundary } from './withScreenBoundary';
 
 const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Throws while `failing.now` is set. */
 const failing = { now: true };

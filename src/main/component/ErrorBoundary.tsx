@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from './AppText';
-import { AppColors } from '#/main/store/palette';
 
 export interface ErrorBoundaryAction {
   label: string;
@@ -81,6 +81,14 @@ const styles = StyleSheet.create({
   title: { color: AppColors.tomato, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   message: { color: AppColors.failureText, fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: AppColors.blue, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.blue,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   buttonText: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'bold' },
 });

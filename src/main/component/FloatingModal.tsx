@@ -52,13 +52,7 @@ export interface FloatingModalBottomSheetProps<R> {
 export function FloatingModalBottomSheet<R>({ control }: FloatingModalBottomSheetProps<R>) {
   const open = useOpenModal(control);
   return (
-    <Modal
-      visible={open !== undefined}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={() => control.close()}
-    >
+    <Modal visible={open !== undefined} transparent animationType="slide" statusBarTranslucent onRequestClose={() => control.close()}>
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} accessibilityLabel="Close sheet" onPress={() => control.close()} />
         {open && (

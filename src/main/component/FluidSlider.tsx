@@ -7,14 +7,7 @@ import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
-import {
-  FLUID_DEFAULT_WIDTH,
-  FLUID_THUMB_DIAMETER,
-  FluidDrag,
-  fluidDropPath,
-  fluidThumbLeft,
-  fluidValueText,
-} from './fluidSliderGeometry';
+import { FLUID_DEFAULT_WIDTH, FLUID_THUMB_DIAMETER, FluidDrag, fluidDropPath, fluidThumbLeft, fluidValueText } from './fluidSliderGeometry';
 
 export const FLUID_SLIDER_COLOR = AppColors.deepBlue;
 const RAISE_MS = 400;

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
+import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { AppColors } from '#/main/store/palette';
 
 export interface FormSubmitButtonsProps {
   onSubmit: () => void;
@@ -32,12 +32,7 @@ export const CancelButton = observer(function CancelButton({ onCancel, style }: 
       accessibilityRole="button"
       accessibilityLabel="Cancel"
       onPress={() => onCancel?.()}
-      style={[
-        styles.button,
-        styles.cancel,
-        { backgroundColor: palette.card },
-        style,
-      ]}
+      style={[styles.button, styles.cancel, { backgroundColor: palette.card }, style]}
     >
       <MaterialCommunityIcons name="close" size={20} color={color} />
       <AppText style={[styles.label, { color }]}>Cancel</AppText>

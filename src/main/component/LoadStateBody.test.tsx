@@ -19,7 +19,15 @@ describe('LoadStateBody', () => {
     ['default (any other state)', { kind: 'InitialState' }, 'default-view'],
   ])('the %s view is pulled to refresh', (_what, state, testID) => {
     const refresh = jest.fn();
-    render(<LoadStateBody state={state} loadedKind="LoadedListState" renderLoaded={() => null} onRefresh={refresh} defaultMessage="No Images found !" />);
+    render(
+      <LoadStateBody
+        state={state}
+        loadedKind="LoadedListState"
+        renderLoaded={() => null}
+        onRefresh={refresh}
+        defaultMessage="No Images found !"
+      />,
+    );
     expect(screen.getByTestId(testID)).toBeTruthy();
     pull();
     expect(refresh).toHaveBeenCalledTimes(1);

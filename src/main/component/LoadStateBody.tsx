@@ -50,7 +50,9 @@ export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
       case 'EmptyState':
         return <CustomEmptyWidget message={emptyMessage ?? state.data} onRefresh={onRefresh} {...retry} />;
       case 'ErrorState':
-        return <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={onRefresh} />;
+        return (
+          <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={onRefresh} />
+        );
     }
   }
   if (state.kind === loadedKind) return <>{renderLoaded(state as Extract<S, { kind: K }>)}</>;

@@ -1,5 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '#/main/store/palette';
 
@@ -81,4 +81,3 @@ const styles = StyleSheet.create({
   },
   text: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'normal', textAlign: 'center' },
 });
-

@@ -15,7 +15,11 @@ export interface ModalBottomSheetProps<R> {
 }
 
 /** The host of a screen's form sheet: a modal sheet rising from the bottom, over the screen. */
-export const ModalBottomSheet = observer(function ModalBottomSheet<R>({ control, testID = 'bottom-sheet', isDismissible = true }: ModalBottomSheetProps<R>) {
+export const ModalBottomSheet = observer(function ModalBottomSheet<R>({
+  control,
+  testID = 'bottom-sheet',
+  isDismissible = true,
+}: ModalBottomSheetProps<R>) {
   const open = useOpenModal(control);
   const theme = useAppTheme();
   return (

@@ -24,7 +24,12 @@ export interface ObjectCardProps {
 export const ObjectCard = observer(function ObjectCard({ noun, title, name, created, onOpen, onDelete, children }: ObjectCardProps) {
   const palette = useAppTheme();
   return (
-    <Pressable onPress={onOpen} accessibilityLabel={`${title} ${name}`} testID={`${noun}-card-${name}`} style={[styles.card, { backgroundColor: palette.card }]}>
+    <Pressable
+      onPress={onOpen}
+      accessibilityLabel={`${title} ${name}`}
+      testID={`${noun}-card-${name}`}
+      style={[styles.card, { backgroundColor: palette.card }]}
+    >
       <View style={styles.body}>{children}</View>
       <View style={[styles.footer, { borderTopColor: palette.divider }]}>
         <MaterialCommunityIcons name="calendar-month" size={18} color={palette.secondaryText} />
@@ -71,6 +76,14 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 8, paddingVertical: 6, borderTopWidth: 1 },
   date: { flex: 1, fontSize: 13 },
   delete: { padding: 4 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.blue, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.blue,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    gap: 6,
+  },
   chipText: { color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
 });

@@ -17,8 +17,7 @@ import { needsOwnPullGesture } from '#/platform/pullToRefresh/pullToRefresh';
 export const PULL_DISTANCE = 64;
 
 /** Whether a downward drag from the top of the list asks for a refresh. */
-export const isPullToRefresh = (scrollOffset: number, dragDistance: number): boolean =>
-  scrollOffset <= 0 && dragDistance >= PULL_DISTANCE;
+export const isPullToRefresh = (scrollOffset: number, dragDistance: number): boolean => scrollOffset <= 0 && dragDistance >= PULL_DISTANCE;
 
 /** The web pull gesture: tracks the list's scroll offset and asks for a refresh on a long pull down. */
 class PullGesture {

@@ -63,15 +63,7 @@ export function ToastBanner({ title, message, background, icon, titleFontFamily 
 
 function banner(background: string, icon: ReactNode, titleFontFamily?: string) {
   return function ToastBannerOfType({ text1, text2 }: ToastConfigParams<unknown>) {
-    return (
-      <ToastBanner
-        title={text1 ?? ''}
-        message={text2 ?? ''}
-        background={background}
-        icon={icon}
-        titleFontFamily={titleFontFamily}
-      />
-    );
+    return <ToastBanner title={text1 ?? ''} message={text2 ?? ''} background={background} icon={icon} titleFontFamily={titleFontFamily} />;
   };
 }
 

@@ -1,9 +1,4 @@
-import {
-  defaultKeyTranslators,
-  type KeyContext,
-  type KeyTranslator,
-  type TerminalKeyEvent,
-} from './terminal/terminalKeys';
+import { defaultKeyTranslators, type KeyContext, type KeyTranslator, type TerminalKeyEvent } from './terminal/terminalKeys';
 
 export type VirtualKeyboardFlag = 'ctrl' | 'alt' | 'shift';
 

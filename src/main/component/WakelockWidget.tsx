@@ -52,11 +52,7 @@ export function WakelockWidget({ withBackground = false, enabledColor, disabledC
       onPress={() => void onPress()}
       hitSlop={8}
     >
-      <MaterialCommunityIcons
-        name={isOn ? 'lightbulb' : 'lightbulb-off'}
-        size={18}
-        color={isOn ? enabledColor : disabledColor}
-      />
+      <MaterialCommunityIcons name={isOn ? 'lightbulb' : 'lightbulb-off'} size={18} color={isOn ? enabledColor : disabledColor} />
     </Pressable>
   );
   if (!withBackground) return button;

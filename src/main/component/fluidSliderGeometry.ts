@@ -14,15 +14,13 @@ export const fluidThumbLeft = (value: number, max: number, width: number, diamet
   fluidFraction(value, max) * Math.max(0, width - diameter);
 
 /** The thumb's text: one decimal place, or the whole-number part. */
-export const fluidValueText = (value: number, showDecimal: boolean): string =>
-  showDecimal ? value.toFixed(1) : String(Math.trunc(value));
+export const fluidValueText = (value: number, showDecimal: boolean): string => (showDecimal ? value.toFixed(1) : String(Math.trunc(value)));
 
 /** The value of a drag fraction, limited to the bar. */
 export const fluidDragValue = (fraction: number, max: number): number => clamp01(fraction) * max;
 
 /** The drop joining the raised thumb to the bar, in the thumb's own square (it reaches 6 below it). */
-export const fluidDropPath = (d: number): string =>
-  `M0 ${d + 6} Q${d / 2} ${d} 0 ${d / 2} L${d} ${d / 2} Q${d / 2} ${d} ${d} ${d + 6} Z`;
+export const fluidDropPath = (d: number): string => `M0 ${d + 6} Q${d / 2} ${d} 0 ${d / 2} L${d} ${d / 2} Q${d / 2} ${d} ${d} ${d + 6} Z`;
 
 /** One drag over the bar: the fraction follows the finger; a value goes out only when it changes. */
 export class FluidDrag {

@@ -21,8 +21,18 @@ describe('the progress sheet', () => {
   });
 
   test.each([
-    ['a build without errors ends green', [{ stream: 'Creating DockerFile ...' }, '{"stream":"Step 1/1 : FROM busybox"}', STREAM_DONE], true, true],
-    ['a build whose last record failed ends red', ['{"stream":"Step 1/2"}', '{"errorDetail":{"message":"boom"},"error":"boom"}', STREAM_DONE], false, true],
+    [
+      'a build without errors ends green',
+      [{ stream: 'Creating DockerFile ...' }, '{"stream":"Step 1/1 : FROM busybox"}', STREAM_DONE],
+      true,
+      true,
+    ],
+    [
+      'a build whose last record failed ends red',
+      ['{"stream":"Step 1/2"}', '{"errorDetail":{"message":"boom"},"error":"boom"}', STREAM_DONE],
+      false,
+      true,
+    ],
     ['a failed request ends red', [{ stream: 'Pulling image x:latest' }, { error: 'connection refused' }, STREAM_FAILED], false, true],
     ['a text that does not decode is one error line', ['{"status":"Downloa'], false, false],
     ['the create form marker is not listed', ['{"status":"Pull complete"}', 'CreateContainerDone'], true, false],

@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ColorfulCircularProgressIndicator } from './ColorfulCircularProgressIndicator';
-import {
-  advanceSpinnerColor,
-  arcPath,
-  SPINNER_COLORS,
-  SPINNER_FIRST_TICK,
-  type SpinnerColorTick,
-  spinnerAngles,
-} from './spinnerFrames';
+import { advanceSpinnerColor, arcPath, SPINNER_COLORS, SPINNER_FIRST_TICK, type SpinnerColorTick, spinnerAngles } from './spinnerFrames';
 
 const [blue, red, amber, green] = SPINNER_COLORS;
 

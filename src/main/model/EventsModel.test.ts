@@ -26,7 +26,11 @@ describe('EventsModel', () => {
     ['no "Actor"', { Type: 'network', Action: 'create' }, (e: EventsModel) => e.actor === undefined],
     ['"Actor" without "Attributes"', { Actor: { ID: 'n1' } }, (e: EventsModel) => e.actor?.id === 'n1' && e.actor.attributes === undefined],
     ['"Actor" null', { Actor: null }, (e: EventsModel) => e.actor === undefined],
-    ['only new-style fields (no status, id, from)', { Type: 'image', Action: 'pull' }, (e: EventsModel) => e.status === undefined && e.id === undefined],
+    [
+      'only new-style fields (no status, id, from)',
+      { Type: 'image', Action: 'pull' },
+      (e: EventsModel) => e.status === undefined && e.id === undefined,
+    ],
   ])('decodes an event with %s', (_why, json, check) => {
     expect(check(EventsModel.fromJson(json))).toBe(true);
   });

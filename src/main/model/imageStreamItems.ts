@@ -15,7 +15,6 @@ export type StreamMessage = Readonly<{ stream: string }> | Readonly<{ error: str
 /** A marker, a message, or a text of one or more JSON progress records of the engine. */
 export type ImageStreamItem = string | StreamMessage;
 
-export const isStreamMarker = (item: ImageStreamItem): item is string =>
-  typeof item === 'string' && STREAM_MARKERS.has(item);
+export const isStreamMarker = (item: ImageStreamItem): item is string => typeof item === 'string' && STREAM_MARKERS.has(item);
 
 export type OperationOutcome = 'done' | 'failed';

@@ -4,8 +4,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 
 export type JsonObject = Record<string, unknown>;
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const KIND_NAMES: Record<string, string> = {
   string: 'a text',

@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { resetTo } from '#/main/navigation';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
-
-import { resetTo } from '#/main/navigation';
 
 const logo = require('../../../assets/images/velmo_docker.png');
 
@@ -35,15 +34,11 @@ export function AppSplashScreen() {
     return () => timers.forEach(clearTimeout);
   }, [navigation, size, fade]);
 
-  const background = expanded
-    ? fade.interpolate({ inputRange: [0, 1], outputRange: [AppColors.blue, theme.screenBackground] })
-    : boxColor;
+  const background = expanded ? fade.interpolate({ inputRange: [0, 1], outputRange: [AppColors.blue, theme.screenBackground] }) : boxColor;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.screenBackground }]} testID="splash">
-      <Animated.View
-        style={[styles.box, { width: expanded ? size : 20, height: expanded ? size : 20, backgroundColor: background }]}
-      >
+      <Animated.View style={[styles.box, { width: expanded ? size : 20, height: expanded ? size : 20, backgroundColor: background }]}>
         {isLogoShown && <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Velmo Docker" />}
       </Animated.View>
     </View>

@@ -39,12 +39,7 @@ export function SettingContainerWidget({ children }: { children: ReactNode }) {
 function SettingCard({ onPress, testID, children }: { onPress?: () => void; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      android_ripple={{ color: theme.highlight, borderless: false }}
-      style={styles.card}
-    >
+    <Pressable onPress={onPress} testID={testID} android_ripple={{ color: theme.highlight, borderless: false }} style={styles.card}>
       <SettingContainerWidget>{children}</SettingContainerWidget>
     </Pressable>
   );

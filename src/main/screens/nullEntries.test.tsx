@@ -20,7 +20,10 @@ import type { StubServer } from '../../../test/support/stubServer';
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
 const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 function App() {

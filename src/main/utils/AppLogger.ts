@@ -17,8 +17,7 @@ const ERROR_STACK_LINES = 8;
 export type LogSink = (level: LogLevel, text: string) => void;
 
 const consoleSink: LogSink = (level, text) => {
-  const write =
-    level === 'error' || level === 'wtf' ? console.error : level === 'warning' ? console.warn : console.log;
+  const write = level === 'error' || level === 'wtf' ? console.error : level === 'warning' ? console.warn : console.log;
   write(text);
 };
 

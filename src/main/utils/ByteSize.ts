@@ -26,11 +26,14 @@ export function getValueWithUnit(text: string): string {
   if (!DECIMAL_NUMBER.test(text)) return '0.0 Er';
   const x = Number(text);
   if (!Number.isFinite(x)) return '0.0 Er';
-  const [factor, unit] =
-    x / 1e12 > 1 ? [1e12, 'TB'] : x / 1e9 > 1 ? [1e9, 'GB'] : x / 1e6 > 1 ? [1e6, 'MB'] : [1e3, 'KB'];
+  const [factor, unit] = x / 1e12 > 1 ? [1e12, 'TB'] : x / 1e9 > 1 ? [1e9, 'GB'] : x / 1e6 > 1 ? [1e6, 'MB'] : [1e3, 'KB'];
   let digits = plainDecimal(x / factor);
   const point = digits.indexOf('.');
-  if (point >= 0) digits = digits.slice(0, point + 3).replace(/0+$/, '').replace(/\.$/, '');
+  if (point >= 0)
+    digits = digits
+      .slice(0, point + 3)
+      .replace(/0+$/, '')
+      .replace(/\.$/, '');
   if (/^-0$/.test(digits)) digits = '0';
   return `${digits.includes('.') ? digits : `${digits}.0`} ${unit}`;
 }

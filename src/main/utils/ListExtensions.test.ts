@@ -36,7 +36,15 @@ describe('list routines', () => {
   });
 
   it('isLastMapEntry works on maps and objects', () => {
-    expect(isLastMapEntry(new Map([['a', 1], ['b', 2]]), ['b', 2])).toBe(true);
+    expect(
+      isLastMapEntry(
+        new Map([
+          ['a', 1],
+          ['b', 2],
+        ]),
+        ['b', 2],
+      ),
+    ).toBe(true);
     expect(isLastMapEntry({ a: 1, b: 2 }, ['a', 1])).toBe(false);
     expect(isLastMapEntry({ a: 1, b: 2 }, ['b', 2])).toBe(true);
     expect(isLastMapEntry({}, ['a', 1])).toBe(false);

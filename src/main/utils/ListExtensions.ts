@@ -21,10 +21,7 @@ export function unique<T, K>(list: T[], key: (element: T) => K): T[] {
 }
 
 /** True when the entry's key is the key of the map's last entry. */
-export function isLastMapEntry<K, V>(
-  map: ReadonlyMap<K, V> | Readonly<Record<string, V>>,
-  entry: readonly [K | string, V],
-): boolean {
+export function isLastMapEntry<K, V>(map: ReadonlyMap<K, V> | Readonly<Record<string, V>>, entry: readonly [K | string, V]): boolean {
   let last: unknown;
   let any = false;
   const keys = map instanceof Map ? map.keys() : Object.keys(map);

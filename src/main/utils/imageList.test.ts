@@ -27,7 +27,11 @@ describe('the image list', () => {
 describe('the answer of a removal', () => {
   test.each([
     ['a list is used as it is', [{ Untagged: 'app:1' }, { Deleted: 'sha256:1' }], ['Untagged : app:1', 'Deleted : sha256:1']],
-    ['a text of two records separated by CR LF', '{"Untagged":"app:1"}\r\n{"Deleted":"sha256:1"}\r\n', ['Untagged : app:1', 'Deleted : sha256:1']],
+    [
+      'a text of two records separated by CR LF',
+      '{"Untagged":"app:1"}\r\n{"Deleted":"sha256:1"}\r\n',
+      ['Untagged : app:1', 'Deleted : sha256:1'],
+    ],
   ])('%s', (_why, answer, lines) => {
     const result = removalResult(answer);
     expect(result.kind === 'entries' && result.entries.map(removalEntryText)).toEqual(lines);

@@ -15,9 +15,17 @@ describe('splitting a received text into progress records', () => {
     ['a lone line break', CRLF, []],
     ['one record with CR LF', R1 + CRLF, ['Pulling from library/busybox']],
     ['one record without CR LF', R1, ['Pulling from library/busybox']],
-    ['three records, each with CR LF', R1 + CRLF + R2 + CRLF + R3 + CRLF, ['Pulling from library/busybox', 'Downloading', 'Status: Downloaded newer image for busybox:latest']],
+    [
+      'three records, each with CR LF',
+      R1 + CRLF + R2 + CRLF + R3 + CRLF,
+      ['Pulling from library/busybox', 'Downloading', 'Status: Downloaded newer image for busybox:latest'],
+    ],
     ['a record ending in a nested object, then another', R2 + CRLF + R1, ['Downloading', 'Pulling from library/busybox']],
-    ['build output with braces and line breaks inside a text value', '{"stream":"RUN echo ${HOME} }x\\n"}\n{"stream":"}"}', ['RUN echo ${HOME} }x\n', '}']],
+    [
+      'build output with braces and line breaks inside a text value',
+      '{"stream":"RUN echo ${HOME} }x\\n"}\n{"stream":"}"}',
+      ['RUN echo ${HOME} }x\n', '}'],
+    ],
     ['records with no separator at all', R1 + R3, ['Pulling from library/busybox', 'Status: Downloaded newer image for busybox:latest']],
     ['a map as it is', { stream: 'Creating DockerFile ...' }, ['Creating DockerFile ...']],
   ])('%s', (_why, value, expected) => {
@@ -35,7 +43,14 @@ describe('splitting a received text into progress records', () => {
       id: 'a1',
     });
     const [failed] = fromDynamicToPullImageModelList('{"errorDetail":{"message":"boom","code":1},"error":"boom"}');
-    expect(failed.toJson()).toEqual({ status: null, stream: null, error: 'boom', errorDetail: { message: 'boom' }, progress: null, id: null });
+    expect(failed.toJson()).toEqual({
+      status: null,
+      stream: null,
+      error: 'boom',
+      errorDetail: { message: 'boom' },
+      progress: null,
+      id: null,
+    });
     expect(failed.hasError).toBe(true);
   });
 

@@ -38,7 +38,6 @@ class RecordingAnalytics implements AnalyticsBackend {
   }
 }
 
-export const analyticsId: string | undefined = (Constants.expoConfig?.extra as { analyticsId?: string } | undefined)
-  ?.analyticsId;
+export const analyticsId: string | undefined = (Constants.expoConfig?.extra as { analyticsId?: string } | undefined)?.analyticsId;
 
 export const analyticsBackend = new RecordingAnalytics();

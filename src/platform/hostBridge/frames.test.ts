@@ -15,7 +15,10 @@ const frames = [
   encodeJsonFrame(FRAME_HEAD, { status: 200, headers: { 'content-type': 'text/plain' } }),
   encodeFrame(FRAME_DATA, new TextEncoder().encode('héllo\n')),
   encodeFrame(FRAME_DATA, new Uint8Array(0)),
-  encodeFrame(FRAME_DATA, Uint8Array.from({ length: 20_000 }, (_, i) => i & 0xff)),
+  encodeFrame(
+    FRAME_DATA,
+    Uint8Array.from({ length: 20_000 }, (_, i) => i & 0xff),
+  ),
   encodeFrame(FRAME_END),
 ];
 const stream = new Uint8Array(frames.reduce((n, f) => n + f.byteLength, 0));

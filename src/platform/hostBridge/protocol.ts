@@ -31,8 +31,8 @@
  * messages are shell output (host to page) and input (page to host), and the page may send `resize`.
  * A failure is an `error` message, then the socket closes; the end of the shell closes the socket.
  */
-import type { TransportErrorKind } from '../transport/types';
 import type { SshErrorKind } from '../ssh/types';
+import type { TransportErrorKind } from '../transport/types';
 
 export const ENGINE_PATH = '/_velmo/engine';
 export const ENGINE_SOCKET_PATH = '/_velmo/engine-socket';
@@ -90,6 +90,4 @@ export type SshPageMessage =
   | { type: 'resize'; cols: number; rows: number };
 
 export type SshHostMessage =
-  | { type: 'host-key'; keyType: string; fingerprint: string }
-  | { type: 'ready' }
-  | { type: 'error'; kind: SshErrorKind; message: string };
+  { type: 'host-key'; keyType: string; fingerprint: string } | { type: 'ready' } | { type: 'error'; kind: SshErrorKind; message: string };

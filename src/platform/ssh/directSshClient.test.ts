@@ -1,19 +1,19 @@
 // The Android SSH client against the rig's sshd, run as on Hermes: Node's crypto and WebCrypto are gone, the
 // modules are mapped as Metro maps them for Android, the socket is Node's behind the same contract as
 // Android's, and known keys live in the app's preferences.
-import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
 
 import type { randomFillSync as RandomFillSync } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 
-import { rigInfo } from '../../../test/rig/info';
-import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
-import { closedPort } from '../../../test/support/stubServer';
-import { preferences } from '../preferences/preferences';
 import { createDirectSshClient, type DirectSshClientOptions } from './directSshClient';
 import { connectNodeTcp } from './nodeTcp';
 import { KNOWN_HOSTS_KEY, PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from './types';
+import { rigInfo } from '../../../test/rig/info';
+import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
+import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
+import { closedPort } from '../../../test/support/stubServer';
+import { preferences } from '../preferences/preferences';
 
 jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
 // As Metro resolves them for Android (metro.config.js, and npm's buffer package before Node's).
@@ -156,7 +156,12 @@ describe('the Android SSH client against the rig sshd', () => {
   });
 
   test.each([
-    ['a wrong password', () => ({ ...rigTarget(async () => true), password: 'not-the-password' }), 'auth', 'All authentication methods failed'],
+    [
+      'a wrong password',
+      () => ({ ...rigTarget(async () => true), password: 'not-the-password' }),
+      'auth',
+      'All authentication methods failed',
+    ],
     ['a refused unknown key', () => rigTarget(async () => false), 'host-key-rejected', /was not accepted/],
     ['a failing question', () => rigTarget(() => Promise.reject(new Error('dialog failed'))), 'host-key-rejected', /was not accepted/],
   ])('%s fails with a clear error and remembers nothing', async (_case, target, kind, message) => {

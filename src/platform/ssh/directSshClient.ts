@@ -12,13 +12,13 @@ import {
 } from '@microsoft/dev-tunnels-ssh';
 import { Buffer } from 'buffer';
 
-import { CONNECT_TIMEOUT_MS } from '../transport/types';
 import { checkHostKey, type KnownHostKeys } from './hostKeyCheck';
 import { hostKeyId } from './hostKeyId';
 import { pureJsAlgorithms, type RandomFill, type SshAlgorithmSet } from './pureJsAlgorithms';
 import { ShellEvents } from './shellEvents';
 import { type ConnectTcp, SocketStream } from './socketStream';
 import { PTY_TYPE, type SshClient, type SshConnectOptions, SshError, type SshShell } from './types';
+import { CONNECT_TIMEOUT_MS } from '../transport/types';
 
 export interface DirectSshClientOptions {
   connectTcp: ConnectTcp;
@@ -97,7 +97,9 @@ class DirectShell implements SshShell {
     // A session ended by either side's application is a clean end (the library attaches an error to every end).
     session.onClosed((e) => {
       this.events.end(
-        e.reason === SshDisconnectReason.byApplication ? undefined : new SshError('connection', `The SSH connection was lost: ${e.message}`),
+        e.reason === SshDisconnectReason.byApplication
+          ? undefined
+          : new SshError('connection', `The SSH connection was lost: ${e.message}`),
       );
     });
   }

@@ -1,15 +1,8 @@
 // SSH through the desktop host's WebSocket bridge (the browser cannot open TCP connections itself).
+import { ShellEvents } from './shellEvents';
+import { type SshClient, type SshConnectOptions, SshError, type SshErrorKind, type SshShell } from './types';
 import { type SshHostMessage, type SshPageMessage, SSH_PATH, TOKEN_QUERY } from '../hostBridge/protocol';
 import { messageBytes as toBytes, type WebSocketConstructor, type WebSocketLike } from '../hostBridge/webSocketLike';
-
-import { ShellEvents } from './shellEvents';
-import {
-  type SshClient,
-  type SshConnectOptions,
-  SshError,
-  type SshErrorKind,
-  type SshShell,
-} from './types';
 
 export type { WebSocketConstructor, WebSocketLike } from '../hostBridge/webSocketLike';
 
@@ -128,10 +121,7 @@ export function createHostSshClient(options: HostSshClientOptions): SshClient {
           }
           reject(
             failure ??
-              new SshError(
-                'connection',
-                opened ? 'The connection closed before the shell opened.' : 'The desktop host cannot be reached.',
-              ),
+              new SshError('connection', opened ? 'The connection closed before the shell opened.' : 'The desktop host cannot be reached.'),
           );
         };
       });

@@ -1,6 +1,6 @@
-import type { Preferences } from '../preferences/types';
 import type { KnownHostKeys } from './hostKeyCheck';
 import { type HostKeyId, knownHostName } from './hostKeyId';
+import type { Preferences } from '../preferences/types';
 
 export const KNOWN_HOSTS_KEY = 'sshKnownHosts';
 

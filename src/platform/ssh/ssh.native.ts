@@ -1,11 +1,11 @@
 // Android: the app speaks SSH itself over a native TCP socket; accepted host keys live in the app's storage.
 import { getRandomValues } from 'expo-crypto';
 
-import { preferences } from '../preferences/preferences';
 import { createDirectSshClient } from './directSshClient';
 import { PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { connectReactNativeTcp } from './reactNativeTcp';
 import type { SshClient } from './types';
+import { preferences } from '../preferences/preferences';
 
 export const sshClient: SshClient = createDirectSshClient({
   connectTcp: connectReactNativeTcp,

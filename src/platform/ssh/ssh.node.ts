@@ -1,16 +1,10 @@
 // Node (tests): the desktop host's bridge client over the ws package; the host's address and token are explicit.
 import WebSocket from 'ws';
 
-import {
-  createHostSshClient as createBridgeClient,
-  type HostSshClientOptions,
-  type WebSocketConstructor,
-} from './hostSshClient';
+import { createHostSshClient as createBridgeClient, type HostSshClientOptions, type WebSocketConstructor } from './hostSshClient';
 import { type SshClient, SshError } from './types';
 
-export function createHostSshClient(
-  options: Omit<HostSshClientOptions, 'WebSocketImpl'> & Partial<HostSshClientOptions>,
-): SshClient {
+export function createHostSshClient(options: Omit<HostSshClientOptions, 'WebSocketImpl'> & Partial<HostSshClientOptions>): SshClient {
   return createBridgeClient({ WebSocketImpl: WebSocket as unknown as WebSocketConstructor, ...options });
 }
 

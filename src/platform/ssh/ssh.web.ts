@@ -1,7 +1,7 @@
 // Browser: SSH runs in the desktop host that served the page, over its WebSocket bridge.
-import { hostFromPage, NO_HOST_MESSAGE } from '../hostBridge/hostConfig';
 import { createHostSshClient, type WebSocketConstructor } from './hostSshClient';
 import { type SshClient, SshError } from './types';
+import { hostFromPage, NO_HOST_MESSAGE } from '../hostBridge/hostConfig';
 
 export { createHostSshClient, type HostSshClientOptions } from './hostSshClient';
 

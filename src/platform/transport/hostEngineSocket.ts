@@ -1,4 +1,5 @@
 // The page's one WebSocket to the desktop host, carrying every engine request as a stream of its own.
+import { TransportError } from './types';
 import {
   decodeAck,
   decodeStreamMessage,
@@ -14,7 +15,6 @@ import {
 } from '../hostBridge/frames';
 import { BODY_CHUNK, ENGINE_SOCKET_PATH, type SocketRequestHead, STREAM_WINDOW, TOKEN_QUERY } from '../hostBridge/protocol';
 import { messageBytes, WEBSOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from '../hostBridge/webSocketLike';
-import { TransportError } from './types';
 
 export const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
 export const hostLost = () =>
@@ -55,7 +55,7 @@ export class SocketStream {
 
   /** Sends the body in chunks, never more than a window ahead of what the host took. */
   async sendBody(body: Uint8Array): Promise<void> {
-    for (let at = 0; at < body.byteLength && !this.failure; ) {
+    for (let at = 0; at < body.byteLength && !this.failure;) {
       if (this.unacked > 0 && this.unacked + BODY_CHUNK > STREAM_WINDOW) {
         await new Promise<void>((resolve) => (this.onAck = resolve));
         this.onAck = undefined;

@@ -2,10 +2,10 @@
 // Android one (expo/fetch, here backed by undici's fetch, which honours redirect: 'manual' as OkHttp does).
 import type { IncomingMessage } from 'node:http';
 
-import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 import { nativeTransport } from './transport.native';
 import { nodeTransport } from './transport.node';
 import type { EngineTransport } from './types';
+import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('undici').fetch }));
 

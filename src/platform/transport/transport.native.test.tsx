@@ -84,10 +84,34 @@ describe('native transport', () => {
   test.each([
     // [why, the platform's text, transport kind, the HTTP layer's failure, its message]
     // A socket failure is the kind's name followed by the platform's cause.
-    ['nothing listens at the port', 'java.net.ConnectException: Failed to connect to /10.0.0.5:2375', 'socket', 'NetworkException', 'NetworkException: Failed to connect to /10.0.0.5:2375'],
-    ['the host is unreachable', 'java.net.NoRouteToHostException: No route to host', 'socket', 'NetworkException', 'NetworkException: No route to host'],
-    ['the name does not resolve', 'java.net.UnknownHostException: Unable to resolve host "docker.lan": No address associated with hostname', 'socket', 'NetworkException', 'NetworkException: Unable to resolve host "docker.lan": No address associated with hostname'],
-    ['the engine hangs up', 'java.io.EOFException: \\n not found: limit=0 content=…', 'socket', 'NetworkException', 'NetworkException: \\n not found: limit=0 content=…'],
+    [
+      'nothing listens at the port',
+      'java.net.ConnectException: Failed to connect to /10.0.0.5:2375',
+      'socket',
+      'NetworkException',
+      'NetworkException: Failed to connect to /10.0.0.5:2375',
+    ],
+    [
+      'the host is unreachable',
+      'java.net.NoRouteToHostException: No route to host',
+      'socket',
+      'NetworkException',
+      'NetworkException: No route to host',
+    ],
+    [
+      'the name does not resolve',
+      'java.net.UnknownHostException: Unable to resolve host "docker.lan": No address associated with hostname',
+      'socket',
+      'NetworkException',
+      'NetworkException: Unable to resolve host "docker.lan": No address associated with hostname',
+    ],
+    [
+      'the engine hangs up',
+      'java.io.EOFException: \\n not found: limit=0 content=…',
+      'socket',
+      'NetworkException',
+      'NetworkException: \\n not found: limit=0 content=…',
+    ],
     [
       'a certificate of an unknown issuer',
       'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',

@@ -1,5 +1,5 @@
-import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 import { nodeTransport } from './transport.node';
+import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 
 let stub: StubServer;
 beforeAll(async () => {

@@ -1,19 +1,12 @@
 // Node (tests, desktop host): undici with a real connect time-out and no header or body time-out.
 import { Readable } from 'node:stream';
-
 import { Agent, errors, request } from 'undici';
 
-import {
-  CONNECT_TIMEOUT_MS,
-  type EngineRequest,
-  type EngineResponse,
-  type EngineTransport,
-  TransportError,
-} from './types';
 import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
+import { CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
 
 const agent = new Agent({
   connect: { timeout: CONNECT_TIMEOUT_MS },

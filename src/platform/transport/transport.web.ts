@@ -1,18 +1,12 @@
 // Browser: a page cannot open raw connections to engines, so every request goes through the desktop host,
 // all of them over one WebSocket (a browser opens at most six HTTP/1.1 connections to one host).
+import { cancelled, HostEngineSocket, hostLost } from './hostEngineSocket';
+import { readOnce } from './readOnce';
+import { type EngineRequest, type EngineResponse, type EngineTransport, type TransportErrorKind, TransportError } from './types';
 import { decodeJsonPayload, FRAME_DATA, FRAME_END, FRAME_ERROR, FRAME_HEAD } from '../hostBridge/frames';
 import { hostFromPage, NO_HOST_MESSAGE } from '../hostBridge/hostConfig';
 import type { BridgeError, BridgeResponseHead } from '../hostBridge/protocol';
 import type { WebSocketConstructor } from '../hostBridge/webSocketLike';
-import { cancelled, HostEngineSocket, hostLost } from './hostEngineSocket';
-import { readOnce } from './readOnce';
-import {
-  type EngineRequest,
-  type EngineResponse,
-  type EngineTransport,
-  type TransportErrorKind,
-  TransportError,
-} from './types';
 
 export interface HostTransportOptions {
   /** The host's origin, e.g. "http://127.0.0.1:4270". */

@@ -86,8 +86,7 @@ export function formatDuration(ms: number): string {
 export const connectTimeoutText = (): string =>
   `The request connection took longer than ${formatDuration(CONNECT_TIMEOUT_MS)}. It was aborted.`;
 
-export const badStatusText = (status: number): string =>
-  `The request returned an invalid status code of ${status}.`;
+export const badStatusText = (status: number): string => `The request returned an invalid status code of ${status}.`;
 
 export const isAcceptedStatus = (status: number): boolean => status >= 200 && status <= 299;
 
@@ -117,8 +116,7 @@ export function toDioError(e: unknown): DioError | undefined {
 
 const JSON_TYPE = /[/+]json\b/i;
 
-export const isJsonContentType = (contentType: string | undefined): boolean =>
-  contentType !== undefined && JSON_TYPE.test(contentType);
+export const isJsonContentType = (contentType: string | undefined): boolean => contentType !== undefined && JSON_TYPE.test(contentType);
 
 const utf8 = new TextDecoder('utf-8');
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AutoSizeText } from './AutoSizeText';
 import { type AutoSizeSearch, autoSizeStartSize, nextAutoSizeSearch, startAutoSizeSearch } from './autoSizeSearch';
+import { AutoSizeText } from './AutoSizeText';
 
 /** Runs the search against a measure that fits every size up to `largestFit`. */
 function search(startSize: number, largestFit: number) {

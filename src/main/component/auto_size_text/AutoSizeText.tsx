@@ -1,22 +1,8 @@
 import { useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '../AppText';
-
-import {
-  AUTO_SIZE_MIN_FONT_SIZE,
-  type AutoSizeSearch,
-  autoSizeStartSize,
-  nextAutoSizeSearch,
-  startAutoSizeSearch,
-} from './autoSizeSearch';
+import { AUTO_SIZE_MIN_FONT_SIZE, type AutoSizeSearch, autoSizeStartSize, nextAutoSizeSearch, startAutoSizeSearch } from './autoSizeSearch';
 
 export type AutoSizeOverflow = 'clip' | 'fade' | 'ellipsis';
 

@@ -8,8 +8,7 @@ export const AUTO_SIZE_DEFAULT_FONT_SIZE = 14;
  * binary search over the whole sizes from the minimum up. Each `probe` asks for one measurement.
  */
 export type AutoSizeSearch =
-  | { kind: 'probe'; size: number; low: number; high: number; found: boolean; isFirst: boolean }
-  | { kind: 'done'; size: number };
+  { kind: 'probe'; size: number; low: number; high: number; found: boolean; isFirst: boolean } | { kind: 'done'; size: number };
 
 /** The style's size raised to the minimum (size 14 when the style has none). */
 export function autoSizeStartSize(fontSize: number | undefined, minFontSize = AUTO_SIZE_MIN_FONT_SIZE): number {

@@ -1,11 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '#/main/store/palette';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
 import { AppText } from '../AppText';
-import { AppColors } from '#/main/store/palette';
 
 interface State {
   message?: string;

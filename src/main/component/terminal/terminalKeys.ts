@@ -143,8 +143,32 @@ export const altTranslator: KeyTranslator = (e) => {
 export const defaultKeyTranslators: readonly KeyTranslator[] = [keyTable, ctrlTranslator, altTranslator];
 
 const NAMED_KEYS = new Set<string>([
-  'Enter', 'Backspace', 'Tab', 'Escape', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End',
-  'Insert', 'Delete', 'PageUp', 'PageDown', 'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12',
+  'Enter',
+  'Backspace',
+  'Tab',
+  'Escape',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'Insert',
+  'Delete',
+  'PageUp',
+  'PageDown',
+  'F1',
+  'F2',
+  'F3',
+  'F4',
+  'F5',
+  'F6',
+  'F7',
+  'F8',
+  'F9',
+  'F10',
+  'F11',
+  'F12',
 ]);
 
 export const isNamedKey = (key: string): key is NamedKey => NAMED_KEYS.has(key);

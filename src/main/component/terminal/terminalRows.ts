@@ -118,9 +118,7 @@ export function lineRuns(terminal: Terminal, y: number, theme: TerminalTheme): T
 }
 
 const signatureOf = (runs: TextRun[]): string =>
-  runs
-    .map((r) => `${r.fg}|${r.bg ?? ''}|${+r.bold}${+r.italic}${+r.underline}${+r.strikethrough}|${r.text}`)
-    .join('\u0000');
+  runs.map((r) => `${r.fg}|${r.bg ?? ''}|${+r.bold}${+r.italic}${+r.underline}${+r.strikethrough}|${r.text}`).join('\u0000');
 
 /** What the view draws: the rows shown at the current scroll position, and the cursor. */
 export function terminalFrame(terminal: Terminal, theme: TerminalTheme): TerminalFrame {
@@ -132,7 +130,6 @@ export function terminalFrame(terminal: Terminal, theme: TerminalTheme): Termina
     rows.push({ runs, signature: signatureOf(runs) });
   }
   const cursorRow = buffer.baseY + buffer.cursorY - top;
-  const cursor =
-    cursorRow >= 0 && cursorRow < terminal.rows ? { x: Math.min(buffer.cursorX, terminal.cols - 1), y: cursorRow } : null;
+  const cursor = cursorRow >= 0 && cursorRow < terminal.rows ? { x: Math.min(buffer.cursorX, terminal.cols - 1), y: cursorRow } : null;
   return { rows, cursor, scrolledBack: buffer.baseY - top, scrollback: buffer.baseY };
 }

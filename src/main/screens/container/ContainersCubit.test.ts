@@ -3,10 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type EngineObject, globals } from '#/globals';
 import type { ContainersState } from '#/main/bloc/ContainersState';
 
+import { ContainersCubit } from './ContainersCubit';
+import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { rigInfo } from '../../../../test/rig/info';
-import { ContainersCubit } from './ContainersCubit';
 
 jest.setTimeout(60_000);
 
@@ -43,8 +43,7 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
-const idsOf = (s: ContainersState | undefined): string[] =>
-  s?.kind === 'LoadedListState' ? s.data.map((c) => c.Id as string) : [];
+const idsOf = (s: ContainersState | undefined): string[] => (s?.kind === 'LoadedListState' ? s.data.map((c) => c.Id as string) : []);
 const lastLoaded = (states: ContainersState[]) => [...states].reverse().find((s) => s.kind === 'LoadedListState');
 const stateIn = (s: ContainersState | undefined, id: string) =>
   s?.kind === 'LoadedListState' ? s.data.find((c) => c.Id === id)?.State : undefined;
@@ -238,7 +237,15 @@ describe('ContainersCubit against stand-in engines', () => {
       calls += 1;
       const n = calls;
       // The first answer comes last.
-      setTimeout(() => json(res, 200, Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i }))), n === 1 ? 300 : 0);
+      setTimeout(
+        () =>
+          json(
+            res,
+            200,
+            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
+          ),
+        n === 1 ? 300 : 0,
+      );
     });
     let address = server.url;
     const cubit = new ContainersCubit({ address: () => address });

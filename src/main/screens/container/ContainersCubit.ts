@@ -37,9 +37,7 @@ export class ContainersCubit extends ContainerHolder<ContainersState> {
     try {
       // No await on this path: both states are out before the caller first draws.
       const answer: unknown =
-        init && globals.listContainers.length > 0
-          ? globals.listContainers
-          : await this.http().get<unknown>(address + Api.containers());
+        init && globals.listContainers.length > 0 ? globals.listContainers : await this.http().get<unknown>(address + Api.containers());
       if (!isCurrent()) return;
       if (answer === null || answer === undefined) {
         this.emit(ContainersStates.empty());

@@ -65,14 +65,10 @@ export const ContainersScreen = observer(function ContainersScreen() {
   );
 
   const reload = useCallback(() => void cubit.getContainersList(), [cubit]);
-  const onOpen = useCallback(
-    (id: string) => navigation.navigate(CONTAINER_DETAILS_ROUTE, { id }),
-    [navigation],
-  );
+  const onOpen = useCallback((id: string) => navigation.navigate(CONTAINER_DETAILS_ROUTE, { id }), [navigation]);
   const onAction = useCallback((action: ContainerAction, id: string) => void cubit.actionContainer(action, id), [cubit]);
   const onDelete = useCallback(
-    (id: string) =>
-      void askDeleteContainer(dialog, ({ force, link, v }) => void cubit.removeContainer(id, force, link, v)),
+    (id: string) => void askDeleteContainer(dialog, ({ force, link, v }) => void cubit.removeContainer(id, force, link, v)),
     [cubit, dialog],
   );
   const onOpenPort = useCallback((chip: PortChip) => {
@@ -174,7 +170,6 @@ function ContainerList({ list, search, isSearchOpen, onSearch, onRefresh, onOpen
 function Separator() {
   return <View style={styles.separator} />;
 }
-
 
 const styles = StyleSheet.create({
   listContent: { padding: 12 },

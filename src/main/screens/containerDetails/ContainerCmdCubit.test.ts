@@ -1,13 +1,12 @@
+import { packTar } from 'modern-tar';
 import { readFileSync } from 'node:fs';
 
-import { packTar } from 'modern-tar';
-
+import { ContainerCmdCubit } from './ContainerCmdCubit';
+import type { ContainerCmdState } from './ContainerCmdState';
 import { importImage } from '../../../../test/rig/engineApi';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { engineCall } from '../../../../test/support/engineCall';
-import { ContainerCmdCubit } from './ContainerCmdCubit';
-import type { ContainerCmdState } from './ContainerCmdState';
 
 jest.setTimeout(60_000);
 
@@ -89,7 +88,7 @@ describe('ContainerCmdCubit against the engine', () => {
     const other = holder(stopped);
     await other.cubit.sendCommand('echo hi');
     expect(states).toEqual([
-      { kind: 'ErrorState', run: 1, text: 'The quote \' at position 6 is not closed' },
+      { kind: 'ErrorState', run: 1, text: "The quote ' at position 6 is not closed" },
       { kind: 'OutputState', run: 2, text: expect.stringContaining('no-such-command-here'), exitCode: expect.any(Number) },
     ]);
     expect([126, 127]).toContain((states[1] as { exitCode: number }).exitCode);

@@ -2,9 +2,9 @@ import { Api } from '#/common/Api';
 import { DioInit } from '#/common/http/config/DioInit';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { globals } from '#/globals';
-import { requestFailureText } from '#/main/bloc/failureText';
 import { Cubit } from '#/main/bloc/Cubit';
 import { JSON_ANSWER } from '#/main/bloc/engineRequests';
+import { requestFailureText } from '#/main/bloc/failureText';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { splitArguments } from '#/main/utils/splitArguments';
 

@@ -1,7 +1,7 @@
-import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { rigInfo } from '../../../../test/rig/info';
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
+import { rigInfo } from '../../../../test/rig/info';
+import { ContainerFixture } from '../../../../test/support/containerFixture';
 
 jest.setTimeout(60_000);
 
@@ -56,10 +56,7 @@ describe('ContainerDetailsCubit against the engine', () => {
     expect(doc.Name).toBe(`/${fixture.prefix}idle`);
 
     await cubit.getDetails('no-such-container-here');
-    expect(seen().slice(2)).toEqual([
-      'LoadingState:connecting docker daemon...',
-      'ErrorState:No such container: no-such-container-here',
-    ]);
+    expect(seen().slice(2)).toEqual(['LoadingState:connecting docker daemon...', 'ErrorState:No such container: no-such-container-here']);
   });
 
   test('a start with the realtime switch off re-reads quietly; each later start says "already started"', async () => {

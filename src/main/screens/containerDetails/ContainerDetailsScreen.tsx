@@ -155,7 +155,12 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
         <View style={styles.chip} testID="container-details-status">
           <AppText style={[styles.chipText, { color }]}>{toCapitalized(status)}</AppText>
         </View>
-        <CustomPopupMenu items={menu} iconColor={AppColors.onAccent} accessibilityLabel="Container actions" testID="container-details-menu" />
+        <CustomPopupMenu
+          items={menu}
+          iconColor={AppColors.onAccent}
+          accessibilityLabel="Container actions"
+          testID="container-details-menu"
+        />
       </View>
       <View style={styles.body}>{tabPage(tab, id, sshName)}</View>
       <CustomBubbleBottomBar items={items} currentIndex={tab} onTap={setTab} backgroundColor={store.appBarColor} />

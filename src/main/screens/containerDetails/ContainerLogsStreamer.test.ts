@@ -1,6 +1,6 @@
+import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 
 jest.setTimeout(60_000);
 
@@ -41,11 +41,7 @@ const SCRIPT = [
   'sleep 300',
 ].join('; ');
 
-const RECENT = [
-  ...Array.from({ length: 98 }, (_, i) => `line ${i + 52}`),
-  'red alert',
-  'stderr: héllo ✓ wörld',
-];
+const RECENT = [...Array.from({ length: 98 }, (_, i) => `line ${i + 52}`), 'red alert', 'stderr: héllo ✓ wörld'];
 
 describe('ContainerLogsStreamer against the engine', () => {
   const { engineUrl } = rigInfo();

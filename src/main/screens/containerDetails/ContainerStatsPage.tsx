@@ -132,8 +132,29 @@ const StatsCharts = observer(function StatsCharts({ charts, view }: { charts: Co
   );
 });
 
-function TwoLineChart({ series, template, color, testID, name }: { series: ChartSeries; template: string; color: string; testID: string; name: string }) {
-  return <StatsLineChart series={series} lines={TWO_LINES} labelTemplate={template} labelColor={color} testID={testID} accessibilityName={name} />;
+function TwoLineChart({
+  series,
+  template,
+  color,
+  testID,
+  name,
+}: {
+  series: ChartSeries;
+  template: string;
+  color: string;
+  testID: string;
+  name: string;
+}) {
+  return (
+    <StatsLineChart
+      series={series}
+      lines={TWO_LINES}
+      labelTemplate={template}
+      labelColor={color}
+      testID={testID}
+      accessibilityName={name}
+    />
+  );
 }
 
 interface ChartBoxProps {

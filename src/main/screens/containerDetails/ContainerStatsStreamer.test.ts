@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { rigInfo } from '../../../../test/rig/info';
-import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { closedPort, startStubServer } from '../../../../test/support/stubServer';
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ContainerStats } from './models/ContainerStats';
 import { cpuFigures } from './models/containerStatsFigures';
+import { rigInfo } from '../../../../test/rig/info';
+import { ContainerFixture } from '../../../../test/support/containerFixture';
+import { closedPort, startStubServer } from '../../../../test/support/stubServer';
 
 const waitFor = async (check: () => boolean, what: string, ms = 10_000) => {
   const end = Date.now() + ms;

@@ -4,8 +4,8 @@ import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { AppText } from '#/main/component/AppText';
 
-import type { ChartSeries } from './models/ChartSeries';
 import { axisLabel, chartScale } from './models/chartScale';
+import type { ChartSeries } from './models/ChartSeries';
 
 export interface ChartLine {
   key: 'y' | 'y2';
@@ -94,12 +94,7 @@ export const StatsLineChart = memo(function StatsLineChart({
   const yOf = (v: number) => box.top + box.height - ((v - scale.min) / (scale.max - scale.min || 1)) * box.height;
 
   return (
-    <View
-      style={styles.plot}
-      onLayout={onLayout}
-      testID={testID}
-      accessibilityLabel={`${accessibilityName}, ${points.length} points`}
-    >
+    <View style={styles.plot} onLayout={onLayout} testID={testID} accessibilityLabel={`${accessibilityName}, ${points.length} points`}>
       {size.width > 0 && size.height > 0 && (
         <Svg width={size.width} height={size.height}>
           {scale.ticks.map((t, i) => (

@@ -1,16 +1,15 @@
 // The Stats and Logs tabs when their stream cannot be opened or ends: one line with the reason,
 // and a button that starts the stream again.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { ContainerLogsPage } from './ContainerLogsPage';
 import { ContainerStatsPage } from './ContainerStatsPage';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 

@@ -169,7 +169,13 @@ export function DashboardContent({ data, view, onImages, onContainers, onVolumes
         }
       />
       <ContainerInfoWidgetClickable icon={PICTURES.volumes} title="Volumes" counter="volumes" value={shown.volumes} onPress={onVolumes} />
-      <ContainerInfoWidgetClickable icon={PICTURES.networks} title="Networks" counter="networks" value={shown.networks} onPress={onNetworks} />
+      <ContainerInfoWidgetClickable
+        icon={PICTURES.networks}
+        title="Networks"
+        counter="networks"
+        value={shown.networks}
+        onPress={onNetworks}
+      />
       <ContainerInfoWidget icon={PICTURES.os} title="OS" value={factText(info, 'OperatingSystem')} small />
       <ContainerInfoWidget icon={PICTURES.os} title="OS Version" value={factText(info, 'OSVersion')} />
       <ContainerInfoWidget icon={PICTURES.os} title="OS Type" value={factText(info, 'OSType')} />

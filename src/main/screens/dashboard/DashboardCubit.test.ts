@@ -2,18 +2,24 @@ import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
+import { DashboardCubit } from './DashboardCubit';
+import type { DashboardState } from './DashboardState';
 import { until } from '../../../../test/e2e/waiting';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { DashboardCubit } from './DashboardCubit';
-import type { DashboardState } from './DashboardState';
 
 const select = (address: string) => {
   globals.selectedEnv = new EnvModel({ name: 'test', address, apiVersion: '1.41' });
 };
 
 const show = (s: DashboardState): string =>
-  s.kind === 'LoadingState' ? `Loading: ${s.text}` : s.kind === 'LoadedDataState' ? 'Loaded' : 'data' in s ? `${s.kind}: ${s.data}` : s.kind;
+  s.kind === 'LoadingState'
+    ? `Loading: ${s.text}`
+    : s.kind === 'LoadedDataState'
+      ? 'Loaded'
+      : 'data' in s
+        ? `${s.kind}: ${s.data}`
+        : s.kind;
 
 function record(cubit: DashboardCubit): string[] {
   const seen: string[] = [];
@@ -164,7 +170,9 @@ describe('DashboardCubit', () => {
     const held: (() => void)[] = [];
     const s = await startStubServer((req, res) => {
       const path = (req.url ?? '').replace(/^\/v1\.41/, '').replace(/\?.*$/, '');
-      held.push(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(fullAnswers[path as keyof typeof fullAnswers])));
+      held.push(() =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(fullAnswers[path as keyof typeof fullAnswers])),
+      );
       if (held.length === 6) held.forEach((answer) => answer());
     });
     stubs.push(s);

@@ -38,9 +38,7 @@ export function EventBell({ isNew, onPress }: { isNew: boolean; onPress: () => v
       swing.setValue(0);
       return;
     }
-    const loop = Animated.loop(
-      Animated.timing(swing, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
-    );
+    const loop = Animated.loop(Animated.timing(swing, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
   }, [isNew, swing]);
@@ -54,26 +52,9 @@ export function EventBell({ isNew, onPress }: { isNew: boolean; onPress: () => v
   );
 }
 
-function CircleButton({
-  label,
-  testID,
-  onPress,
-  children,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+function CircleButton({ label, testID, onPress, children }: { label: string; testID: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.circle}
-      hitSlop={4}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.circle} hitSlop={4}>
       {children}
     </Pressable>
   );

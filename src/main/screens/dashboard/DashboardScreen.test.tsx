@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ServerResponse } from 'node:http';
-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,9 +11,9 @@ import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
+import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
 import { rigInfo } from '../../../../test/rig/info';
 import { startStubServer } from '../../../../test/support/stubServer';
-import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
@@ -23,7 +22,11 @@ const Stack = createNativeStackNavigator();
 
 function App() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={
+        initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+      }
+    >
       <HolderProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -21,8 +21,8 @@ import { useAppTheme } from '#/main/store/AppThemeData';
 import { onBackPress } from '#/platform/app/exitApp';
 
 import { DashboardContent } from './DashboardContent';
-import { DashboardCubit } from './DashboardCubit';
 import { applyEventState, type CounterView, countersFromLoaded, initialCounterView } from './dashboardCounters';
+import { DashboardCubit } from './DashboardCubit';
 import { DashboardHeader } from './DashboardHeader';
 import type { DashboardState } from './DashboardState';
 import type { SyncValue } from './syncLabel';
@@ -143,14 +143,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       body = <CustomEmptyWidget message="Sorry, no data" buttonLabel="Retry" />;
       break;
     case 'ErrorState':
-      body = (
-        <CustomErrorWidget
-          message={state.data}
-          action={onRefresh}
-          buttonLabel="Refresh"
-          buttonIcon="refresh"
-        />
-      );
+      body = <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" />;
       break;
     case 'LoadedDataState':
       body = counters.isLoaded ? (

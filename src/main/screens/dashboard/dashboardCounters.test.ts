@@ -5,9 +5,9 @@ import { EventsStates } from '#/main/bloc/EventsState';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { applyEventState, type CounterView, counterBoxWidth, countersFromLoaded, initialCounterView } from './dashboardCounters';
 import { syncLabelText } from './syncLabel';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 const event = new EventsModel({ type: 'x', action: 'y' });
 const loaded = countersFromLoaded([

@@ -1,17 +1,18 @@
-import { analyticsBackend } from '#/platform/analytics/analytics';
-import { createMemoryPreferences } from '#/main/store/useAppStore';
-
-import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { rigInfo } from '../../../../test/rig/info';
 import { EnvModel } from '#/main/model/EnvModel';
+import { createMemoryPreferences } from '#/main/store/useAppStore';
+import { analyticsBackend } from '#/platform/analytics/analytics';
 
 import { EnvCubit, PREF_ENVIRONMENTS, parseApiVersion } from './EnvCubit';
 import type { EnvState } from './EnvState';
+import { rigInfo } from '../../../../test/rig/info';
+import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 function record(cubit: EnvCubit): string[] {
   const seen: string[] = [];
   cubit.subscribe((s: EnvState) => {
-    seen.push(s.kind === 'LoadedListState' ? `Loaded(${s.data.map((e) => e.name).join(',')})` : 'data' in s ? `${s.kind}:${s.data}` : s.kind);
+    seen.push(
+      s.kind === 'LoadedListState' ? `Loaded(${s.data.map((e) => e.name).join(',')})` : 'data' in s ? `${s.kind}:${s.data}` : s.kind,
+    );
   });
   return seen;
 }

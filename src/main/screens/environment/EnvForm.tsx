@@ -1,19 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppFormField } from '#/main/component/AppFormField';
 import { AppForm } from '#/main/component/AppForm';
+import { AppFormField } from '#/main/component/AppFormField';
 import { AppWidgetText } from '#/main/component/AppWidget';
 import { useFormController, useTextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
-import {
-  checkEnvironmentAddress,
-  environmentAddressValidator,
-  environmentName,
-  environmentNameValidator,
-} from './environmentAddress';
+import { checkEnvironmentAddress, environmentAddressValidator, environmentName, environmentNameValidator } from './environmentAddress';
 
 export interface EnvFormProps {
   title: string;
@@ -35,7 +30,13 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
       <View style={styles.form} testID="env-form">
         <AppWidgetText text={title} size={18} />
         <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-        <AppFormField label="Environment name *" hint="e.g. docker Dev" controller={name} validator={environmentNameValidator} testID="env-name" />
+        <AppFormField
+          label="Environment name *"
+          hint="e.g. docker Dev"
+          controller={name}
+          validator={environmentNameValidator}
+          testID="env-name"
+        />
         <AppFormField
           label="Docker daemon address (with port if needed)"
           hint="e.g. http://192.168.1.10:2375"

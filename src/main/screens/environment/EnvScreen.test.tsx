@@ -7,15 +7,18 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { preferences } from '#/platform/preferences/preferences';
 
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { PREF_ENVIRONMENTS } from './EnvCubit';
 import { CREDENTIALS_MESSAGE, PATH_MESSAGE } from './environmentAddress';
 import { EnvScreen } from './EnvScreen';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
 const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function App() {
   return (

@@ -130,7 +130,9 @@ export const EnvScreen = observer(function EnvScreen() {
       body = <CustomLoadingWidget message="Loading..." onRefresh={reload} />;
       break;
     case 'EmptyState':
-      body = <CustomEmptyWidget message="No environment found !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />;
+      body = (
+        <CustomEmptyWidget message="No environment found !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />
+      );
       break;
     case 'ErrorState':
       body = <CustomErrorWidget message={state.data} action={reload} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={reload} />;
@@ -147,11 +149,25 @@ export const EnvScreen = observer(function EnvScreen() {
             onSsh={(env) => navigation.navigate('/SshScreen', { host: env.address })}
           />
         ) : (
-          <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />
+          <CustomDefaultWidget
+            message="No environment add until now !"
+            action={openAdd}
+            buttonLabel="Create"
+            buttonIcon="plus"
+            onRefresh={reload}
+          />
         );
       break;
     default:
-      body = <CustomDefaultWidget message="No environment add until now !" action={openAdd} buttonLabel="Create" buttonIcon="plus" onRefresh={reload} />;
+      body = (
+        <CustomDefaultWidget
+          message="No environment add until now !"
+          action={openAdd}
+          buttonLabel="Create"
+          buttonIcon="plus"
+          onRefresh={reload}
+        />
+      );
   }
 
   return (
@@ -162,12 +178,7 @@ export const EnvScreen = observer(function EnvScreen() {
         </View>
         <WakelockWidget enabledColor={AppColors.lightBlue} disabledColor={theme.icon} />
         <IconButton icon="plus" label="Add environment" color={theme.icon} onPress={openAdd} />
-        <IconButton
-          icon="cog-outline"
-          label="Settings"
-          color={theme.icon}
-          onPress={() => navigation.navigate('/SettingScreen')}
-        />
+        <IconButton icon="cog-outline" label="Settings" color={theme.icon} onPress={() => navigation.navigate('/SettingScreen')} />
       </View>
       <View style={styles.body}>{body}</View>
       <ModalBottomSheet control={sheet} />
@@ -261,7 +272,10 @@ const EnvCard = observer(function EnvCard({
         accessibilityLabel={`Environment ${env.name}`}
         testID={`env-card-${env.name}`}
       >
-        <Pressable onPress={() => onSelect(env)} style={[styles.tile, { backgroundColor: env.selected ? AppColors.green : AppColors.blue }]}>
+        <Pressable
+          onPress={() => onSelect(env)}
+          style={[styles.tile, { backgroundColor: env.selected ? AppColors.green : AppColors.blue }]}
+        >
           <MaterialCommunityIcons name="docker" size={30} color={AppColors.onAccent} />
         </Pressable>
         <View style={styles.cardText}>

@@ -7,10 +7,10 @@ import { EventsModel } from '#/main/model/EventsModel';
 import type { FrameScheduler } from '#/main/utils/FrameScheduler';
 import { transport } from '#/platform/transport/transport.node';
 
-import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { EventList } from './EventList';
 import { EventsFeed, type EventsSource } from './EventsFeed';
 import { eventColor, eventName } from './eventText';
+import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 
 async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<number> {
   const res = await transport.request({
@@ -251,12 +251,27 @@ describe('event sentence and colour', () => {
 
   test.each([
     // [why, event, sentence, light colour]
-    ['a container is named by its "name" attribute', event('container', 'start', { ID: 'abc', name: 'web' }), 'Container web started', 0xff2e7d32],
+    [
+      'a container is named by its "name" attribute',
+      event('container', 'start', { ID: 'abc', name: 'web' }),
+      'Container web started',
+      0xff2e7d32,
+    ],
     ['"stop" reads as stoped, in red', event('container', 'stop', { name: 'web' }), 'Container web stoped', 0xffc62828],
     ['"die" reads died, in the neutral colour', event('container', 'die', { name: 'web' }), 'Container web died', 0xff424242],
-    ['a network is named by its ID, not its name', event('network', 'create', { ID: 'n1', name: 'front' }), 'Network n1 created', 0xff2e7d32],
+    [
+      'a network is named by its ID, not its name',
+      event('network', 'create', { ID: 'n1', name: 'front' }),
+      'Network n1 created',
+      0xff2e7d32,
+    ],
     ['a volume is named by its ID', event('volume', 'destroy', { ID: 'v1' }), 'Volume v1 destroyed', 0xffc62828],
-    ['an image is named by its "name" attribute', event('image', 'pull', { ID: 'sha', name: 'busybox:latest' }), 'Image busybox:latest pulled', 0xff424242],
+    [
+      'an image is named by its "name" attribute',
+      event('image', 'pull', { ID: 'sha', name: 'busybox:latest' }),
+      'Image busybox:latest pulled',
+      0xff424242,
+    ],
     ['pause is amber, unpause blue', event('container', 'unpause', { name: 'w' }), 'Container w unpaused', 0xff1565c0],
     ['a daemon event is Unknown', event('daemon', 'reload', { ID: 'd' }), 'Unknown', 0xff424242],
     ['no action gives no verb', event('volume', undefined, { ID: 'v' }), 'Volume v ', 0xff424242],

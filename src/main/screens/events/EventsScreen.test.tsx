@@ -8,8 +8,8 @@ import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
-import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { EVENTS_LOADING_TEXT, EventsScreen } from './EventsScreen';
+import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));

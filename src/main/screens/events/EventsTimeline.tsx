@@ -60,12 +60,7 @@ const EventTile = memo(function EventTile({ event, isLast, theme }: EventTilePro
             </AppText>
             <AppText style={styles.ago}>{relativeTime(time * 1000)}</AppText>
           </View>
-          <AppText
-            style={[styles.name, { color: theme.titleLarge }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            testID="event-name"
-          >
+          <AppText style={[styles.name, { color: theme.titleLarge }]} numberOfLines={2} ellipsizeMode="tail" testID="event-name">
             {eventName(event)}
           </AppText>
         </View>

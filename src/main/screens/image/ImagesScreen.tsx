@@ -111,10 +111,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
   );
 
   const reload = useCallback(() => void cubit.getImagesList(), [cubit]);
-  const onOpen = useCallback(
-    (id: string, isUnused: boolean) => navigation.navigate(IMAGE_DETAILS_ROUTE, { id, isUnused }),
-    [navigation],
-  );
+  const onOpen = useCallback((id: string, isUnused: boolean) => navigation.navigate(IMAGE_DETAILS_ROUTE, { id, isUnused }), [navigation]);
   const onRemove = useCallback(
     (id: string, force: boolean) => void askRemoveImage(dialog, force, () => void cubit.removeImage(force, id)),
     [cubit, dialog],
@@ -302,9 +299,7 @@ function ImageList({ images, containers, onRefresh, onOpen, onRemove }: ImageLis
       initialNumToRender={12}
       windowSize={7}
       testID="image-list"
-      renderItem={({ item }) => (
-        <ImageCard image={item} isUnused={!used.has(item.Id as string)} onOpen={onOpen} onRemove={onRemove} />
-      )}
+      renderItem={({ item }) => <ImageCard image={item} isUnused={!used.has(item.Id as string)} onOpen={onOpen} onRemove={onRemove} />}
     />
   );
 }

@@ -107,7 +107,11 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={6} style={styles.barButton}>
           <MaterialCommunityIcons name="close" size={24} color={store.iconColor ?? palette.primaryText} />
         </Pressable>
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]} testID="image-details-title">
+        <AppText
+          numberOfLines={1}
+          style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}
+          testID="image-details-title"
+        >
           {shownTitle}
         </AppText>
         {isUnused && (
@@ -118,7 +122,11 @@ export const ImageDetailScreen = observer(function ImageDetailScreen() {
         <CustomPopupMenu
           items={[
             { title: 'Remove', icon: 'delete', action: () => void askRemoveImage(dialog, false, () => void cubit.removeImage(false, id)) },
-            { title: 'Force Remove', icon: 'delete-alert', action: () => void askRemoveImage(dialog, true, () => void cubit.removeImage(true, id)) },
+            {
+              title: 'Force Remove',
+              icon: 'delete-alert',
+              action: () => void askRemoveImage(dialog, true, () => void cubit.removeImage(true, id)),
+            },
           ]}
           iconColor={store.iconColor ?? palette.primaryText}
           accessibilityLabel="Image actions"

@@ -1,7 +1,7 @@
-import { rigInfo } from '../../../../test/rig/info';
-import { ImageFixture } from '../../../../test/support/imageFixture';
 import { ImageDetailsCubit } from './ImageDetailsCubit';
 import type { ImageDetailsState } from './ImageDetailsState';
+import { rigInfo } from '../../../../test/rig/info';
+import { ImageFixture } from '../../../../test/support/imageFixture';
 
 jest.setTimeout(60_000);
 

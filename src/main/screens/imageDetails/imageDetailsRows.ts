@@ -3,8 +3,7 @@ import type { EngineObject } from '#/globals';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The first tag, capitalised, without its last ":" part ("" for an image without tags). */
 export function detailsTitle(inspect: EngineObject): string {

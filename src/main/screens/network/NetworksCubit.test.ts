@@ -1,17 +1,16 @@
 import { type EngineObject, globals } from '#/globals';
 
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
-import { closedPort } from '../../../../test/support/stubServer';
-import { rigInfo } from '../../../../test/rig/info';
-import { recordStates } from '../../../../test/support/recordStates';
 import { createNetworkBody, type IpamFields } from './networkCreateBody';
 import { NetworksCubit } from './NetworksCubit';
 import type { NetworksState } from './NetworksState';
+import { rigInfo } from '../../../../test/rig/info';
+import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
+import { recordStates } from '../../../../test/support/recordStates';
+import { closedPort } from '../../../../test/support/stubServer';
 
 jest.setTimeout(60_000);
 
-const namesIn = (s: NetworksState | undefined): string[] =>
-  s?.kind === 'LoadedListState' ? s.data.map((n) => n.Name as string) : [];
+const namesIn = (s: NetworksState | undefined): string[] => (s?.kind === 'LoadedListState' ? s.data.map((n) => n.Name as string) : []);
 const lastLoaded = (states: NetworksState[]) => [...states].reverse().find((s) => s.kind === 'LoadedListState');
 
 const NO_ADDRESSES: IpamFields = { subnet: '', gateway: '', ipRange: '', excluded: '' };
@@ -141,6 +140,10 @@ describe('NetworksCubit against the engine', () => {
     // A quiet reload with an unchanged answer emits nothing.
     const before = seen().length;
     await cubit.getNetworksList({ showLoading: false });
-    expect(seen().slice(before).filter((s) => s.startsWith('Loading'))).toEqual([]);
+    expect(
+      seen()
+        .slice(before)
+        .filter((s) => s.startsWith('Loading')),
+    ).toEqual([]);
   });
 });

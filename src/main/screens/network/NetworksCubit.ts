@@ -1,9 +1,9 @@
 import { Api } from '#/common/Api';
 import { globals } from '#/globals';
-import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
-import { recordsOf } from '#/main/model/jsonFields';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { failureText } from '#/main/bloc/failureText';
+import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
+import { recordsOf } from '#/main/model/jsonFields';
 
 import { NetworkTexts, type NetworksState, NetworksStates } from './NetworksState';
 
@@ -49,7 +49,11 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
   }
 
   removeNetwork(id: string): Promise<void> {
-    return this.remove(() => Api.inspectNetwork(id), NetworkTexts.deleting, () => NetworksStates.deleted());
+    return this.remove(
+      () => Api.inspectNetwork(id),
+      NetworkTexts.deleting,
+      () => NetworksStates.deleted(),
+    );
   }
 
   protected async reloadAfterChange(address: string): Promise<void> {

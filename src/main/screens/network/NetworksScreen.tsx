@@ -43,7 +43,12 @@ export const NetworksScreen = observer(function NetworksScreen() {
 
   const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
     cubit,
-    resultToast: (s) => (s.kind === 'NetworkDeleteState' ? 'Network deleted successfully' : s.kind === 'NetworkCreateState' ? 'Network created successfully' : null),
+    resultToast: (s) =>
+      s.kind === 'NetworkDeleteState'
+        ? 'Network deleted successfully'
+        : s.kind === 'NetworkCreateState'
+          ? 'Network created successfully'
+          : null,
     detailsRoute: (id) => [NETWORK_DETAILS_ROUTE, { id }],
     deleteQuestion: 'Are you sure to delete this network ?',
     remove: (id) => void cubit.removeNetwork(id),

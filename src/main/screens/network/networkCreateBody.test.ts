@@ -7,7 +7,18 @@ const body = (ipv4: Partial<IpamFields>, ipv6: Partial<IpamFields>, name = 'net'
 describe('the network create body', () => {
   test('keys in the engine order, name as typed (blanks included), no address entry when nothing is given', () => {
     const b = body({}, {}, '  ');
-    expect(Object.keys(b)).toEqual(['Name', 'CheckDuplicate', 'Driver', 'Internal', 'Attachable', 'Ingress', 'EnableIPv6', 'IPAM', 'Options', 'Labels']);
+    expect(Object.keys(b)).toEqual([
+      'Name',
+      'CheckDuplicate',
+      'Driver',
+      'Internal',
+      'Attachable',
+      'Ingress',
+      'EnableIPv6',
+      'IPAM',
+      'Options',
+      'Labels',
+    ]);
     expect(b).toEqual({
       Name: '  ',
       CheckDuplicate: true,

@@ -1,10 +1,10 @@
 import { Actor, Attributes, EventsModel } from '#/main/model/EventsModel';
 
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
-import { rigInfo } from '../../../../test/rig/info';
 import { NetworkDetailsCubit } from './NetworkDetailsCubit';
-import type { NetworkDetailsState } from './NetworkDetailsState';
 import { attachedContainers, ipamConfigLines, isNetworkDestroyed, networkTitle, optionEntries } from './networkDetailsRows';
+import type { NetworkDetailsState } from './NetworkDetailsState';
+import { rigInfo } from '../../../../test/rig/info';
+import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
 
 jest.setTimeout(60_000);
 
@@ -64,7 +64,11 @@ describe('the network details rows', () => {
   const event = (fields: ConstructorParameters<typeof EventsModel>[0]) => new EventsModel({ type: 'network', ...fields });
   test.each([
     ['a destroy whose actor ID is the network', event({ action: 'destroy', actor: new Actor({ id: 'n1' }) }), true],
-    ['a destroy named by its "name" attribute', event({ action: 'destroy', actor: new Actor({ id: 'x', attributes: new Attributes({ name: 'n1' }) }) }), true],
+    [
+      'a destroy named by its "name" attribute',
+      event({ action: 'destroy', actor: new Actor({ id: 'x', attributes: new Attributes({ name: 'n1' }) }) }),
+      true,
+    ],
     ['a legacy event with "id" and "status" only', event({ id: 'n1', status: 'destroy' }), true],
     ['a destroy of another network', event({ action: 'destroy', actor: new Actor({ id: 'n2' }) }), false],
     ['a container connected to this network', event({ action: 'connect', actor: new Actor({ id: 'n1' }) }), false],

@@ -33,7 +33,11 @@ export const NetworkDetailsScreen = observer(function NetworkDetailsScreen() {
       testID="NetworkDetailsScreen"
       listTestID="network-details-list"
       renderTitle={(title) => (
-        <AppText numberOfLines={1} style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]} testID="network-details-title">
+        <AppText
+          numberOfLines={1}
+          style={[styles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}
+          testID="network-details-title"
+        >
           {title}
         </AppText>
       )}

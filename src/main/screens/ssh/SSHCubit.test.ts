@@ -5,11 +5,11 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { createHostSshClient } from '#/platform/ssh/ssh.node';
 import type { HostKeyInfo } from '#/platform/ssh/types';
 
+import { AUTH_FAILED, SSHCubit } from './SSHCubit';
+import type { SSHState } from './SSHState';
 import { startTestHost, type TestHost, waitFor } from '../../../../host/testHost';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort } from '../../../../test/support/stubServer';
-import { AUTH_FAILED, SSHCubit } from './SSHCubit';
-import type { SSHState } from './SSHState';
 
 jest.setTimeout(60_000);
 
@@ -59,7 +59,8 @@ function target(password = rig().password, asked: HostKeyInfo[] = [], accept = t
   };
 }
 
-const kinds = () => states.map((s) => (s.kind === 'LoadingState' ? `Loading ${s.text}` : s.kind === 'ErrorState' ? `Error ${s.data}` : s.kind));
+const kinds = () =>
+  states.map((s) => (s.kind === 'LoadingState' ? `Loading ${s.text}` : s.kind === 'ErrorState' ? `Error ${s.data}` : s.kind));
 
 describe('SSHCubit against the rig sshd', () => {
   test('connect, shell output, disconnect', async () => {
@@ -116,7 +117,9 @@ describe('SSHCubit against the rig sshd', () => {
     await mkdir(dirname(host.knownHostsFile), { recursive: true });
     await writeFile(
       host.knownHostsFile,
-      JSON.stringify({ [`${sshHost}:${port}`]: { keyType: 'ssh-ed25519', fingerprint: 'SHA256:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' } }),
+      JSON.stringify({
+        [`${sshHost}:${port}`]: { keyType: 'ssh-ed25519', fingerprint: 'SHA256:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
+      }),
     );
     const asked: HostKeyInfo[] = [];
     await cubit.connect(target(undefined, asked));

@@ -58,7 +58,14 @@ export const SshConnectForm = observer(function SshConnectForm({ form, fields, e
                 <View style={styles.divider} />
               </>
             )}
-            <AppFormField label="Host" hint="e.g. 192.168.1.10" controller={fields.host} validator={requiredValidator} keyboardType="default" testID="ssh-host" />
+            <AppFormField
+              label="Host"
+              hint="e.g. 192.168.1.10"
+              controller={fields.host}
+              validator={requiredValidator}
+              keyboardType="default"
+              testID="ssh-host"
+            />
             <AppFormField
               label="Port"
               hint="e.g. 22"
@@ -68,7 +75,13 @@ export const SshConnectForm = observer(function SshConnectForm({ form, fields, e
               inputFormatters={[digitsOnly]}
               testID="ssh-port"
             />
-            <AppFormField label="Username" hint="e.g. root" controller={fields.username} validator={requiredValidator} testID="ssh-username" />
+            <AppFormField
+              label="Username"
+              hint="e.g. root"
+              controller={fields.username}
+              validator={requiredValidator}
+              testID="ssh-username"
+            />
             <AppFormField label="Password" controller={fields.password} validator={requiredValidator} isPassword testID="ssh-password" />
             <Pressable
               accessibilityRole="button"

@@ -29,7 +29,15 @@ export class SshConnection {
 
   /** Connects, checks the host key and signs in with the password; rejects with an SshError. */
   async signIn(client: SshClient, { password, confirmHostKey, cols, rows }: SshSignIn): Promise<void> {
-    const shell = await client.openShell({ host: this.host, port: this.port, username: this.username, password, confirmHostKey, cols, rows });
+    const shell = await client.openShell({
+      host: this.host,
+      port: this.port,
+      username: this.username,
+      password,
+      confirmHostKey,
+      cols,
+      rows,
+    });
     if (this.#closed) {
       shell.close();
       return;

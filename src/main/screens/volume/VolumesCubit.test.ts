@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type EngineObject, globals } from '#/globals';
 
-import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { rigInfo } from '../../../../test/rig/info';
-import { recordStates } from '../../../../test/support/recordStates';
 import { volumesOf } from './volumeList';
 import { VolumesCubit } from './VolumesCubit';
 import type { VolumesState } from './VolumesState';
+import { rigInfo } from '../../../../test/rig/info';
+import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
+import { recordStates } from '../../../../test/support/recordStates';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.setTimeout(60_000);
 
@@ -17,7 +17,11 @@ const lastLoaded = (states: VolumesState[]) =>
 /** Names in the list of all volumes and in the dangling list that start with the prefix. */
 const listed = (states: VolumesState[], prefix: string) => {
   const s = lastLoaded(states);
-  const names = (answer: unknown) => volumesOf(answer).map((v) => v.Name as string).filter((n) => n.startsWith(prefix)).sort();
+  const names = (answer: unknown) =>
+    volumesOf(answer)
+      .map((v) => v.Name as string)
+      .filter((n) => n.startsWith(prefix))
+      .sort();
   return s ? { all: names(s.data[0]), dangling: names(s.data[1]) } : undefined;
 };
 
@@ -47,7 +51,12 @@ describe('VolumesCubit against the engine', () => {
   test('the create body goes as it is: the engine keeps its driver options and labels', async () => {
     const { cubit, states, seen } = holder();
     const name = `${fixture.prefix}made`;
-    const body = JSON.stringify({ Name: name, Driver: 'local', DriverOpts: { type: 'tmpfs', device: 'tmpfs', o: 'size=1m' }, Labels: { team: 'ops' } });
+    const body = JSON.stringify({
+      Name: name,
+      Driver: 'local',
+      DriverOpts: { type: 'tmpfs', device: 'tmpfs', o: 'size=1m' },
+      Labels: { team: 'ops' },
+    });
     await cubit.createVolume(body);
     expect(seen()).toEqual(['Loading:Creating new Volume ...', 'Loaded', 'VolumeCreateState']);
     expect((states.at(-1) as { data: EngineObject }).data.Name).toBe(name);

@@ -8,8 +8,8 @@ import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { EnvModel } from '#/main/model/EnvModel';
 
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 import { VolumesScreen } from './VolumesScreen';
+import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
@@ -34,7 +34,9 @@ describe('VolumesScreen', () => {
   let server: StubServer;
   let volumes: object[] = [];
   beforeAll(async () => {
-    server = await startStubServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ Volumes: volumes, Warnings: null })));
+    server = await startStubServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ Volumes: volumes, Warnings: null })),
+    );
     globals.selectedEnv = new EnvModel({ name: 'stub', address: server.url, apiVersion: '1.41' });
   });
   afterAll(() => server.close());

@@ -63,7 +63,12 @@ export const VolumesScreen = observer(function VolumesScreen() {
 
   const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
     cubit,
-    resultToast: (s) => (s.kind === 'VolumeDeleteState' ? 'Volume deleted successfully' : s.kind === 'VolumeCreateState' ? 'Volume created successfully' : null),
+    resultToast: (s) =>
+      s.kind === 'VolumeDeleteState'
+        ? 'Volume deleted successfully'
+        : s.kind === 'VolumeCreateState'
+          ? 'Volume created successfully'
+          : null,
     detailsRoute: (name) => [VOLUME_DETAILS_ROUTE, { name }],
     deleteQuestion: 'Are you sure to delete this volume ?',
     remove: (name) => void cubit.removeVolume(name),
@@ -141,9 +146,7 @@ function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
       keyExtractor={(v, i) => (typeof v.Name === 'string' ? v.Name : String(i))}
       onRefresh={onRefresh}
       testID="volume-list"
-      renderItem={({ item }) => (
-        <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />
-      )}
+      renderItem={({ item }) => <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />}
     />
   );
 }

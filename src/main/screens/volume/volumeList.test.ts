@@ -18,9 +18,29 @@ describe('the shown volume lists', () => {
   });
 
   test.each([
-    ['a new volume replaces both lists with those read after it', { volume: 'plus', volumeList: { Volumes: [v('a'), v('b', '2025-01-01T00:00:00Z')] }, volumeListOnlyUnused: { Volumes: [v('a')] }, recEvent: event }, ['b', 'a'], ['a']],
-    ['a list that did not come keeps the shown one', { volume: 'plus', volumeList: { Volumes: [v('x')] }, recEvent: event }, ['x'], ['old']],
-    ['a removed volume leaves the list of all; the dangling list stays', { volume: 'minus', volumeID: 'old', recEvent: event }, ['new'], ['old']],
+    [
+      'a new volume replaces both lists with those read after it',
+      {
+        volume: 'plus',
+        volumeList: { Volumes: [v('a'), v('b', '2025-01-01T00:00:00Z')] },
+        volumeListOnlyUnused: { Volumes: [v('a')] },
+        recEvent: event,
+      },
+      ['b', 'a'],
+      ['a'],
+    ],
+    [
+      'a list that did not come keeps the shown one',
+      { volume: 'plus', volumeList: { Volumes: [v('x')] }, recEvent: event },
+      ['x'],
+      ['old'],
+    ],
+    [
+      'a removed volume leaves the list of all; the dangling list stays',
+      { volume: 'minus', volumeID: 'old', recEvent: event },
+      ['new'],
+      ['old'],
+    ],
     ['a removal without a name changes nothing', { volume: 'minus', volumeID: null, recEvent: event }, ['new', 'old'], ['old']],
   ] as const)('%s', (_why, change, all, dangling) => {
     const next = applyVolumeChange(shown, change as never);

@@ -1,10 +1,10 @@
 import { Actor, Attributes, EventsModel } from '#/main/model/EventsModel';
 
-import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
-import { rigInfo } from '../../../../test/rig/info';
 import { VolumeDetailsCubit } from './VolumeDetailsCubit';
-import type { VolumeDetailsState } from './VolumeDetailsState';
 import { isNameBelowLabel, isVolumeDestroyed, volumeTitle } from './volumeDetailsRows';
+import type { VolumeDetailsState } from './VolumeDetailsState';
+import { rigInfo } from '../../../../test/rig/info';
+import { NetworkVolumeFixture } from '../../../../test/support/networkVolumeFixture';
 
 jest.setTimeout(60_000);
 
@@ -21,7 +21,10 @@ describe('VolumeDetailsCubit against the engine', () => {
     await cubit.inspectVolume(made.Name as string);
     expect(states).toEqual([
       { kind: 'LoadingState', text: 'connecting docker daemon...' },
-      { kind: 'LoadedDetailsState', data: expect.objectContaining({ Name: made.Name, Driver: 'local', Scope: 'local', Mountpoint: made.Mountpoint }) },
+      {
+        kind: 'LoadedDetailsState',
+        data: expect.objectContaining({ Name: made.Name, Driver: 'local', Scope: 'local', Mountpoint: made.Mountpoint }),
+      },
     ]);
     await fixture.removeVolume(made.Name as string);
     await cubit.inspectVolume(made.Name as string);
@@ -37,7 +40,11 @@ describe('the volume details rows', () => {
 
   const event = (fields: ConstructorParameters<typeof EventsModel>[0]) => new EventsModel({ type: 'volume', ...fields });
   test.each([
-    ['a destroy named by its "name" attribute', event({ action: 'destroy', actor: new Actor({ id: 'other', attributes: new Attributes({ name: 'v1' }) }) }), true],
+    [
+      'a destroy named by its "name" attribute',
+      event({ action: 'destroy', actor: new Actor({ id: 'other', attributes: new Attributes({ name: 'v1' }) }) }),
+      true,
+    ],
     ['a destroy whose actor ID is the volume', event({ action: 'destroy', actor: new Actor({ id: 'v1' }) }), true],
     ['a destroy of another volume', event({ action: 'destroy', actor: new Actor({ id: 'v2' }) }), false],
     ['a mount of this volume', event({ action: 'mount', actor: new Actor({ id: 'v1' }) }), false],

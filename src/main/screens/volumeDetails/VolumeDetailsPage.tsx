@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
-import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { DeletedBanner } from '#/main/component/DeletedBanner';
 import { DenseRow, DividedCard, SectionHeader } from '#/main/component/DetailsSection';
+import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { valueText } from '#/main/utils/valueText';
 
 import { isNameBelowLabel } from './volumeDetailsRows';

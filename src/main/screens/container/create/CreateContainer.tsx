@@ -104,7 +104,8 @@ export const CreateContainer = observer(function CreateContainer() {
       command: argumentsValidator(c.cmd.text) !== null || argumentsValidator(c.entrypoint.text) !== null,
       runtime: sharedMemoryValidator(c.sharedMemorySize.text) !== null,
     };
-    if (failing.command || failing.runtime) setOpen((o) => ({ ...o, command: o.command || failing.command, runtime: o.runtime || failing.runtime }));
+    if (failing.command || failing.runtime)
+      setOpen((o) => ({ ...o, command: o.command || failing.command, runtime: o.runtime || failing.runtime }));
     void state.submit();
     // The messages may be far above the button: bring the first one into sight.
     scrollToFirstFailure(state.formKey, scroll.current, content.current);
@@ -131,11 +132,23 @@ export const CreateContainer = observer(function CreateContainer() {
                 {state.sourcesError}
               </AppText>
             )}
-            <AppFormField label="Container name *" hint="e.g. test-container" controller={c.name} validator={requiredValidator} testID="create-name" />
+            <AppFormField
+              label="Container name *"
+              hint="e.g. test-container"
+              controller={c.name}
+              validator={requiredValidator}
+              testID="create-name"
+            />
 
             <FormBox title="Image">
               <View style={styles.imageLine}>
-                <ChoiceRow label="Use an image of the engine" kind="radio" isOn={state.imageSource === 'exist'} onPress={() => state.setImageSource('exist')} testID="create-source-exist">
+                <ChoiceRow
+                  label="Use an image of the engine"
+                  kind="radio"
+                  isOn={state.imageSource === 'exist'}
+                  onPress={() => state.setImageSource('exist')}
+                  testID="create-source-exist"
+                >
                   <View />
                 </ChoiceRow>
                 <View style={styles.flex}>
@@ -151,7 +164,13 @@ export const CreateContainer = observer(function CreateContainer() {
               </View>
               <AppText style={[styles.or, { color: textColor }]}>Or</AppText>
               <View style={styles.imageLine}>
-                <ChoiceRow label="Pull an image" kind="radio" isOn={state.imageSource === 'pull'} onPress={() => state.setImageSource('pull')} testID="create-source-pull">
+                <ChoiceRow
+                  label="Pull an image"
+                  kind="radio"
+                  isOn={state.imageSource === 'pull'}
+                  onPress={() => state.setImageSource('pull')}
+                  testID="create-source-pull"
+                >
                   <View />
                 </ChoiceRow>
                 <View style={styles.flex}>
@@ -173,9 +192,20 @@ export const CreateContainer = observer(function CreateContainer() {
               actions={
                 <>
                   {state.selectedImage !== '' && (
-                    <SmallButton text="Load from image" icon="download" onPress={() => void state.getExposedPortFromImage(state.selectedImage)} testID="create-ports-load" />
+                    <SmallButton
+                      text="Load from image"
+                      icon="download"
+                      onPress={() => void state.getExposedPortFromImage(state.selectedImage)}
+                      testID="create-ports-load"
+                    />
                   )}
-                  <SmallButton text="Add" icon="plus" accessibilityLabel="Add port" onPress={() => state.onAddPort()} testID="create-ports-add" />
+                  <SmallButton
+                    text="Add"
+                    icon="plus"
+                    accessibilityLabel="Add port"
+                    onPress={() => state.onAddPort()}
+                    testID="create-ports-add"
+                  />
                 </>
               }
             >
@@ -191,21 +221,60 @@ export const CreateContainer = observer(function CreateContainer() {
               />
             </FormBox>
 
-            <FormBox title="Environment variables" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add variable" onPress={() => state.onAddEnv()} testID="create-env-add" />}>
+            <FormBox
+              title="Environment variables"
+              actions={
+                <SmallButton
+                  text="Add"
+                  icon="plus"
+                  accessibilityLabel="Add variable"
+                  onPress={() => state.onAddEnv()}
+                  testID="create-env-add"
+                />
+              }
+            >
               {state.envRows.map((row) => (
                 <EnvTextFields key={row.id} model={row} onRemove={() => state.onRemoveEnv(row)} onEdit={(p) => state.editRow(row, p)} />
               ))}
             </FormBox>
 
-            <FormBox title="Labels" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add label" onPress={() => state.onAddLabel()} testID="create-label-add" />}>
+            <FormBox
+              title="Labels"
+              actions={
+                <SmallButton
+                  text="Add"
+                  icon="plus"
+                  accessibilityLabel="Add label"
+                  onPress={() => state.onAddLabel()}
+                  testID="create-label-add"
+                />
+              }
+            >
               {state.labelRows.map((row) => (
                 <LabelTextFields key={row.id} model={row} onRemove={() => state.onRemoveLabel(row)} onEdit={(p) => state.editRow(row, p)} />
               ))}
             </FormBox>
 
-            <FormBox title="Volumes mapping" actions={<SmallButton text="Add" icon="plus" accessibilityLabel="Add volume" onPress={() => state.onAddVolume()} testID="create-volume-add" />}>
+            <FormBox
+              title="Volumes mapping"
+              actions={
+                <SmallButton
+                  text="Add"
+                  icon="plus"
+                  accessibilityLabel="Add volume"
+                  onPress={() => state.onAddVolume()}
+                  testID="create-volume-add"
+                />
+              }
+            >
               {state.volumeRows.map((row) => (
-                <VolumeTextFields key={row.id} model={row} volumeNames={state.volumeNames} onRemove={() => state.onRemoveVolume(row)} onEdit={(p) => state.editRow(row, p)} />
+                <VolumeTextFields
+                  key={row.id}
+                  model={row}
+                  volumeNames={state.volumeNames}
+                  onRemove={() => state.onRemoveVolume(row)}
+                  onEdit={(p) => state.editRow(row, p)}
+                />
               ))}
             </FormBox>
 
@@ -222,8 +291,18 @@ export const CreateContainer = observer(function CreateContainer() {
               <AppFormField label="Domain name" hint="e.g. example.com" controller={c.domainName} testID="create-domainname" />
               <AppFormField label="IPv4 address" hint="e.g. 172.20.0.5" controller={c.ipv4} testID="create-ipv4" />
               <AppFormField label="IPv6 address" hint="e.g. 2001:db8::5" controller={c.ipv6} testID="create-ipv6" />
-              <AppFormField label="Primary DNS Server" hint="e.g. 1.1.1.1, 2606:4700:4700::1111" controller={c.primaryDNS} testID="create-dns1" />
-              <AppFormField label="Secondary DNS Server" hint="e.g. 1.0.0.1, 2606:4700:4700::1001" controller={c.secondaryDNS} testID="create-dns2" />
+              <AppFormField
+                label="Primary DNS Server"
+                hint="e.g. 1.1.1.1, 2606:4700:4700::1111"
+                controller={c.primaryDNS}
+                testID="create-dns1"
+              />
+              <AppFormField
+                label="Secondary DNS Server"
+                hint="e.g. 1.0.0.1, 2606:4700:4700::1001"
+                controller={c.secondaryDNS}
+                testID="create-dns2"
+              />
             </ExpansionTile>
 
             <ExpansionTile title="Command" isExpanded={open.command} onToggle={() => toggle('command')} testID="create-section-command">
@@ -234,26 +313,60 @@ export const CreateContainer = observer(function CreateContainer() {
                 validator={argumentsValidator}
                 testID="create-cmd"
               />
-              <AppFormField label="Override Entrypoint" hint="e.g. /bin/sh -c" controller={c.entrypoint} validator={argumentsValidator} testID="create-entrypoint" />
+              <AppFormField
+                label="Override Entrypoint"
+                hint="e.g. /bin/sh -c"
+                controller={c.entrypoint}
+                validator={argumentsValidator}
+                testID="create-entrypoint"
+              />
               <AppFormField label="Working Dir" hint="e.g. /myapp" controller={c.workingDir} testID="create-workdir" />
               <AppFormField label="User" hint="e.g. nginx" controller={c.user} testID="create-user" />
             </ExpansionTile>
 
-            <ExpansionTile title="Restart policy" isExpanded={open.restart} onToggle={() => toggle('restart')} testID="create-section-restart">
+            <ExpansionTile
+              title="Restart policy"
+              isExpanded={open.restart}
+              onToggle={() => toggle('restart')}
+              testID="create-section-restart"
+            >
               {RESTART_CHOICES.map((line, i) => (
                 <View key={i} style={styles.choiceLine}>
                   {line.map(([label, policy]) => (
                     <View key={policy} style={styles.flex}>
-                      <ChoiceRow label={label} kind="radio" isOn={state.restartPolicy === policy} onPress={() => state.setRestartPolicy(policy)} testID={`create-restart-${policy}`} />
+                      <ChoiceRow
+                        label={label}
+                        kind="radio"
+                        isOn={state.restartPolicy === policy}
+                        onPress={() => state.setRestartPolicy(policy)}
+                        testID={`create-restart-${policy}`}
+                      />
                     </View>
                   ))}
                 </View>
               ))}
             </ExpansionTile>
 
-            <ExpansionTile title="Runtime & Resources" isExpanded={open.runtime} onToggle={() => toggle('runtime')} testID="create-section-runtime">
-              <ChoiceRow label="Privileged mode" kind="check" isOn={state.privileged} onPress={() => state.set('privileged', !state.privileged)} testID="create-privileged" />
-              <ChoiceRow label="Init" kind="check" isOn={state.useInit} onPress={() => state.set('useInit', !state.useInit)} testID="create-init" />
+            <ExpansionTile
+              title="Runtime & Resources"
+              isExpanded={open.runtime}
+              onToggle={() => toggle('runtime')}
+              testID="create-section-runtime"
+            >
+              <ChoiceRow
+                label="Privileged mode"
+                kind="check"
+                isOn={state.privileged}
+                onPress={() => state.set('privileged', !state.privileged)}
+                testID="create-privileged"
+              />
+              <ChoiceRow
+                label="Init"
+                kind="check"
+                isOn={state.useInit}
+                onPress={() => state.set('useInit', !state.useInit)}
+                testID="create-init"
+              />
               <AppFormField
                 label="Shared memory size"
                 hint="64"
@@ -297,11 +410,22 @@ export const CreateContainer = observer(function CreateContainer() {
               </SliderBlock>
             </ExpansionTile>
 
-            <ExpansionTile title="Capabilities" isExpanded={open.capabilities} onToggle={() => toggle('capabilities')} testID="create-section-capabilities">
+            <ExpansionTile
+              title="Capabilities"
+              isExpanded={open.capabilities}
+              onToggle={() => toggle('capabilities')}
+              testID="create-section-capabilities"
+            >
               {CAPABILITIES.map(({ name, description }) => (
                 <View key={name} style={styles.capability}>
                   <View style={styles.flex}>
-                    <ChoiceRow label={name} kind="check" isOn={state.capAdd.includes(name)} onPress={() => state.toggleCapability(name)} testID={`create-cap-${name}`} />
+                    <ChoiceRow
+                      label={name}
+                      kind="check"
+                      isOn={state.capAdd.includes(name)}
+                      onPress={() => state.toggleCapability(name)}
+                      testID={`create-cap-${name}`}
+                    />
                   </View>
                   <Pressable
                     accessibilityRole="button"
@@ -325,7 +449,6 @@ export const CreateContainer = observer(function CreateContainer() {
     </View>
   );
 });
-
 
 const MEMORY_UNKNOWN = "The engine's total memory is not known, so no memory limit can be set.";
 const CPU_UNKNOWN = "The engine's CPU count is not known, so no CPU limit can be set.";

@@ -1,16 +1,10 @@
+import { packTar } from 'modern-tar';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { packTar } from 'modern-tar';
-
 import type { EngineObject } from '#/globals';
 
-import { rigInfo } from '../../../../../test/rig/info';
-import { ContainerFixture } from '../../../../../test/support/containerFixture';
-import { ImageFixture } from '../../../../../test/support/imageFixture';
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../../test/support/networkVolumeFixture';
-import { closedPort } from '../../../../../test/support/stubServer';
 import {
   CREATED_MESSAGE,
   CREATING_MESSAGE,
@@ -22,6 +16,11 @@ import {
   NO_PORTS_MESSAGE,
   PULL_URL_MESSAGE,
 } from './CreateContainerState';
+import { rigInfo } from '../../../../../test/rig/info';
+import { ContainerFixture } from '../../../../../test/support/containerFixture';
+import { ImageFixture } from '../../../../../test/support/imageFixture';
+import { NetworkVolumeFixture, randomSubnet16 } from '../../../../../test/support/networkVolumeFixture';
+import { closedPort } from '../../../../../test/support/stubServer';
 
 jest.setTimeout(90_000);
 

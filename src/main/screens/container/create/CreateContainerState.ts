@@ -6,10 +6,10 @@ import { HttpUtil } from '#/common/http/HttpUtil';
 import { type EngineObject, globals } from '#/globals';
 import { failureText } from '#/main/bloc/failureText';
 import { ImageStreamer } from '#/main/bloc/ImageStreamer';
-import { STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
-import { recordsOf } from '#/main/model/jsonFields';
 import { FormController, TextController } from '#/main/component/formState';
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
+import { STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
+import { recordsOf } from '#/main/model/jsonFields';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
 
@@ -28,14 +28,7 @@ import type {
   PortContainerItemModel,
   VolumeContainerItemModel,
 } from './containerItemModels';
-import {
-  cpuCount,
-  defaultNetworkMode,
-  imageTagsOf,
-  networkNamesOf,
-  totalMemoryMb,
-  volumeNamesOf,
-} from './createFormSources';
+import { cpuCount, defaultNetworkMode, imageTagsOf, networkNamesOf, totalMemoryMb, volumeNamesOf } from './createFormSources';
 import { PullSheetModel } from './PullSheetModel';
 
 export type ImageSource = 'exist' | 'pull';
@@ -58,8 +51,7 @@ export const CONTROLLER_KEYS = [
 export type ControllerKey = (typeof CONTROLLER_KEYS)[number];
 
 export const PULL_URL_MESSAGE = 'Enter a valid image name, not full url';
-export const PULL_PORTS_MESSAGE =
-  "Sorry, you can't load ports from pull image, you can use publish all exposed ports to random host ports";
+export const PULL_PORTS_MESSAGE = "Sorry, you can't load ports from pull image, you can use publish all exposed ports to random host ports";
 export const NO_PORTS_MESSAGE = 'No ports found in selected image';
 export const CREATED_MESSAGE = 'Container created successfully';
 export const CREATING_MESSAGE = 'Creating container ...';
@@ -96,12 +88,14 @@ export interface CreateContainerStateOptions {
 }
 
 /** The pull field's check: required when pulling, and never a URL. */
-export const imagePullValidator = (source: ImageSource) => (text: string): string | null => {
-  const reference = text.trim();
-  if (source !== 'pull') return null;
-  if (reference.length === 0) return REQUIRED_FIELD;
-  return isPlainUrl(reference) ? PULL_URL_MESSAGE : null;
-};
+export const imagePullValidator =
+  (source: ImageSource) =>
+  (text: string): string | null => {
+    const reference = text.trim();
+    if (source !== 'pull') return null;
+    if (reference.length === 0) return REQUIRED_FIELD;
+    return isPlainUrl(reference) ? PULL_URL_MESSAGE : null;
+  };
 
 /** The reference pulled: as typed, with ":latest" when it names no tag or digest. */
 export const imagePullReference = (text: string): string => withDefaultTag(text.trim());
@@ -250,14 +244,31 @@ export class CreateContainerState {
     };
     await Promise.all([
       missing.images &&
-        read('images', () => http().get<EngineObject[]>(address + Api.images, { expect: 'records' }), (l) => this.applyImages(l)),
+        read(
+          'images',
+          () => http().get<EngineObject[]>(address + Api.images, { expect: 'records' }),
+          (l) => this.applyImages(l),
+        ),
       missing.networks &&
-        read('networks', () => http().get<EngineObject[]>(address + Api.networks, { expect: 'records' }), (l) => this.applyNetworks(l)),
+        read(
+          'networks',
+          () => http().get<EngineObject[]>(address + Api.networks, { expect: 'records' }),
+          (l) => this.applyNetworks(l),
+        ),
       missing.volumes &&
-        read('volumes', () => http().get<EngineObject>(address + Api.volumes(), { expect: 'object' }), (o) => {
-          this.volumeNames = Array.isArray(o.Volumes) ? volumeNamesOf(recordsOf(o.Volumes, "The engine's volume list")) : [];
-        }),
-      missing.info && read('engine information', () => http().get<EngineObject>(address + Api.info, { expect: 'object' }), (o) => this.applyInfo(o)),
+        read(
+          'volumes',
+          () => http().get<EngineObject>(address + Api.volumes(), { expect: 'object' }),
+          (o) => {
+            this.volumeNames = Array.isArray(o.Volumes) ? volumeNamesOf(recordsOf(o.Volumes, "The engine's volume list")) : [];
+          },
+        ),
+      missing.info &&
+        read(
+          'engine information',
+          () => http().get<EngineObject>(address + Api.info, { expect: 'object' }),
+          (o) => this.applyInfo(o),
+        ),
     ]);
     if (this.isDisposed) return;
     this.sourcesError = errors.length > 0 ? `Could not read from the engine: ${errors.join('; ')}` : undefined;

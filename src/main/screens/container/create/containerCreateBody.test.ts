@@ -63,43 +63,193 @@ describe('the create request body', () => {
   test('an empty form: template keys in order, defaults, and no Cmd, WorkingDir or User', () => {
     const body = build({});
     expect(Object.keys(body)).toEqual([
-      'Image', 'Env', 'MacAddress', 'ExposedPorts', 'Entrypoint', 'HostConfig', 'NetworkingConfig', 'Labels',
-      'name', 'OpenStdin', 'Tty', 'Volumes', 'Domainname', 'Hostname',
+      'Image',
+      'Env',
+      'MacAddress',
+      'ExposedPorts',
+      'Entrypoint',
+      'HostConfig',
+      'NetworkingConfig',
+      'Labels',
+      'name',
+      'OpenStdin',
+      'Tty',
+      'Volumes',
+      'Domainname',
+      'Hostname',
     ]);
     expect(body).toMatchObject({
-      Image: 'busybox:latest', Env: [], ExposedPorts: {}, Entrypoint: null, Labels: {}, Volumes: {},
-      Domainname: '', Hostname: '', name: 'web',
+      Image: 'busybox:latest',
+      Env: [],
+      ExposedPorts: {},
+      Entrypoint: null,
+      Labels: {},
+      Volumes: {},
+      Domainname: '',
+      Hostname: '',
+      name: 'web',
       NetworkingConfig: { EndpointsConfig: { bridge: { IPAMConfig: { IPv4Address: '', IPv6Address: '' } } } },
     });
     expect(hostConfig(body)).toMatchObject({
-      RestartPolicy: { Name: 'no' }, PortBindings: {}, Binds: [], Dns: [], NetworkMode: 'bridge',
-      Memory: 0, MemoryReservation: 0, NanoCpus: 0, ShmSize: 67108864, CapAdd: ['CHOWN'], CapDrop: ['NET_ADMIN'],
+      RestartPolicy: { Name: 'no' },
+      PortBindings: {},
+      Binds: [],
+      Dns: [],
+      NetworkMode: 'bridge',
+      Memory: 0,
+      MemoryReservation: 0,
+      NanoCpus: 0,
+      ShmSize: 67108864,
+      CapAdd: ['CHOWN'],
+      CapDrop: ['NET_ADMIN'],
     });
   });
 
   // Each row: the form's values, then the part of the body they must give.
   test.each<[string, Partial<CreateContainerValues>, (body: JsonObject) => unknown, unknown]>([
-    ['env rows in order, an empty value keeps its "="', { envs: [{ id: 1, name: 'A', value: '1' }, { id: 2, name: 'B', value: '' }] }, (b) => b.Env, ['A=1', 'B=']],
-    ['labels: a repeated name takes the later value in the first place', { labels: [{ id: 1, name: 'x', value: '1' }, { id: 2, name: 'y', value: '2' }, { id: 3, name: 'x', value: '3' }] }, (b) => Object.entries(b.Labels as object), [['x', '3'], ['y', '2']]],
-    ['a label named __proto__ is an ordinary label', { labels: [{ id: 1, name: '__proto__', value: 'v' }] }, (b) => JSON.stringify(b.Labels), '{"__proto__":"v"}'],
-    ['volumes: container paths as keys, binds with ":ro" only for read-only rows', { volumes: [volume('/srv', '/data', true), volume('cache', '/cache')] }, (b) => [b.Volumes, hostConfig(b).Binds], [{ '/data': {}, '/cache': {} }, ['/srv:/data:ro', 'cache:/cache']]],
-    ['a volume row without a volume gets an anonymous volume and no bind', { volumes: [volume('', '/scratch')] }, (b) => [b.Volumes, hostConfig(b).Binds], [{ '/scratch': {} }, []]],
-    ['ports: tcp and udp rows give keys in row order', { ports: [port('8080', '80'), port('53', '53', 'udp')] }, (b) => [b.ExposedPorts, hostConfig(b).PortBindings], [{ '80/tcp': {}, '53/udp': {} }, { '80/tcp': [{ HostPort: '8080' }], '53/udp': [{ HostPort: '53' }] }]],
-    ['a host address goes to HostIp, an IPv6 one without its brackets', { ports: [port('127.0.0.1:8080', '80'), port('[::1]:9090', '90')] }, (b) => hostConfig(b).PortBindings, { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '8080' }], '90/tcp': [{ HostIp: '::1', HostPort: '9090' }] }],
-    ['"ip:" binds any free port on that address', { ports: [port('127.0.0.1:', '80')] }, (b) => hostConfig(b).PortBindings, { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '' }] }],
-    ['ranges of one size pair port by port', { ports: [port('127.0.0.1:8080-8081', '80-81', 'udp')] }, (b) => [b.ExposedPorts, hostConfig(b).PortBindings], [{ '80/udp': {}, '81/udp': {} }, { '80/udp': [{ HostIp: '127.0.0.1', HostPort: '8080' }], '81/udp': [{ HostIp: '127.0.0.1', HostPort: '8081' }] }]],
-    ['a host range for one container port is the range to pick from', { ports: [port('8000-8010', '80')] }, (b) => hostConfig(b).PortBindings, { '80/tcp': [{ HostPort: '8000-8010' }] }],
-    ['two rows publishing one container port keep both bindings', { ports: [port('8080', '80'), port('8081', '80')] }, (b) => hostConfig(b).PortBindings, { '80/tcp': [{ HostPort: '8080' }, { HostPort: '8081' }] }],
-    ['restart policy and flags', { restartPolicy: 'unless-stopped', publishAllPorts: true, privileged: true, useInit: true }, (b) => [hostConfig(b).RestartPolicy, hostConfig(b).PublishAllPorts, hostConfig(b).Privileged, hostConfig(b).Init], [{ Name: 'unless-stopped' }, true, true, true]],
-    ['slider mebibytes in bytes, truncated', { memoryLimit: 512.75, memoryReservation: 100 }, (b) => [hostConfig(b).Memory, hostConfig(b).MemoryReservation], [537657344, 104857600]],
+    [
+      'env rows in order, an empty value keeps its "="',
+      {
+        envs: [
+          { id: 1, name: 'A', value: '1' },
+          { id: 2, name: 'B', value: '' },
+        ],
+      },
+      (b) => b.Env,
+      ['A=1', 'B='],
+    ],
+    [
+      'labels: a repeated name takes the later value in the first place',
+      {
+        labels: [
+          { id: 1, name: 'x', value: '1' },
+          { id: 2, name: 'y', value: '2' },
+          { id: 3, name: 'x', value: '3' },
+        ],
+      },
+      (b) => Object.entries(b.Labels as object),
+      [
+        ['x', '3'],
+        ['y', '2'],
+      ],
+    ],
+    [
+      'a label named __proto__ is an ordinary label',
+      { labels: [{ id: 1, name: '__proto__', value: 'v' }] },
+      (b) => JSON.stringify(b.Labels),
+      '{"__proto__":"v"}',
+    ],
+    [
+      'volumes: container paths as keys, binds with ":ro" only for read-only rows',
+      { volumes: [volume('/srv', '/data', true), volume('cache', '/cache')] },
+      (b) => [b.Volumes, hostConfig(b).Binds],
+      [{ '/data': {}, '/cache': {} }, ['/srv:/data:ro', 'cache:/cache']],
+    ],
+    [
+      'a volume row without a volume gets an anonymous volume and no bind',
+      { volumes: [volume('', '/scratch')] },
+      (b) => [b.Volumes, hostConfig(b).Binds],
+      [{ '/scratch': {} }, []],
+    ],
+    [
+      'ports: tcp and udp rows give keys in row order',
+      { ports: [port('8080', '80'), port('53', '53', 'udp')] },
+      (b) => [b.ExposedPorts, hostConfig(b).PortBindings],
+      [
+        { '80/tcp': {}, '53/udp': {} },
+        { '80/tcp': [{ HostPort: '8080' }], '53/udp': [{ HostPort: '53' }] },
+      ],
+    ],
+    [
+      'a host address goes to HostIp, an IPv6 one without its brackets',
+      { ports: [port('127.0.0.1:8080', '80'), port('[::1]:9090', '90')] },
+      (b) => hostConfig(b).PortBindings,
+      { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '8080' }], '90/tcp': [{ HostIp: '::1', HostPort: '9090' }] },
+    ],
+    [
+      '"ip:" binds any free port on that address',
+      { ports: [port('127.0.0.1:', '80')] },
+      (b) => hostConfig(b).PortBindings,
+      { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '' }] },
+    ],
+    [
+      'ranges of one size pair port by port',
+      { ports: [port('127.0.0.1:8080-8081', '80-81', 'udp')] },
+      (b) => [b.ExposedPorts, hostConfig(b).PortBindings],
+      [
+        { '80/udp': {}, '81/udp': {} },
+        { '80/udp': [{ HostIp: '127.0.0.1', HostPort: '8080' }], '81/udp': [{ HostIp: '127.0.0.1', HostPort: '8081' }] },
+      ],
+    ],
+    [
+      'a host range for one container port is the range to pick from',
+      { ports: [port('8000-8010', '80')] },
+      (b) => hostConfig(b).PortBindings,
+      { '80/tcp': [{ HostPort: '8000-8010' }] },
+    ],
+    [
+      'two rows publishing one container port keep both bindings',
+      { ports: [port('8080', '80'), port('8081', '80')] },
+      (b) => hostConfig(b).PortBindings,
+      { '80/tcp': [{ HostPort: '8080' }, { HostPort: '8081' }] },
+    ],
+    [
+      'restart policy and flags',
+      { restartPolicy: 'unless-stopped', publishAllPorts: true, privileged: true, useInit: true },
+      (b) => [hostConfig(b).RestartPolicy, hostConfig(b).PublishAllPorts, hostConfig(b).Privileged, hostConfig(b).Init],
+      [{ Name: 'unless-stopped' }, true, true, true],
+    ],
+    [
+      'slider mebibytes in bytes, truncated',
+      { memoryLimit: 512.75, memoryReservation: 100 },
+      (b) => [hostConfig(b).Memory, hostConfig(b).MemoryReservation],
+      [537657344, 104857600],
+    ],
     ['shared memory 128 MB, blanks allowed', { sharedMemorySize: ' 128 ' }, (b) => hostConfig(b).ShmSize, 134217728],
     ['an empty shared memory field counts as 64 MB', { sharedMemorySize: '' }, (b) => hostConfig(b).ShmSize, 67108864],
-    ['network mode and its endpoint with the typed addresses', { networkMode: 'my-net', ipv4: '10.1.0.5', ipv6: 'fd00::5' }, (b) => [hostConfig(b).NetworkMode, b.NetworkingConfig], ['my-net', { EndpointsConfig: { 'my-net': { IPAMConfig: { IPv4Address: '10.1.0.5', IPv6Address: 'fd00::5' } } } }]],
+    [
+      'network mode and its endpoint with the typed addresses',
+      { networkMode: 'my-net', ipv4: '10.1.0.5', ipv6: 'fd00::5' },
+      (b) => [hostConfig(b).NetworkMode, b.NetworkingConfig],
+      ['my-net', { EndpointsConfig: { 'my-net': { IPAMConfig: { IPv4Address: '10.1.0.5', IPv6Address: 'fd00::5' } } } }],
+    ],
     ['no network: no endpoint', { networkMode: '' }, (b) => b.NetworkingConfig, { EndpointsConfig: {} }],
-    ['DNS: several addresses per field, blanks or commas', { primaryDNS: '1.1.1.1, 2606:4700:4700::1111', secondaryDNS: ' 1.0.0.1  9.9.9.9,' }, (b) => hostConfig(b).Dns, ['1.1.1.1', '2606:4700:4700::1111', '1.0.0.1', '9.9.9.9']],
-    ['command with quotes, entrypoint split too', { cmd: 'sh -c "sleep 300"', entrypoint: '/bin/sh  -c' }, (b) => [b.Cmd, b.Entrypoint], [['sh', '-c', 'sleep 300'], ['/bin/sh', '-c']]],
-    ['blank-only command and entrypoint: no Cmd, Entrypoint null', { cmd: '   ', entrypoint: ' ' }, (b) => ['Cmd' in b, b.Entrypoint], [false, null]],
-    ['host name, domain, working dir and user at the end, in order', { hostName: 'h', domainName: 'example.org', cmd: 'true', workingDir: '/app', user: 'nobody' }, (b) => Object.keys(b).slice(-5).map((k) => [k, b[k]]), [['Domainname', 'example.org'], ['Hostname', 'h'], ['Cmd', ['true']], ['WorkingDir', '/app'], ['User', 'nobody']]],
+    [
+      'DNS: several addresses per field, blanks or commas',
+      { primaryDNS: '1.1.1.1, 2606:4700:4700::1111', secondaryDNS: ' 1.0.0.1  9.9.9.9,' },
+      (b) => hostConfig(b).Dns,
+      ['1.1.1.1', '2606:4700:4700::1111', '1.0.0.1', '9.9.9.9'],
+    ],
+    [
+      'command with quotes, entrypoint split too',
+      { cmd: 'sh -c "sleep 300"', entrypoint: '/bin/sh  -c' },
+      (b) => [b.Cmd, b.Entrypoint],
+      [
+        ['sh', '-c', 'sleep 300'],
+        ['/bin/sh', '-c'],
+      ],
+    ],
+    [
+      'blank-only command and entrypoint: no Cmd, Entrypoint null',
+      { cmd: '   ', entrypoint: ' ' },
+      (b) => ['Cmd' in b, b.Entrypoint],
+      [false, null],
+    ],
+    [
+      'host name, domain, working dir and user at the end, in order',
+      { hostName: 'h', domainName: 'example.org', cmd: 'true', workingDir: '/app', user: 'nobody' },
+      (b) =>
+        Object.keys(b)
+          .slice(-5)
+          .map((k) => [k, b[k]]),
+      [
+        ['Domainname', 'example.org'],
+        ['Hostname', 'h'],
+        ['Cmd', ['true']],
+        ['WorkingDir', '/app'],
+        ['User', 'nobody'],
+      ],
+    ],
   ])('%s', (_why, values, pick, expected) => {
     expect(pick(build(values))).toEqual(expected);
   });

@@ -182,8 +182,7 @@ export function compileContainerJson(v: CreateContainerValues): JsonObject {
   host.NetworkMode = v.networkMode;
   host.Dns = dnsServers(v.primaryDNS, v.secondaryDNS);
   body.NetworkingConfig = {
-    EndpointsConfig:
-      v.networkMode === '' ? {} : { [v.networkMode]: { IPAMConfig: { IPv4Address: v.ipv4, IPv6Address: v.ipv6 } } },
+    EndpointsConfig: v.networkMode === '' ? {} : { [v.networkMode]: { IPAMConfig: { IPv4Address: v.ipv4, IPv6Address: v.ipv6 } } },
   };
   host.PortBindings = getNetworkExposedPortMap(v.ports, { withHost: true });
   host.RestartPolicy = { Name: v.restartPolicy };

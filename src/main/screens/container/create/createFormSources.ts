@@ -18,8 +18,7 @@ export function imageTagsOf(images: readonly EngineObject[]): string[] {
 export const networkNamesOf = (networks: readonly EngineObject[]): string[] => networks.map((n) => text(n.Name));
 
 /** The first network named bridge in any case, else the first one, else "". */
-export const defaultNetworkMode = (names: readonly string[]): string =>
-  names.find((n) => n.toLowerCase() === 'bridge') ?? names[0] ?? '';
+export const defaultNetworkMode = (names: readonly string[]): string => names.find((n) => n.toLowerCase() === 'bridge') ?? names[0] ?? '';
 
 export const volumeNamesOf = (volumes: readonly EngineObject[]): string[] => volumes.map((v) => text(v.Name));
 

@@ -64,7 +64,9 @@ describe('Details tab texts', () => {
         },
       ],
     });
-    expect(containerDetailsView({ Platform: 'LINUX', SizeRw: 1500000, Mounts: [{ Source: '/h', Destination: '/c', Type: 'bind' }] })).toMatchObject({
+    expect(
+      containerDetailsView({ Platform: 'LINUX', SizeRw: 1500000, Mounts: [{ Source: '/h', Destination: '/c', Type: 'bind' }] }),
+    ).toMatchObject({
       platform: 'Linux',
       sizeRw: '1.5 MB',
       mounts: [{ title: '---', lines: ['Source : /h', 'Destination : /c', 'Type : bind'] }],

@@ -7,7 +7,8 @@ import { toCapitalized } from '#/main/utils/TextExtensions';
 export const NOT_STARTED = 'Not started';
 
 /** The engine's zero time ("0001-01-01T00:00:00Z", any fraction or zone) stands for never. */
-export const isEngineZeroTime = (value: unknown): boolean => typeof value === 'string' && /^0001-01-01T00:00:00(\.0+)?(Z|[+-]00:00)?$/.test(value);
+export const isEngineZeroTime = (value: unknown): boolean =>
+  typeof value === 'string' && /^0001-01-01T00:00:00(\.0+)?(Z|[+-]00:00)?$/.test(value);
 
 const obj = (value: unknown): EngineObject | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as EngineObject) : undefined;
@@ -26,8 +27,7 @@ export function envLines(value: unknown): string[] {
   });
 }
 
-export const labelLines = (value: unknown): string[] =>
-  Object.entries(obj(value) ?? {}).map(([k, v]) => `${k} : ${str(v)}`);
+export const labelLines = (value: unknown): string[] => Object.entries(obj(value) ?? {}).map(([k, v]) => `${k} : ${str(v)}`);
 
 /** A byte count of the document through the decimal units; "error" when absent. */
 const size = (value: unknown): string => (typeof value === 'number' ? getValueWithUnit(String(value)) : 'error');

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHART_WINDOW, type ChartChange, ChartSeries } from './ChartSeries';
 import { axisLabel, chartScale } from './chartScale';
+import { CHART_WINDOW, type ChartChange, ChartSeries } from './ChartSeries';
 import { ContainerStats } from './ContainerStats';
 import { ContainerStatsCharts } from './ContainerStatsCharts';
 import { blockIoFigures, cpuFigures, memoryFigures } from './containerStatsFigures';
@@ -18,7 +18,11 @@ const sample = (json: Record<string, unknown>) => ContainerStats.fromJson(json);
 /** The parts of a sample as a cgroup v2 engine sends them (hand-made: this rig runs v1). */
 const v2 = (memory: Record<string, unknown>, blkio?: unknown) =>
   sample({
-    memory_stats: { usage: 50_000_000, limit: 200_000_000, stats: { anon: 10_000_000, file: 30_000_000, inactive_file: 20_000_000, ...memory } },
+    memory_stats: {
+      usage: 50_000_000,
+      limit: 200_000_000,
+      stats: { anon: 10_000_000, file: 30_000_000, inactive_file: 20_000_000, ...memory },
+    },
     blkio_stats: blkio === undefined ? undefined : { io_service_bytes_recursive: blkio },
   });
 
@@ -44,9 +48,24 @@ describe('decoding a sample', () => {
 
   test.each<[string, Record<string, unknown>, (s: ContainerStats) => unknown, unknown]>([
     ['no "networks" gives an empty map', {}, (s) => s.networks, new Map()],
-    ['interfaces keep their order', { networks: { eth1: { rx_bytes: 1 }, eth0: { rx_bytes: 2 } } }, (s) => [...s.networks.keys()], ['eth1', 'eth0']],
-    ['an empty per-CPU list stays a list', { cpu_stats: { cpu_usage: { percpu_usage: [] } } }, (s) => s.cpuStats?.cpuUsage?.percpuUsage, []],
-    ['a null byte list leaves the field empty', { blkio_stats: { io_service_bytes_recursive: null } }, (s) => s.blkioStats?.ioServiceBytesRecursive, undefined],
+    [
+      'interfaces keep their order',
+      { networks: { eth1: { rx_bytes: 1 }, eth0: { rx_bytes: 2 } } },
+      (s) => [...s.networks.keys()],
+      ['eth1', 'eth0'],
+    ],
+    [
+      'an empty per-CPU list stays a list',
+      { cpu_stats: { cpu_usage: { percpu_usage: [] } } },
+      (s) => s.cpuStats?.cpuUsage?.percpuUsage,
+      [],
+    ],
+    [
+      'a null byte list leaves the field empty',
+      { blkio_stats: { io_service_bytes_recursive: null } },
+      (s) => s.blkioStats?.ioServiceBytesRecursive,
+      undefined,
+    ],
     ['memory without "stats"', { memory_stats: { usage: 5 } }, (s) => s.memoryStats?.stats, undefined],
     ['"pids_stats" keeps "current" only', { pids_stats: { current: 3, limit: 9 } }, (s) => s.pidsStats?.toJson(), { current: 3 }],
     ['a null nested object stays empty', { cpu_stats: null }, (s) => s.cpuStats, undefined],
@@ -76,10 +95,30 @@ describe('figures of a sample', () => {
     ['v2: usage minus "inactive_file"', v2({}), 30_000_000, 15],
     ['v2: inactive at or above usage gives the whole usage', v2({ inactive_file: 60_000_000 }), 50_000_000, 25],
     ['v2: inactive equal to usage gives the whole usage', v2({ inactive_file: 50_000_000 }), 50_000_000, 25],
-    ['v1 sends both keys: the total counts', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 40, inactive_file: 10 } } }), 60, 6],
-    ['v1 total at or above usage: "inactive_file" next', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 100, inactive_file: 10 } } }), 90, 9],
-    ['v1 total and "inactive_file" both at or above usage: the whole usage', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 120, inactive_file: 100 } } }), 100, 10],
-    ['v1 total above usage, no "inactive_file": the whole usage', sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 150 } } }), 100, 10],
+    [
+      'v1 sends both keys: the total counts',
+      sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 40, inactive_file: 10 } } }),
+      60,
+      6,
+    ],
+    [
+      'v1 total at or above usage: "inactive_file" next',
+      sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 100, inactive_file: 10 } } }),
+      90,
+      9,
+    ],
+    [
+      'v1 total and "inactive_file" both at or above usage: the whole usage',
+      sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 120, inactive_file: 100 } } }),
+      100,
+      10,
+    ],
+    [
+      'v1 total above usage, no "inactive_file": the whole usage',
+      sample({ memory_stats: { usage: 100, limit: 1000, stats: { total_inactive_file: 150 } } }),
+      100,
+      10,
+    ],
     ['no "stats": the whole usage', sample({ memory_stats: { usage: 100, limit: 400 } }), 100, 25],
     ['a limit of 0 gives 0 %', sample({ memory_stats: { usage: 100, limit: 0 } }), 100, 0],
     ['no memory counters at all', sample({}), 0, 0],
@@ -90,20 +129,80 @@ describe('figures of a sample', () => {
   const cpu = (now: Record<string, unknown>, before: Record<string, unknown> | undefined) =>
     sample({ cpu_stats: now, precpu_stats: before });
   test.each<[string, ContainerStats, number, number]>([
-    ['half of one of two CPUs', cpu({ cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200, online_cpus: 2 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }), 2, 50],
-    ['the per-CPU list counts when "online_cpus" is missing', cpu({ cpu_usage: { total_usage: 150, percpu_usage: [1, 2, 3, 4] }, system_cpu_usage: 1200 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }), 4, 100],
-    ['neither: 0 CPUs, 0 %', cpu({ cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }), 0, 0],
-    ['equal totals give 0', cpu({ cpu_usage: { total_usage: 100 }, system_cpu_usage: 1200, online_cpus: 2 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }), 2, 0],
-    ['a container counter that went back (restart) gives 0', cpu({ cpu_usage: { total_usage: 10 }, system_cpu_usage: 1200, online_cpus: 2 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }), 2, 0],
-    ['no earlier sample: 0, not a spike', cpu({ cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200, online_cpus: 2 }, undefined), 2, 0],
+    [
+      'half of one of two CPUs',
+      cpu(
+        { cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200, online_cpus: 2 },
+        { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 },
+      ),
+      2,
+      50,
+    ],
+    [
+      'the per-CPU list counts when "online_cpus" is missing',
+      cpu(
+        { cpu_usage: { total_usage: 150, percpu_usage: [1, 2, 3, 4] }, system_cpu_usage: 1200 },
+        { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 },
+      ),
+      4,
+      100,
+    ],
+    [
+      'neither: 0 CPUs, 0 %',
+      cpu({ cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200 }, { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 }),
+      0,
+      0,
+    ],
+    [
+      'equal totals give 0',
+      cpu(
+        { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1200, online_cpus: 2 },
+        { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 },
+      ),
+      2,
+      0,
+    ],
+    [
+      'a container counter that went back (restart) gives 0',
+      cpu(
+        { cpu_usage: { total_usage: 10 }, system_cpu_usage: 1200, online_cpus: 2 },
+        { cpu_usage: { total_usage: 100 }, system_cpu_usage: 1000 },
+      ),
+      2,
+      0,
+    ],
+    [
+      'no earlier sample: 0, not a spike',
+      cpu({ cpu_usage: { total_usage: 150 }, system_cpu_usage: 1200, online_cpus: 2 }, undefined),
+      2,
+      0,
+    ],
   ])('CPU, %s', (_why, s, cpus, percent) => {
     expect(cpuFigures(s)).toEqual({ cpus, percent });
   });
 
   const dev = (major: number, op: string, value: number) => ({ major, minor: 0, op, value });
   test.each<[string, ContainerStats, ReturnType<typeof blockIoFigures>]>([
-    ['v1 names are capitalised; two devices add up, other ops do not count', sample({ blkio_stats: { io_service_bytes_recursive: [dev(8, 'Read', 4096), dev(8, 'Write', 100), dev(8, 'Sync', 9), dev(8, 'Total', 4196), dev(7, 'Read', 1000)] } }), { read: 5096, written: 100 }],
-    ['v2 names are lower case', v2({}, [dev(254, 'read', 2_000_000), dev(254, 'write', 3_000_000)]), { read: 2_000_000, written: 3_000_000 }],
+    [
+      'v1 names are capitalised; two devices add up, other ops do not count',
+      sample({
+        blkio_stats: {
+          io_service_bytes_recursive: [
+            dev(8, 'Read', 4096),
+            dev(8, 'Write', 100),
+            dev(8, 'Sync', 9),
+            dev(8, 'Total', 4196),
+            dev(7, 'Read', 1000),
+          ],
+        },
+      }),
+      { read: 5096, written: 100 },
+    ],
+    [
+      'v2 names are lower case',
+      v2({}, [dev(254, 'read', 2_000_000), dev(254, 'write', 3_000_000)]),
+      { read: 2_000_000, written: 3_000_000 },
+    ],
     ['no read or write entries', sample({ blkio_stats: { io_service_bytes_recursive: [dev(8, 'Total', 1)] } }), {}],
     ['a null list', sample({ blkio_stats: { io_service_bytes_recursive: null } }), {}],
     ['no "blkio_stats"', sample({}), undefined],
@@ -178,7 +277,10 @@ describe('chart points', () => {
     ['a flat line above 0 sits inside its range', [2.256896], { min: 1, max: 3.5, ticks: [1, 1.5, 2, 2.5, 3, 3.5] }],
     ['a few kilobytes in megabytes keep their digits', [0.00162, 0.0001], { min: 0, max: 0.002, ticks: [0, 0.0005, 0.001, 0.0015, 0.002] }],
   ])('the vertical axis: %s', (_why, ys, expected) => {
-    const scale = chartScale(ys.map((y, i) => ({ x: i + 1, y })), ['y']);
+    const scale = chartScale(
+      ys.map((y, i) => ({ x: i + 1, y })),
+      ['y'],
+    );
     expect(scale).toEqual(expected);
     // Every label differs from its neighbours.
     const labels = scale.ticks.map((t) => axisLabel('{value} Mb', t));

@@ -67,4 +67,3 @@ export function blockIoFigures(sample: ContainerStats): BlockIoFigures | undefin
   }
   return figures;
 }
-

@@ -18,8 +18,7 @@ interface QtPalette {
 
 function qtCreator(p: QtPalette): CodeTheme {
   const theme: CodeTheme = { root: { color: p.text, backgroundColor: p.background } };
-  const paint = (classes: string[], style: TextStyle) =>
-    classes.forEach((c) => (theme[`hljs-${c}`] = { ...theme[`hljs-${c}`], ...style }));
+  const paint = (classes: string[], style: TextStyle) => classes.forEach((c) => (theme[`hljs-${c}`] = { ...theme[`hljs-${c}`], ...style }));
   paint(['strong', 'emphasis'], { color: p.emphasis });
   paint(['bullet', 'quote', 'number', 'regexp', 'literal'], { color: p.literal });
   paint(['selector-class'], { color: p.selectorClass });
@@ -29,7 +28,18 @@ function qtCreator(p: QtPalette): CodeTheme {
   paint(['attribute'], { color: p.attribute });
   paint(['variable', 'params'], { color: p.variable });
   paint(
-    ['string', 'selector-id', 'selector-attr', 'selector-pseudo', 'type', 'built_in', 'template-tag', 'template-variable', 'addition', 'link'],
+    [
+      'string',
+      'selector-id',
+      'selector-attr',
+      'selector-pseudo',
+      'type',
+      'built_in',
+      'template-tag',
+      'template-variable',
+      'addition',
+      'link',
+    ],
     { color: p.string },
   );
   paint(['comment', 'meta', 'deletion'], { color: p.comment });

@@ -23,7 +23,13 @@ export const AttachedFileDialog = observer(function AttachedFileDialog({ fileNam
         {fileName}
       </AppText>
       <FilledButton text="Delete file" icon="delete" color={AppColors.fileErrorRed} onPress={onRemove} style={styles.button} />
-      <FilledButton text="Show in DockerFile editor" icon="file-eye-outline" color={AppColors.blue} onPress={onShowInEditor} style={styles.button} />
+      <FilledButton
+        text="Show in DockerFile editor"
+        icon="file-eye-outline"
+        color={AppColors.blue}
+        onPress={onShowInEditor}
+        style={styles.button}
+      />
     </View>
   );
 });

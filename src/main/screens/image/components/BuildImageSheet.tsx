@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { AppForm } from '#/main/component/AppForm';
 import { AppText } from '#/main/component/AppText';
 import type { CodeController } from '#/main/component/CodeController';
@@ -10,7 +11,6 @@ import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext, darkCodeTheme, lightCodeTheme } from '#/main/component/codeThemes';
 import type { FormController, TextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import type { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -88,12 +88,7 @@ export const BuildImageSheet = observer(function BuildImageSheet({
           </View>
         )}
         <AppText style={[styles.label, { color: primary }]}>Dockerfile editor</AppText>
-        <View
-          style={[
-            styles.editor,
-            { height: height / 2, borderColor: palette.outline },
-          ]}
-        >
+        <View style={[styles.editor, { height: height / 2, borderColor: palette.outline }]}>
           <CodeThemeContext.Provider value={store.isDarkModeOn ? darkCodeTheme : lightCodeTheme}>
             <CodeFieldCustom
               controller={editor}

@@ -235,7 +235,10 @@ function buildSections(inspect: EngineObject, history: EngineObject[], look: Loo
             <View>
               <View style={styles.tableRow}>
                 {['Order', 'Size', 'Layer'].map((h) => (
-                  <AppText key={h} style={[styles.cell, h === 'Layer' ? styles.layerCell : null, styles.bold, { color: palette.primaryText }]}>
+                  <AppText
+                    key={h}
+                    style={[styles.cell, h === 'Layer' ? styles.layerCell : null, styles.bold, { color: palette.primaryText }]}
+                  >
                     {h}
                   </AppText>
                 ))}
@@ -243,7 +246,9 @@ function buildSections(inspect: EngineObject, history: EngineObject[], look: Loo
               {layers.map((row) => (
                 <View key={row.order} style={styles.tableRow} testID="image-layer">
                   <AppText style={[styles.cell, { color: palette.onBackground }]}>{row.order}</AppText>
-                  <AppText style={[styles.cell, { color: palette.onBackground, fontWeight: row.hasSize ? '600' : '500' }]}>{row.size}</AppText>
+                  <AppText style={[styles.cell, { color: palette.onBackground, fontWeight: row.hasSize ? '600' : '500' }]}>
+                    {row.size}
+                  </AppText>
                   <AppText style={[styles.cell, styles.layerCell, { color: palette.onBackground }]}>{row.layer}</AppText>
                 </View>
               ))}

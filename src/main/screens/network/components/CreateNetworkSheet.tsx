@@ -74,7 +74,15 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
   };
 
   return (
-    <CreateSheetFrame noun="network" nameHint="e.g. myNetwork" driverItems={DRIVER_ITEMS} inputs={inputs} form={form} onClose={onClose} onSubmit={submit}>
+    <CreateSheetFrame
+      noun="network"
+      nameHint="e.g. myNetwork"
+      driverItems={DRIVER_ITEMS}
+      inputs={inputs}
+      form={form}
+      onClose={onClose}
+      onSubmit={submit}
+    >
       {(['ipv4', 'ipv6'] as const).map((family) => (
         <ExpansionTile
           key={family}
@@ -83,9 +91,24 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
           onToggle={() => setOpen((o) => ({ ...o, [family]: !o[family] }))}
           testID={`network-${family}-tile`}
         >
-          <AppFormField label="Subnet" hint={`e.g. ${HINTS[family].subnet}`} controller={inputs[family].subnet} testID={`network-${family}-subnet`} />
-          <AppFormField label="Gateway" hint={`e.g. ${HINTS[family].gateway}`} controller={inputs[family].gateway} testID={`network-${family}-gateway`} />
-          <AppFormField label="IP range" hint={`e.g. ${HINTS[family].ipRange}`} controller={inputs[family].ipRange} testID={`network-${family}-iprange`} />
+          <AppFormField
+            label="Subnet"
+            hint={`e.g. ${HINTS[family].subnet}`}
+            controller={inputs[family].subnet}
+            testID={`network-${family}-subnet`}
+          />
+          <AppFormField
+            label="Gateway"
+            hint={`e.g. ${HINTS[family].gateway}`}
+            controller={inputs[family].gateway}
+            testID={`network-${family}-gateway`}
+          />
+          <AppFormField
+            label="IP range"
+            hint={`e.g. ${HINTS[family].ipRange}`}
+            controller={inputs[family].ipRange}
+            testID={`network-${family}-iprange`}
+          />
           <AppFormField
             label="Excluded IP"
             hint={`e.g. ${HINTS[family].excluded}`}

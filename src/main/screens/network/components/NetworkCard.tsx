@@ -28,7 +28,14 @@ export const NetworkCard = memo(
       ...ipamConfigEntries(network),
     ];
     return (
-      <ObjectCard noun="network" title="Network" name={name} created={createdDate(network)} onOpen={() => onOpen(id)} onDelete={() => onDelete(id)}>
+      <ObjectCard
+        noun="network"
+        title="Network"
+        name={name}
+        created={createdDate(network)}
+        onOpen={() => onOpen(id)}
+        onDelete={() => onDelete(id)}
+      >
         <NameChip icon="lan" name={name} style={styles.chip} />
         {rows.map(([label, value], i) => (
           <View key={`${label}-${i}`} style={styles.row}>

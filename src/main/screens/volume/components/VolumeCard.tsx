@@ -23,7 +23,14 @@ export const VolumeCard = memo(
     const palette = useAppTheme();
     const name = valueText(volume.Name);
     return (
-      <ObjectCard noun="volume" title="Volume" name={name} created={createdDate(volume)} onOpen={() => onOpen(name)} onDelete={() => onDelete(name)}>
+      <ObjectCard
+        noun="volume"
+        title="Volume"
+        name={name}
+        created={createdDate(volume)}
+        onOpen={() => onOpen(name)}
+        onDelete={() => onDelete(name)}
+      >
         <View style={styles.chips}>
           <NameChip icon="database" name={name} style={styles.nameChip} />
           {isUnused && (

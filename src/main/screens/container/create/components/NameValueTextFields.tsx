@@ -42,7 +42,11 @@ function NameValueFields({ model, onRemove, onEdit, nameLabel, nameHint, valueLa
           testID={`${kind}-value-${model.id}`}
         />
       </View>
-      <RemoveRowButton label={kind === 'env' ? 'Remove variable' : 'Remove label'} onRemove={onRemove} testID={`${kind}-remove-${model.id}`} />
+      <RemoveRowButton
+        label={kind === 'env' ? 'Remove variable' : 'Remove label'}
+        onRemove={onRemove}
+        testID={`${kind}-remove-${model.id}`}
+      />
     </View>
   );
 }
@@ -55,7 +59,17 @@ export interface EnvTextFieldsProps {
 
 /** One environment variable. */
 export function EnvTextFields({ model, onRemove, onEdit }: EnvTextFieldsProps) {
-  return <NameValueFields model={model} onRemove={onRemove} onEdit={onEdit} nameLabel="Env name *" nameHint="e.g. Foo" valueLabel="Env value" kind="env" />;
+  return (
+    <NameValueFields
+      model={model}
+      onRemove={onRemove}
+      onEdit={onEdit}
+      nameLabel="Env name *"
+      nameHint="e.g. Foo"
+      valueLabel="Env value"
+      kind="env"
+    />
+  );
 }
 
 export interface LabelTextFieldsProps {
@@ -67,6 +81,14 @@ export interface LabelTextFieldsProps {
 /** One label. */
 export function LabelTextFields({ model, onRemove, onEdit }: LabelTextFieldsProps) {
   return (
-    <NameValueFields model={model} onRemove={onRemove} onEdit={onEdit} nameLabel="Name *" nameHint="e.g. com.example.vendor" valueLabel="Value" kind="label" />
+    <NameValueFields
+      model={model}
+      onRemove={onRemove}
+      onEdit={onEdit}
+      nameLabel="Name *"
+      nameHint="e.g. com.example.vendor"
+      valueLabel="Value"
+      kind="label"
+    />
   );
 }

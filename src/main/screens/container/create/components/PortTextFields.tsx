@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
-import { useTextController } from '#/main/component/formState';
 import { DriverDropdown } from '#/main/component/DriverDropdown';
+import { useTextController } from '#/main/component/formState';
 
 import { PROTOCOLS, type PortContainerItemModel } from '../containerItemModels';
 import { containerPortValidator, hostPortValidator, portRowError } from '../portSpec';

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import type { Validator } from '#/main/component/formState';
+import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import { AppColors } from '#/main/store/palette';
 
 /** Required, then the field's own check. */

@@ -23,7 +23,9 @@ describe('volume rows', () => {
   test('a switch to bind empties the host path, a switch back brings the chosen volume back', () => {
     const state = started(['cache', 'data']);
     const row = state.onAddVolume();
-    render(<VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />);
+    render(
+      <VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />,
+    );
     expect(row).toMatchObject({ volumeType: 'volume', source: 'cache' });
 
     choose(`volume-name-${row.id}`, 'data');
@@ -41,7 +43,9 @@ describe('volume rows', () => {
   test('without volumes on the engine the choice is empty, and a bind path makes the row usable', () => {
     const state = started([]);
     const row = state.onAddVolume();
-    render(<VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />);
+    render(
+      <VolumeTextFields model={row} volumeNames={state.volumeNames} onRemove={() => undefined} onEdit={(p) => state.editRow(row, p)} />,
+    );
     expect(screen.getByText('Select Path on host ')).toBeTruthy();
     choose(`volume-type-${row.id}`, 'bind');
     fireEvent.changeText(screen.getByTestId(`volume-host-${row.id}`), '/data');
