@@ -9,6 +9,7 @@ import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } fro
 
 import { startTestHost, type TestHost, waitFor } from './testHost';
 import { rigInfo } from '../test/rig/info';
+import { refusal, rigTarget } from '../test/support/sshTarget';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -18,32 +19,6 @@ beforeEach(async () => {
 afterEach(() => host.stop());
 
 const client = () => createHostSshClient({ baseUrl: host.url, token: host.token });
-
-function rigTarget(answer: (info: HostKeyInfo) => Promise<boolean>, asked: HostKeyInfo[] = []): SshConnectOptions {
-  const { host: sshHost, port, user, password } = rigInfo().ssh;
-  return {
-    host: sshHost,
-    port,
-    username: user,
-    password,
-    cols: 100,
-    rows: 30,
-    confirmHostKey: (info) => {
-      asked.push(info);
-      return answer(info);
-    },
-  };
-}
-
-async function refusal(p: Promise<SshShell>): Promise<SshError> {
-  try {
-    const shell = await p;
-    shell.close();
-  } catch (e) {
-    return e as SshError;
-  }
-  throw new Error('expected the connection to be refused');
-}
 
 function collect(shell: SshShell) {
   let text = '';

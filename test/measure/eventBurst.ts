@@ -12,6 +12,7 @@ import { transport } from '../../src/platform/transport/transport.node';
 import { type AppSession, oneEnvironment, openApp } from '../e2e/appSession';
 import { sleep, until } from '../e2e/waiting';
 import { rigInfo } from '../rig/info';
+import { engineCall, expectStatus } from '../support/engineCall';
 
 const API = '/v1.41';
 const VOLUMES = 300;
@@ -27,17 +28,9 @@ interface EngineEvent {
   at: number;
 }
 
-async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await transport.request({
-    method,
-    url: engineUrl + API + path,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-  });
-  const text = Buffer.from(await res.bytes()).toString('utf8');
-  if (res.status >= 400) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+/** One engine request; a failure status throws. */
+const call = async (engineUrl: string, method: string, path: string, body?: unknown): Promise<unknown> =>
+  (await expectStatus(`${method} ${path}`, engineCall(engineUrl, method, path, body), 200, 201, 204)).json;
 
 /** A listener on the engine's own event stream: the volume events of names with `prefix`. */
 async function listenToEngine(engineUrl: string, prefix: string) {

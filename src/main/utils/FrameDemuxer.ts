@@ -103,9 +103,7 @@ export class FrameDemuxer {
     this.headerFill = 0;
     const partial = this.payload;
     this.payload = undefined;
-    return partial !== undefined && this.payloadFill > 0
-      ? [{ stream: this.stream, bytes: partial.subarray(0, this.payloadFill) }]
-      : [];
+    return partial !== undefined && this.payloadFill > 0 ? [{ stream: this.stream, bytes: partial.subarray(0, this.payloadFill) }] : [];
   }
 
   private readHeader(bytes: Uint8Array, at: number): number {

@@ -12,6 +12,7 @@ import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } fro
 import { rigInfo } from '../../../test/rig/info';
 import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
 import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
+import { refusal, rigTarget } from '../../../test/support/sshTarget';
 import { closedPort } from '../../../test/support/stubServer';
 import { preferences } from '../preferences/preferences';
 
@@ -38,31 +39,6 @@ const client = (options: Partial<DirectSshClientOptions> = {}) =>
     knownHosts: new PreferencesKnownHostKeys(preferences),
     ...options,
   });
-
-function rigTarget(answer: (info: HostKeyInfo) => Promise<boolean>, asked: HostKeyInfo[] = []): SshConnectOptions {
-  const { host, port, user, password } = rigInfo().ssh;
-  return {
-    host,
-    port,
-    username: user,
-    password,
-    cols: 100,
-    rows: 30,
-    confirmHostKey: (info) => {
-      asked.push(info);
-      return answer(info);
-    },
-  };
-}
-
-async function refusal(p: Promise<SshShell>): Promise<SshError> {
-  try {
-    (await p).close();
-  } catch (e) {
-    return e as SshError;
-  }
-  throw new Error('expected the connection to be refused');
-}
 
 async function waitFor(check: () => boolean, ms: number, what: string): Promise<void> {
   const start = Date.now();
