@@ -124,6 +124,15 @@ export const EnvScreen = observer(function EnvScreen() {
     });
 
   const reload = () => void cubit.getEnvList();
+  const defaultView = (
+    <CustomDefaultWidget
+      message="No environment add until now !"
+      action={openAdd}
+      buttonLabel="Create"
+      buttonIcon="plus"
+      onRefresh={reload}
+    />
+  );
   let body;
   switch (state.kind) {
     case 'LoadingState':
@@ -149,25 +158,11 @@ export const EnvScreen = observer(function EnvScreen() {
             onSsh={(env) => navigation.navigate('/SshScreen', { host: env.address })}
           />
         ) : (
-          <CustomDefaultWidget
-            message="No environment add until now !"
-            action={openAdd}
-            buttonLabel="Create"
-            buttonIcon="plus"
-            onRefresh={reload}
-          />
+          defaultView
         );
       break;
     default:
-      body = (
-        <CustomDefaultWidget
-          message="No environment add until now !"
-          action={openAdd}
-          buttonLabel="Create"
-          buttonIcon="plus"
-          onRefresh={reload}
-        />
-      );
+      body = defaultView;
   }
 
   return (
