@@ -1,4 +1,4 @@
-import { type ByteFrame, FrameDemuxer, FrameFormatError, FrameTextDemuxer, type TextFrame } from './FrameDemuxer';
+import { type ByteFrame, FrameDemuxer, FrameFormatError, FrameTextDemuxer, type LogStream, type TextFrame } from './FrameDemuxer';
 
 const encoder = new TextEncoder();
 
@@ -99,6 +99,50 @@ describe('FrameTextDemuxer', () => {
       expect({ at, frames: demuxText(cutAt(input, at)) }).toEqual({ at, frames: textFrames });
     }
     expect(demuxText(Array.from(input, (b) => Uint8Array.of(b)))).toEqual(textFrames);
+  });
+
+  it('gives each frame its own text where runs of frames are decoded together', () => {
+    const sep = '\x1f';
+    const lines = concat([
+      frame(1, '\uFEFFfirst\n'),
+      frame(1, '\uFEFFkept\n'),
+      frame(1, 'a\n'),
+      frame(1, 'ünï\ncode\n'),
+      frame(2, 'e1\n'),
+      frame(1, '日志\n'),
+      frame(1, Uint8Array.of(0xe2, 0x0a)),
+      frame(1, concat([encoder.encode('up '), rocket.slice(0, 2)])),
+      frame(1, concat([rocket.slice(2), encoder.encode('\n')])),
+      frame(2, `a${sep}b\n`),
+      frame(1, `z${sep}`),
+      frame(2, ''),
+      frame(1, `${sep.repeat(8)}x\n`),
+      frame(1, 'y\n'),
+      frame(2, 'e3\n'),
+      frame(1, 'tail'),
+    ]);
+    const expected: [LogStream, string][] = [
+      ['stdout', 'first\n'],
+      ['stdout', '\uFEFFkept\n'],
+      ['stdout', 'a\n'],
+      ['stdout', 'ünï\ncode\n'],
+      ['stderr', 'e1\n'],
+      ['stdout', '日志\n'],
+      ['stdout', '\uFFFD\n'],
+      ['stdout', 'up '],
+      ['stdout', '🚀\n'],
+      ['stderr', `a${sep}b\n`],
+      ['stdout', `z${sep}`],
+      ['stdout', `${sep.repeat(8)}x\n`],
+      ['stdout', 'y\n'],
+      ['stderr', 'e3\n'],
+      ['stdout', 'tail'],
+    ];
+    const frames = expected.map(([stream, text]) => ({ stream, text }));
+    for (let at = 0; at <= lines.byteLength; at++) {
+      expect({ at, frames: demuxText(cutAt(lines, at)) }).toEqual({ at, frames });
+    }
+    expect(demuxText(Array.from(lines, (b) => Uint8Array.of(b)))).toEqual(frames);
   });
 
   it('flushes a character left unfinished at the end as a replacement character', () => {

@@ -9,6 +9,10 @@ const STREAMS: readonly LogStream[] = ['stdin', 'stdout', 'stderr', 'system'];
 
 const HEADER_SIZE = 8;
 
+/** The unit separator: rare in text, and (unlike NUL) quick to search for in a two-byte string. */
+const SEPARATOR = 0x1f;
+const SEPARATOR_CHAR = '\x1f';
+
 const STREAMING = { stream: true } as const;
 
 export interface ByteFrame {
@@ -53,6 +57,17 @@ export class FrameDemuxer {
 
   /** Appends the stream and payload of each frame completed by this chunk (no object per frame). */
   read(chunk: Uint8Array, streams: LogStream[], payloads: Uint8Array[]): void {
+    const spans: number[] = [];
+    const held: Uint8Array[] = [];
+    this.scan(chunk, streams, spans, held);
+    for (let i = 0, h = 0; i < spans.length; i += 2) payloads.push(spans[i] < 0 ? held[h++] : chunk.subarray(spans[i], spans[i + 1]));
+  }
+
+  /**
+   * Appends the stream of each frame completed by this chunk and where its payload is: a pair of
+   * start and end in the chunk, or a start of -1 for a payload begun in an earlier read, in `held`.
+   */
+  scan(chunk: Uint8Array, streams: LogStream[], spans: number[], held: Uint8Array[]): void {
     const n = chunk.byteLength;
     let at = 0;
     while (at < n) {
@@ -63,7 +78,8 @@ export class FrameDemuxer {
         at += take;
         if (this.payloadFill === this.payload.byteLength) {
           streams.push(this.stream);
-          payloads.push(this.payload);
+          spans.push(-1, -1);
+          held.push(this.payload);
           this.payload = undefined;
         }
         continue;
@@ -84,7 +100,7 @@ export class FrameDemuxer {
       this.offset += HEADER_SIZE + size;
       if (size <= n - at) {
         streams.push(this.stream);
-        payloads.push(chunk.subarray(at, at + size));
+        spans.push(at, at + size);
         at += size;
       } else {
         this.payload = new Uint8Array(size);
@@ -116,10 +132,24 @@ export class FrameDemuxer {
   }
 }
 
+/** One stream's decoder in a `FrameTextDemuxer`. */
+interface StreamDecoder {
+  readonly decoder: TextDecoder;
+  /** Its last frame ended in an ASCII byte: it holds no part of a character and has seen its first one. */
+  clean: boolean;
+}
+
 /** The frames as text, through one streaming UTF-8 decoder per stream; empty texts are left out. */
 export class FrameTextDemuxer {
   private readonly demuxer = new FrameDemuxer();
-  private readonly decoders = new Map<LogStream, TextDecoder>();
+  private readonly decoders = new Map<LogStream, StreamDecoder>();
+  /**
+   * Decodes runs of frames that follow a clean frame of their stream and end in an ASCII byte: for
+   * those, any decoder that holds nothing gives what their stream's own decoder would, so a run of
+   * them decodes in one call. It keeps a byte order mark, as a decoder past its first character does.
+   */
+  private readonly joined = new TextDecoder('utf-8', { ignoreBOM: true });
+  private scratch = new Uint8Array(64 * 1024);
 
   get truncated(): boolean {
     return this.demuxer.truncated;
@@ -127,31 +157,91 @@ export class FrameTextDemuxer {
 
   push(chunk: Uint8Array): TextFrame[] {
     const streams: LogStream[] = [];
-    const payloads: Uint8Array[] = [];
-    this.demuxer.read(chunk, streams, payloads);
+    const spans: number[] = [];
+    const held: Uint8Array[] = [];
+    this.demuxer.scan(chunk, streams, spans, held);
+    const texts: string[] = [];
+    let runStart = -1;
+    let h = 0;
+    let stream: LogStream | undefined;
+    let state: StreamDecoder | undefined;
+    for (let i = 0; i < streams.length; i++) {
+      texts.push('');
+      if (streams[i] !== stream) {
+        stream = streams[i];
+        state = this.state(stream);
+      }
+      const start = spans[2 * i];
+      const end = spans[2 * i + 1];
+      if (start >= 0 && end > start && chunk[end - 1] < 0x80 && state!.clean) {
+        if (runStart < 0) runStart = i;
+        continue;
+      }
+      if (runStart >= 0) this.decodeRun(chunk, spans, runStart, i, texts);
+      runStart = -1;
+      const bytes = start < 0 ? held[h++] : chunk.subarray(start, end);
+      texts[i] = state!.decoder.decode(bytes, STREAMING);
+      if (bytes.byteLength > 0) state!.clean = bytes[bytes.byteLength - 1] < 0x80;
+    }
+    if (runStart >= 0) this.decodeRun(chunk, spans, runStart, streams.length, texts);
     const out: TextFrame[] = [];
-    for (let i = 0; i < streams.length; i++) this.decode(streams[i], payloads[i], out);
+    for (let i = 0; i < texts.length; i++) if (texts[i].length > 0) out.push({ stream: streams[i], text: texts[i] });
     return out;
   }
 
   /** Frames of a cut-off payload, then what each stream's decoder still holds. */
   end(): TextFrame[] {
     const out: TextFrame[] = [];
-    for (const frame of this.demuxer.end()) this.decode(frame.stream, frame.bytes, out);
-    for (const [stream, decoder] of this.decoders) {
+    for (const frame of this.demuxer.end()) {
+      const text = this.state(frame.stream).decoder.decode(frame.bytes, STREAMING);
+      if (text.length > 0) out.push({ stream: frame.stream, text });
+    }
+    for (const [stream, { decoder }] of this.decoders) {
       const text = decoder.decode();
       if (text.length > 0) out.push({ stream, text });
     }
     return out;
   }
 
-  private decode(stream: LogStream, bytes: Uint8Array, out: TextFrame[]): void {
-    let decoder = this.decoders.get(stream);
-    if (decoder === undefined) {
-      decoder = new TextDecoder('utf-8');
-      this.decoders.set(stream, decoder);
+  /**
+   * Decodes frames `from` to `to` (exclusive), which lie back to back in the chunk, in one call:
+   * their headers become separator bytes, and the text splits back at them.
+   */
+  private decodeRun(chunk: Uint8Array, spans: number[], from: number, to: number, texts: string[]): void {
+    const base = spans[2 * from];
+    const size = spans[2 * to - 1] - base;
+    if (this.scratch.byteLength < size) this.scratch = new Uint8Array(Math.max(size, 2 * this.scratch.byteLength));
+    const scratch = this.scratch;
+    scratch.set(chunk.subarray(base, base + size));
+    for (let i = from + 1; i < to; i++) {
+      const end = spans[2 * i] - base;
+      for (let at = end - HEADER_SIZE; at < end; at++) scratch[at] = SEPARATOR;
     }
-    const text = decoder.decode(bytes, STREAMING);
-    if (text.length > 0) out.push({ stream, text });
+    const text = this.joined.decode(scratch.subarray(0, size), STREAMING);
+    // Each step cuts at the next separator and skips a header's worth. With no separator left
+    // after the last step, there were no more than the headers' own: no frame holds one, and
+    // every cut was at a header.
+    let at = 0;
+    for (let i = from; i < to - 1; i++) {
+      const sep = text.indexOf(SEPARATOR_CHAR, at);
+      texts[i] = text.slice(at, sep);
+      at = sep + HEADER_SIZE;
+    }
+    if (text.indexOf(SEPARATOR_CHAR, at) !== -1) return this.decodeEach(chunk, spans, from, to, texts);
+    texts[to - 1] = text.slice(at);
+  }
+
+  /** The same frames one call each, when some frame holds a separator byte itself. */
+  private decodeEach(chunk: Uint8Array, spans: number[], from: number, to: number, texts: string[]): void {
+    for (let i = from; i < to; i++) texts[i] = this.joined.decode(chunk.subarray(spans[2 * i], spans[2 * i + 1]), STREAMING);
+  }
+
+  private state(stream: LogStream): StreamDecoder {
+    let state = this.decoders.get(stream);
+    if (state === undefined) {
+      state = { decoder: new TextDecoder('utf-8'), clean: false };
+      this.decoders.set(stream, state);
+    }
+    return state;
   }
 }
