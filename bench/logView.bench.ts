@@ -1,5 +1,8 @@
 // The log view's text path per batch: frames in, lines out, appended to the view's controller and
 // coloured (every new line, as if all were drawn). The time per batch must stay flat as the log grows.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { logFrames } from './engineOutput';
 import { cut } from './harness';
 import { CodeController } from '../src/main/component/CodeController';
@@ -11,6 +14,14 @@ const LINES = 100_000;
 /** About 100 log lines: what one frame of a busy container brings. */
 const CHUNK_BYTES = 12 * 1024;
 
+setFlagsFromString('--expose-gc');
+/** A full collection, so the heap figures are what the view holds rather than garbage not yet swept. */
+const collect = runInNewContext('gc') as () => void;
+const heapHeld = () => {
+  collect();
+  return process.memoryUsage().heapUsed;
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Run {
@@ -21,6 +32,8 @@ interface Run {
   lines: number;
   controller: CodeController;
 }
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
@@ -45,9 +58,9 @@ function appendAll(chunks: Uint8Array[]): Run {
 export function logViewBench(): Promise<string[]> {
   const chunks = cut(logFrames(LINES * 140), CHUNK_BYTES);
   appendAll(chunks.slice(0, 200)); // warm-up
-  const heapBefore = process.memoryUsage().heapUsed;
+  const heapBefore = heapHeld();
   const { appends, colours, lines, controller } = appendAll(chunks);
-  const heapAfter = process.memoryUsage().heapUsed;
+  const heapAfter = heapHeld();
   const tenth = Math.max(1, Math.floor(appends.length / 10));
   const snap = controller.getSnapshot();
   const row = (title: string, times: number[]) =>
@@ -57,6 +70,6 @@ export function logViewBench(): Promise<string[]> {
     `  ${lines} lines in ${appends.length} batches of about ${(lines / appends.length).toFixed(0)} lines (medians per batch)`,
     row('frames to lines, appended', appends),
     row('colouring the new lines', colours),
-    `  lines kept ${snap.count}, dropped ${snap.dropped}; heap growth over the run ${((heapAfter - heapBefore) / 1024 / 1024).toFixed(1)} MB`,
+    `  lines kept ${snap.count}, dropped ${snap.dropped}; heap held after collection ${mb(heapBefore)} at start, ${mb(heapAfter)} at end`,
   ]);
 }
