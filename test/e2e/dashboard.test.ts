@@ -1,27 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
-import { transport } from '../../src/platform/transport/transport.node';
 import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
+import { engineCall, expectStatus } from '../support/engineCall';
 
 jest.setTimeout(240_000);
-
-const API = '/v1.41';
 
 /** The dashboard follows an event within this time (a container state change waits 2 s first). */
 const FOLLOW_MS = 3_000;
 
-async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await transport.request({
-    method,
-    url: engineUrl + API + path,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-  });
-  const text = Buffer.from(await res.bytes()).toString('utf8');
-  if (res.status >= 400) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`);
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+/** One engine request that must succeed. */
+const call = (engineUrl: string, method: string, path: string, body?: unknown) =>
+  expectStatus(`${method} ${path}`, engineCall(engineUrl, method, path, body), 200, 201, 204);
 
 type Figures = Record<'containers' | 'running' | 'stopped' | 'paused' | 'images' | 'volumes' | 'networks', string>;
 

@@ -9,19 +9,11 @@ import { EventsStreamer, historyWindow, isIgnoredAction } from './EventsStreamer
 import { ValueNotifier } from './ValueNotifier';
 import { type ExtraEngine, startExtraEngine } from '../../../test/rig/engineControl';
 import { rigInfo } from '../../../test/rig/info';
+import { engineCall } from '../../../test/support/engineCall';
 import { closedPort, startStubServer, type StubServer } from '../../../test/support/stubServer';
+import { pastUntil, waitFor } from '../../../test/support/waitFor';
 
 const API = '/v1.41';
-
-async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<{ status: number; text: string }> {
-  const res = await transport.request({
-    method,
-    url: engineUrl + API + path,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-  });
-  return { status: res.status, text: Buffer.from(await res.bytes()).toString('utf8') };
-}
 
 const select = (address: string) => {
   globals.selectedEnv = new EnvModel({ name: 'test', address, apiVersion: '1.41' });
@@ -50,17 +42,6 @@ function collect(streamer: EventsStreamer) {
   return { seen, stop, until };
 }
 
-const waitFor = async (check: () => boolean, what: string, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
-
-/** The history ends at the last whole second: let the events of this second fall before it. */
-const pastUntil = () => new Promise((r) => setTimeout(r, 1100));
-
 const line = (fields: Record<string, unknown>) => `${JSON.stringify(fields)}\n`;
 const volumeEvent = (action: string, id: string) => ({ Type: 'volume', Action: action, Actor: { ID: id, Attributes: {} } });
 
@@ -76,7 +57,7 @@ describe('EventsStreamer against the engine', () => {
     try {
       await streamer.fetchResponseStream();
       expect(streamer.isRealtimeWorking.value).toBe(true);
-      const created = await Promise.all(names.map((Name) => call(engineUrl, 'POST', '/volumes/create', { Name })));
+      const created = await Promise.all(names.map((Name) => engineCall(engineUrl, 'POST', '/volumes/create', { Name })));
       expect(created.map((c) => c.status)).toEqual(names.map(() => 201));
       const mine = () => seen.filter((e) => e.type === 'volume' && e.action === 'create' && e.actor?.id?.startsWith(`${prefix}-burst-`));
       await waitFor(() => mine().length >= 200, 'the 200 create events', 20_000);
@@ -85,7 +66,7 @@ describe('EventsStreamer against the engine', () => {
     } finally {
       stop();
       await streamer.dispose();
-      await Promise.all(names.map((n) => call(engineUrl, 'DELETE', `/volumes/${n}`)));
+      await Promise.all(names.map((n) => engineCall(engineUrl, 'DELETE', `/volumes/${n}`)));
     }
   }, 60_000);
 });
@@ -127,18 +108,18 @@ describe('EventsStreamer history', () => {
     })();
     try {
       await streamer.fetchResponseStream();
-      const created = await call(engineUrl, 'POST', `/containers/create?name=${name}`, {
+      const created = await engineCall(engineUrl, 'POST', `/containers/create?name=${name}`, {
         Image: 'busybox:latest',
         Cmd: ['sleep', '60'],
       });
       expect(created.status).toBe(201);
-      expect((await call(engineUrl, 'POST', `/containers/${name}/start`)).status).toBe(204);
-      const exec = await call(engineUrl, 'POST', `/containers/${name}/exec`, { Cmd: ['sh', '-c', 'echo hi'], AttachStdout: true });
+      expect((await engineCall(engineUrl, 'POST', `/containers/${name}/start`)).status).toBe(204);
+      const exec = await engineCall(engineUrl, 'POST', `/containers/${name}/exec`, { Cmd: ['sh', '-c', 'echo hi'], AttachStdout: true });
       const execId = (JSON.parse(exec.text) as { Id: string }).Id;
-      expect((await call(engineUrl, 'POST', `/exec/${execId}/start`, { Detach: false, Tty: false })).status).toBe(200);
+      expect((await engineCall(engineUrl, 'POST', `/exec/${execId}/start`, { Detach: false, Tty: false })).status).toBe(200);
       await waitFor(() => rawActions.some((a) => a.startsWith('exec_die')), 'exec_die on the raw stream');
       // A later event of the same container: once it is published, the exec events would have been.
-      expect((await call(engineUrl, 'POST', `/containers/${name}/kill`)).status).toBe(204);
+      expect((await engineCall(engineUrl, 'POST', `/containers/${name}/kill`)).status).toBe(204);
       await until((e) => e.action === 'kill' && e.actor?.attributes?.name === name, 'the kill event');
 
       expect(rawActions.filter((a) => a.startsWith('exec_')).map((a) => a.split(':')[0])).toEqual([
@@ -161,7 +142,7 @@ describe('EventsStreamer history', () => {
       raw.cancel();
       await rawDone;
       await streamer.dispose();
-      await call(engineUrl, 'DELETE', `/containers/${name}?force=true`);
+      await engineCall(engineUrl, 'DELETE', `/containers/${name}?force=true`);
     }
   }, 30_000);
 
@@ -170,8 +151,8 @@ describe('EventsStreamer history', () => {
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
     const names = [`${prefix}-hist-a`, `${prefix}-hist-b`];
     try {
-      for (const Name of names) expect((await call(engineUrl, 'POST', '/volumes/create', { Name })).status).toBe(201);
-      for (const n of names) expect((await call(engineUrl, 'DELETE', `/volumes/${n}`)).status).toBe(204);
+      for (const Name of names) expect((await engineCall(engineUrl, 'POST', '/volumes/create', { Name })).status).toBe(201);
+      for (const n of names) expect((await engineCall(engineUrl, 'DELETE', `/volumes/${n}`)).status).toBe(204);
       const startedAt = Math.floor(Date.now() / 1000);
       await pastUntil();
       const history = await streamer.getEventsLimited();
@@ -202,7 +183,7 @@ describe('EventsStreamer with a second engine', () => {
       select(extra.url);
       await streamer.fetchResponseStream();
       expect(running.value).toBe(true);
-      await call(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-1` });
+      await engineCall(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-1` });
       cleanup.push([extra.url, `${tag}-extra-1`]);
       await until((e) => e.actor?.id === `${tag}-extra-1`, 'the first extra engine volume');
 
@@ -213,7 +194,7 @@ describe('EventsStreamer with a second engine', () => {
       await extra.start();
       await streamer.fetchResponseStream();
       expect(running.value).toBe(true);
-      await call(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-2` });
+      await engineCall(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-2` });
       cleanup.push([extra.url, `${tag}-extra-2`]);
       await until((e) => e.actor?.id === `${tag}-extra-2`, 'a volume after the engine restarted');
 
@@ -228,11 +209,11 @@ describe('EventsStreamer with a second engine', () => {
           if (text.includes(`${tag}-extra-3`)) return;
         }
       })();
-      await call(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-3` });
+      await engineCall(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-3` });
       cleanup.push([extra.url, `${tag}-extra-3`]);
       await oldSent;
       rawOld.cancel();
-      await call(engineUrl, 'POST', '/volumes/create', { Name: `${tag}-main` });
+      await engineCall(engineUrl, 'POST', '/volumes/create', { Name: `${tag}-main` });
       cleanup.push([engineUrl, `${tag}-main`]);
       await until((e) => e.actor?.id === `${tag}-main`, 'the volume of the new engine');
       await new Promise((r) => setTimeout(r, 300));
@@ -241,7 +222,7 @@ describe('EventsStreamer with a second engine', () => {
     } finally {
       stop();
       await streamer.dispose();
-      for (const [url, n] of cleanup) await call(url, 'DELETE', `/volumes/${n}`).catch(() => undefined);
+      for (const [url, n] of cleanup) await engineCall(url, 'DELETE', `/volumes/${n}`).catch(() => undefined);
       await extra.dispose();
     }
   }, 60_000);

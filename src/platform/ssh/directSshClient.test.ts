@@ -14,6 +14,7 @@ import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
 import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
 import { refusal, rigTarget } from '../../../test/support/sshTarget';
 import { closedPort } from '../../../test/support/stubServer';
+import { waitFor } from '../../../test/support/waitFor';
 import { preferences } from '../preferences/preferences';
 
 jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
@@ -40,14 +41,6 @@ const client = (options: Partial<DirectSshClientOptions> = {}) =>
     ...options,
   });
 
-async function waitFor(check: () => boolean, ms: number, what: string): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error(`no ${what} within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 /** Collects the shell's output as bytes, chunk by chunk. */
 function record(shell: SshShell) {
   const chunks: Uint8Array[] = [];
@@ -60,7 +53,7 @@ function record(shell: SshShell) {
     chunks,
     text: () => text,
     waitFor: (needle: string | RegExp, what: string, ms = 10_000) =>
-      waitFor(() => (typeof needle === 'string' ? text.includes(needle) : needle.test(text)), ms, what),
+      waitFor(() => (typeof needle === 'string' ? text.includes(needle) : needle.test(text)), what, ms),
   };
 }
 
@@ -229,7 +222,7 @@ describe('no password leaves before the host key is accepted (stub server)', () 
         { host: '127.0.0.1', port: server.port, keyType: server.keyType, fingerprint: server.fingerprint },
         { host: '127.0.0.1', port: server.port, keyType: server.keyType, fingerprint: server.fingerprint },
       ]);
-      await waitFor(() => server.attempts.length > 0, 5000, 'the sign-in attempt');
+      await waitFor(() => server.attempts.length > 0, 'the sign-in attempt', 5000);
       expect(server.attempts).toContainEqual({ method: 'password', password: 'secret-password' });
     } finally {
       server.stop();

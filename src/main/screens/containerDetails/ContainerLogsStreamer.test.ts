@@ -1,16 +1,10 @@
 import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
+import { waitFor } from '../../../../test/support/waitFor';
 
 jest.setTimeout(60_000);
 
-const waitFor = async (check: () => boolean, what: string, ms = 10_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Everything a streamer hands on, and whether its output ended. */

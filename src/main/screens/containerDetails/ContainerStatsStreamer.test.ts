@@ -7,14 +7,7 @@ import { cpuFigures } from './models/containerStatsFigures';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer } from '../../../../test/support/stubServer';
-
-const waitFor = async (check: () => boolean, what: string, ms = 10_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
+import { waitFor } from '../../../../test/support/waitFor';
 
 /** Everything a streamer hands on, and whether its output ended. */
 function collect(streamer: ContainerStatsStreamer) {

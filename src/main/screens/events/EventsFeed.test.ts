@@ -5,34 +5,13 @@ import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 import type { FrameScheduler } from '#/main/utils/FrameScheduler';
-import { transport } from '#/platform/transport/transport.node';
 
 import { EventList } from './EventList';
 import { EventsFeed, type EventsSource } from './EventsFeed';
 import { eventColor, eventName } from './eventText';
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
-
-async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<number> {
-  const res = await transport.request({
-    method,
-    url: `${engineUrl}/v1.41${path}`,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-  });
-  await res.bytes();
-  return res.status;
-}
-
-const waitFor = async (check: () => boolean, what: string, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
-
-/** The history ends at the last whole second: let the events of this second fall before it. */
-const pastUntil = () => new Promise((r) => setTimeout(r, 1100));
+import { engineCall } from '../../../../test/support/engineCall';
+import { pastUntil, waitFor } from '../../../../test/support/waitFor';
 
 function deferred() {
   let resolve!: () => void;
@@ -50,7 +29,7 @@ describe('EventsFeed against the engine', () => {
 
   const createVolume = async (suffix: string) => {
     const name = `${prefix}-${suffix}`;
-    expect(await call(engineUrl, 'POST', '/volumes/create', { Name: name })).toBe(201);
+    expect((await engineCall(engineUrl, 'POST', '/volumes/create', { Name: name })).status).toBe(201);
   };
   /** The feed's events about this test's volumes, as "action name-suffix". */
   const mine = (feed: EventsFeed) =>
@@ -111,7 +90,7 @@ describe('EventsFeed against the engine', () => {
       expect(mine(feed)).toEqual(['create h1', 'create h2', 'create early', 'create during']);
 
       await createVolume('late');
-      expect(await call(engineUrl, 'DELETE', `/volumes/${prefix}-h1`)).toBe(204);
+      expect((await engineCall(engineUrl, 'DELETE', `/volumes/${prefix}-h1`)).status).toBe(204);
       await waitFor(() => mine(feed).length === 6, 'the live events after the history');
       expect(mine(feed)).toEqual(['create h1', 'create h2', 'create early', 'create during', 'create late', 'destroy h1']);
     } finally {

@@ -6,27 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globals } from '#/globals';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
-import { transport } from '#/platform/transport/transport.node';
 
 import { EVENTS_LOADING_TEXT, EventsScreen } from './EventsScreen';
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
+import { engineCall } from '../../../../test/support/engineCall';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
 const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function call(engineUrl: string, method: string, path: string, body?: unknown): Promise<number> {
-  const res = await transport.request({
-    method,
-    url: `${engineUrl}/v1.41${path}`,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-  });
-  await res.bytes();
-  return res.status;
-}
 
 describe('EventsScreen', () => {
   const prefix = 'velmo-evscreen';
@@ -43,7 +32,7 @@ describe('EventsScreen', () => {
   test('shows the loading text, then the history and live events newest first, counted in the title', async () => {
     globals.selectedEnv = new EnvModel({ name: 'own', address: engine.url, apiVersion: '1.41' });
     await mainBlocEvents.fetchResponseStream();
-    expect(await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-old` })).toBe(201);
+    expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-old` })).status).toBe(201);
     await new Promise((r) => setTimeout(r, 1100));
 
     render(
@@ -62,7 +51,7 @@ describe('EventsScreen', () => {
     expect(screen.getByTestId('events-title')).toHaveTextContent('Events - 1');
     // The live event lands while the test waits inside act().
     await act(async () => {
-      expect(await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-new` })).toBe(201);
+      expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-new` })).status).toBe(201);
       await new Promise((r) => setTimeout(r, 300));
     });
     await screen.findByText(`Volume ${prefix}-new created`, {}, { timeout: 5000 });
