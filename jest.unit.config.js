@@ -1,6 +1,6 @@
 // The quick loop (npm run test:unit, test:watch): the screen, component and pure tests, without the
 // rig's global setup, so it needs no root, no web build, no engine, sshd or browser.
-// A test needs the rig when it imports from test/rig/ or test/support/, directly or through any of
+// A test needs the rig when it imports from test/rig/, directly or through any of
 // our own modules; those tests, and the end-to-end project, run only in the full suite (jest.config.js).
 /* global __dirname */
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
@@ -9,7 +9,7 @@ const path = require('node:path');
 const full = require('./jest.config.js');
 
 const root = __dirname;
-const rigFolders = ['test/rig', 'test/support'].map((f) => path.join(root, f) + path.sep);
+const rigFolders = ['test/rig'].map((f) => path.join(root, f) + path.sep);
 const extensions = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx', '/index.js'];
 const specifier = /(?:from|import|require\(|jest\.mock\()\s*['"]([^'"]+)['"]/g;
 

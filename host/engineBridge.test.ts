@@ -6,10 +6,11 @@ import { NetworkException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { TransportError } from '#/platform/transport/types';
 
-import { pageTransport, rawRequest, startTestHost, type TestHost, waitFor } from './testHost';
+import { pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
 import { freePort } from '../test/rig/ports';
 import { ContainerFixture } from '../test/support/containerFixture';
+import { until } from '../test/support/waiting';
 
 let host: TestHost;
 let shared: ReturnType<typeof pageTransport>;
@@ -89,7 +90,7 @@ describe('streams through the host', () => {
       expect(await Promise.race([seen, reading, deadline])).toMatchObject({ Type: 'volume', Action: 'create' });
       controller.abort();
       expect(await caught(reading)).toMatchObject({ name: 'TransportError', kind: 'cancelled' });
-      await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine request');
+      await until('the host to end the engine request', () => host.openEngineRequests() === 0, 5000);
     } finally {
       controller.abort();
       await (await page().request({ method: 'DELETE', url: api(`/volumes/${name}`) })).bytes();
@@ -228,7 +229,7 @@ describe('request bodies and headers on the way to the engine', () => {
         req.write(`${JSON.stringify({ method: 'POST', url: `${engine.url}/build`, headers: {} })}\n`);
         req.write(Buffer.alloc(1 << 20, 7));
         // The rest is sent only once the engine has seen the first MiB: a host that waits for the whole body never gets here.
-        waitFor(() => engine.received() >= 1 << 20, 10_000, 'the first MiB at the engine').then(
+        until('the first MiB at the engine', () => engine.received() >= 1 << 20, 10_000).then(
           () => req.end(Buffer.alloc(1 << 20, 8)),
           (e: unknown) => {
             req.destroy();

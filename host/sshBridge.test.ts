@@ -7,9 +7,10 @@ import { Server, utils } from 'ssh2';
 import { createHostSshClient } from '#/platform/ssh/ssh.node';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from '#/platform/ssh/types';
 
-import { startTestHost, type TestHost, waitFor } from './testHost';
+import { startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
 import { refusal, rigTarget } from '../test/support/sshTarget';
+import { until } from '../test/support/waiting';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -32,7 +33,7 @@ describe('SSH through the host bridge (rig sshd)', () => {
     const shell = await client().openShell(rigTarget(async () => true, asked));
     const out = collect(shell);
     shell.write('echo velmo-$((6*7))\n');
-    await waitFor(() => out.text().includes('velmo-42'), 10_000, 'the echo output');
+    await until('the echo output', () => out.text().includes('velmo-42'), 10_000);
 
     // The question showed the key as OpenSSH prints it.
     const { hostKey, host: sshHost, port } = rigInfo().ssh;
@@ -42,20 +43,20 @@ describe('SSH through the host bridge (rig sshd)', () => {
 
     // The pty has the type and size asked for, and follows a resize.
     shell.write('echo "term=$TERM size=$(stty size)"\n');
-    await waitFor(() => out.text().includes('term=xterm-256color size=30 100'), 10_000, 'the pty facts');
+    await until('the pty facts', () => out.text().includes('term=xterm-256color size=30 100'), 10_000);
     shell.resize(120, 40);
     shell.write('echo "resized=$(stty size)"\n');
-    await waitFor(() => out.text().includes('resized=40 120'), 10_000, 'the resized pty');
+    await until('the resized pty', () => out.text().includes('resized=40 120'), 10_000);
     // A size that connect would refuse is ignored.
     shell.resize(60_000, 60_000);
     shell.write('echo "kept=$(stty size)"\n');
-    await waitFor(() => out.text().includes('kept=40 120'), 10_000, 'the pty size kept');
+    await until('the pty size kept', () => out.text().includes('kept=40 120'), 10_000);
 
     // The end of the shell closes the bridge, and the page hears of it without an error.
     const closed = new Promise<Error | undefined>((resolve) => shell.onClose(resolve));
     shell.write('exit\n');
     expect(await closed).toBeUndefined();
-    await waitFor(() => host.openSshSessions() === 0, 5000, 'the bridge to close');
+    await until('the bridge to close', () => host.openSshSessions() === 0, 5000);
 
     const again: HostKeyInfo[] = [];
     const second = await client().openShell(rigTarget(async () => true, again));

@@ -82,12 +82,3 @@ export function rawRequest(
     req.end(options.body);
   });
 }
-
-/** Waits for a condition that the code under test makes true on its own (no fixed sleeps). */
-export async function waitFor(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
-import { sleep, until } from './waiting';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
+import { sleep, until } from '../support/waiting';
 
 jest.setTimeout(120_000);
 

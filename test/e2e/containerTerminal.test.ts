@@ -5,9 +5,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerList, openDetailsFromList } from './containerSteps';
 import { pointDockerCliAt } from './testUserDockerHost';
-import { until } from './waiting';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
+import { until } from '../support/waiting';
 
 jest.setTimeout(180_000);
 

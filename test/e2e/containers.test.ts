@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerList, openDetailsFromList } from './containerSteps';
-import { sleep, until as waitUntil } from './waiting';
 import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
 import { ContainerFixture } from '../support/containerFixture';
+import { sleep, until as waitUntil } from '../support/waiting';
 
 jest.setTimeout(240_000);
 

@@ -2,11 +2,11 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
-import { until } from './waiting';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { ImageFixture } from '../support/imageFixture';
 import { NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
+import { until } from '../support/waiting';
 
 jest.setTimeout(240_000);
 

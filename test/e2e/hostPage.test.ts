@@ -10,11 +10,11 @@ import { transport } from '#/platform/transport/transport.node';
 
 import { APP_START_TIMEOUT_MS } from './appSession';
 import { type RunningHost, startHost } from '../../host/server';
-import { waitFor } from '../../host/testHost';
 import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
 import { rigInfo } from '../rig/info';
 import { startStubServer } from '../support/stubServer';
+import { until } from '../support/waiting';
 
 let host: RunningHost;
 let browser: Browser;
@@ -86,7 +86,7 @@ test('a page of another origin cannot frame the app, even where the browser send
   const other = await page.context().newPage();
   try {
     await other.goto(framing.url);
-    await waitFor(() => other.frames().length > 1, 10_000, 'the frame');
+    await until('the frame', () => other.frames().length > 1, 10_000);
     const frame = other.frames()[1];
     await frame.waitForLoadState();
     expect(await frame.evaluate(() => document.querySelector('meta[name="velmo-host"]') !== null).catch(() => false)).toBe(false);
@@ -208,7 +208,7 @@ describe('the page-side clients in Chromium', () => {
     );
     try {
       expect(await started).toEqual({ seen: true, ended: 'TransportError:cancelled' });
-      await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine request');
+      await until('the host to end the engine request', () => host.openEngineRequests() === 0, 5000);
     } finally {
       await (await transport.request({ method: 'DELETE', url: `${api}/volumes/${name}` })).bytes();
     }
@@ -234,7 +234,7 @@ describe('the page-side clients in Chromium', () => {
       return { answer, ended: await Promise.all(reads) };
     }, api);
     expect(result).toEqual({ answer: 'OK', ended: Array(10).fill('cancelled') });
-    await waitFor(() => host.openEngineRequests() === 0, 5000, 'the host to end the engine requests');
+    await until('the host to end the engine requests', () => host.openEngineRequests() === 0, 5000);
   });
 
   test('a shell over the bridge runs a typed command', async () => {

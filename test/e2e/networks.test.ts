@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 
 import type { AppSession } from './appSession';
-import { FOLLOW_MS, openResourceList, shownCardNames, sleep, text, until, waitForToast } from './resourceListPage';
+import { FOLLOW_MS, openResourceList, shownCardNames, text, waitForToast } from './resourceListPage';
 import { rigInfo } from '../rig/info';
 import { type EngineDoc, NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
+import { sleep, until } from '../support/waiting';
 
 jest.setTimeout(240_000);
 

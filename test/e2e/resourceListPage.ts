@@ -5,15 +5,6 @@ import { type AppSession, oneEnvironment, openApp } from './appSession';
 
 /** How long a change made behind the app's back may take to show. */
 export const FOLLOW_MS = 10_000;
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export async function until(what: string, check: () => Promise<boolean>, timeoutMs = FOLLOW_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 /** The names of the shown `noun` cards that this test made, top to bottom (other tests share the engine). */
 export const shownCardNames = (page: Page, noun: string, prefix: string): Promise<string[]> =>

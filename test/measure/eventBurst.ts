@@ -7,12 +7,13 @@
 //   npx tsx test/measure/eventBurst.ts
 import type { Page } from 'playwright-core';
 
+import { median } from '../../bench/harness';
 import { LineDecoder } from '../../src/main/utils/LineDecoder';
 import { transport } from '../../src/platform/transport/transport.node';
 import { type AppSession, oneEnvironment, openApp } from '../e2e/appSession';
-import { sleep, until } from '../e2e/waiting';
 import { rigInfo } from '../rig/info';
-import { engineCall, expectStatus } from '../support/engineCall';
+import { engineOk } from '../support/engineCall';
+import { sleep, until } from '../support/waiting';
 
 const API = '/v1.41';
 const VOLUMES = 300;
@@ -29,9 +30,6 @@ interface EngineEvent {
 }
 
 /** One engine request; a failure status throws. */
-const call = async (engineUrl: string, method: string, path: string, body?: unknown): Promise<unknown> =>
-  (await expectStatus(`${method} ${path}`, engineCall(engineUrl, method, path, body), 200, 201, 204)).json;
-
 /** A listener on the engine's own event stream: the volume events of names with `prefix`. */
 async function listenToEngine(engineUrl: string, prefix: string) {
   const abort = new AbortController();
@@ -68,8 +66,8 @@ async function inParallel<T>(items: T[], run: (item: T) => Promise<unknown>): Pr
 
 async function burst(engineUrl: string, prefix: string): Promise<void> {
   const names = Array.from({ length: VOLUMES }, (_, i) => `${prefix}-${String(i).padStart(3, '0')}`);
-  await inParallel(names, (name) => call(engineUrl, 'POST', '/volumes/create', { Name: name }));
-  await inParallel(names, (name) => call(engineUrl, 'DELETE', `/volumes/${name}`));
+  await inParallel(names, (name) => engineOk(engineUrl, 'POST', '/volumes/create', { Name: name }));
+  await inParallel(names, (name) => engineOk(engineUrl, 'DELETE', `/volumes/${name}`));
 }
 
 /**
@@ -132,7 +130,6 @@ const recorded = (page: Page): Promise<Recorded> => page.evaluate(() => (window 
 
 const tileText = (e: EngineEvent): string => `Volume ${e.name} ${e.action === 'create' ? 'created' : 'destroyed'}`;
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number): string => `${Math.round(n)} ms`;
 
 /** Scrolls through the whole timeline and counts the tiles of each text at their own offsets. */
@@ -242,7 +239,7 @@ async function dashboardRun(engineUrl: string): Promise<string[]> {
   const app = await openDashboard(engineUrl);
   try {
     const { page } = app;
-    const start = ((await call(engineUrl, 'GET', '/volumes')) as { Volumes: unknown[] | null }).Volumes?.length ?? 0;
+    const start = ((await engineOk(engineUrl, 'GET', '/volumes')).json as { Volumes: unknown[] | null }).Volumes?.length ?? 0;
     await until('the volume counter', async () => (await page.getByTestId('counter-volumes').textContent()) === String(start));
     const engine = await listenToEngine(engineUrl, prefix);
     await instrument(page);

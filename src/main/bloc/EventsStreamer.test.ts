@@ -11,7 +11,7 @@ import { type ExtraEngine, startExtraEngine } from '../../../test/rig/engineCont
 import { rigInfo } from '../../../test/rig/info';
 import { engineCall } from '../../../test/support/engineCall';
 import { closedPort, startStubServer, type StubServer } from '../../../test/support/stubServer';
-import { pastUntil, waitFor } from '../../../test/support/waitFor';
+import { pastUntil, until } from '../../../test/support/waiting';
 
 const API = '/v1.41';
 
@@ -19,7 +19,7 @@ const select = (address: string) => {
   globals.selectedEnv = new EnvModel({ name: 'test', address, apiVersion: '1.41' });
 };
 
-/** Collects what a streamer publishes; `until` waits for a matching event. */
+/** Collects what a streamer publishes; `untilEvent` waits for a matching event. */
 function collect(streamer: EventsStreamer) {
   const seen: EventsModel[] = [];
   const waiters: { match: (e: EventsModel) => boolean; resolve: () => void }[] = [];
@@ -27,7 +27,7 @@ function collect(streamer: EventsStreamer) {
     seen.push(e);
     for (const w of [...waiters]) if (w.match(e)) w.resolve();
   });
-  const until = (match: (e: EventsModel) => boolean, what: string, ms = 5000) =>
+  const untilEvent = (match: (e: EventsModel) => boolean, what: string, ms = 5000) =>
     new Promise<void>((resolve, reject) => {
       if (seen.some(match)) return resolve();
       const timer = setTimeout(() => reject(new Error(`No event within ${ms} ms: ${what}`)), ms);
@@ -39,7 +39,7 @@ function collect(streamer: EventsStreamer) {
         },
       });
     });
-  return { seen, stop, until };
+  return { seen, stop, untilEvent };
 }
 
 const line = (fields: Record<string, unknown>) => `${JSON.stringify(fields)}\n`;
@@ -60,7 +60,7 @@ describe('EventsStreamer against the engine', () => {
       const created = await Promise.all(names.map((Name) => engineCall(engineUrl, 'POST', '/volumes/create', { Name })));
       expect(created.map((c) => c.status)).toEqual(names.map(() => 201));
       const mine = () => seen.filter((e) => e.type === 'volume' && e.action === 'create' && e.actor?.id?.startsWith(`${prefix}-burst-`));
-      await waitFor(() => mine().length >= 200, 'the 200 create events', 20_000);
+      await until('the 200 create events', () => mine().length >= 200, 20_000);
       expect(new Set(mine().map((e) => e.actor?.id))).toEqual(new Set(names));
       expect(mine()).toHaveLength(200);
     } finally {
@@ -88,7 +88,7 @@ describe('EventsStreamer history', () => {
   test('exec actions appear on the raw stream but are not published; the history drops them too', async () => {
     select(engineUrl);
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
-    const { seen, stop, until } = collect(streamer);
+    const { seen, stop, untilEvent } = collect(streamer);
     const name = `${prefix}-exec`;
     const filters = encodeURIComponent(JSON.stringify({ container: [name] }));
     const raw = await transport.request({ method: 'GET', url: `${engineUrl}${API}/events?filters=${filters}` });
@@ -117,10 +117,10 @@ describe('EventsStreamer history', () => {
       const exec = await engineCall(engineUrl, 'POST', `/containers/${name}/exec`, { Cmd: ['sh', '-c', 'echo hi'], AttachStdout: true });
       const execId = (JSON.parse(exec.text) as { Id: string }).Id;
       expect((await engineCall(engineUrl, 'POST', `/exec/${execId}/start`, { Detach: false, Tty: false })).status).toBe(200);
-      await waitFor(() => rawActions.some((a) => a.startsWith('exec_die')), 'exec_die on the raw stream');
+      await until('exec_die on the raw stream', () => rawActions.some((a) => a.startsWith('exec_die')));
       // A later event of the same container: once it is published, the exec events would have been.
       expect((await engineCall(engineUrl, 'POST', `/containers/${name}/kill`)).status).toBe(204);
-      await until((e) => e.action === 'kill' && e.actor?.attributes?.name === name, 'the kill event');
+      await untilEvent((e) => e.action === 'kill' && e.actor?.attributes?.name === name, 'the kill event');
 
       expect(rawActions.filter((a) => a.startsWith('exec_')).map((a) => a.split(':')[0])).toEqual([
         'exec_create',
@@ -176,7 +176,7 @@ describe('EventsStreamer with a second engine', () => {
     const extra = await startExtraEngine({ withBusybox: false });
     const running = new ValueNotifier(false);
     const streamer = new EventsStreamer({ isRealtimeWorking: running });
-    const { seen, stop, until } = collect(streamer);
+    const { seen, stop, untilEvent } = collect(streamer);
     const tag = `velmo-ev2-${process.pid}-${Date.now()}`;
     const cleanup: [string, string][] = [];
     try {
@@ -185,10 +185,10 @@ describe('EventsStreamer with a second engine', () => {
       expect(running.value).toBe(true);
       await engineCall(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-1` });
       cleanup.push([extra.url, `${tag}-extra-1`]);
-      await until((e) => e.actor?.id === `${tag}-extra-1`, 'the first extra engine volume');
+      await untilEvent((e) => e.actor?.id === `${tag}-extra-1`, 'the first extra engine volume');
 
       await extra.stop();
-      await waitFor(() => !running.value, 'the flag off after the engine stopped');
+      await until('the flag off after the engine stopped', () => !running.value);
 
       // The engine is back: a new start streams again.
       await extra.start();
@@ -196,7 +196,7 @@ describe('EventsStreamer with a second engine', () => {
       expect(running.value).toBe(true);
       await engineCall(extra.url, 'POST', '/volumes/create', { Name: `${tag}-extra-2` });
       cleanup.push([extra.url, `${tag}-extra-2`]);
-      await until((e) => e.actor?.id === `${tag}-extra-2`, 'a volume after the engine restarted');
+      await untilEvent((e) => e.actor?.id === `${tag}-extra-2`, 'a volume after the engine restarted');
 
       // Restart against the rig's engine: the extra engine's events no longer arrive.
       select(engineUrl);
@@ -215,7 +215,7 @@ describe('EventsStreamer with a second engine', () => {
       rawOld.cancel();
       await engineCall(engineUrl, 'POST', '/volumes/create', { Name: `${tag}-main` });
       cleanup.push([engineUrl, `${tag}-main`]);
-      await until((e) => e.actor?.id === `${tag}-main`, 'the volume of the new engine');
+      await untilEvent((e) => e.actor?.id === `${tag}-main`, 'the volume of the new engine');
       await new Promise((r) => setTimeout(r, 300));
       expect(seen.map((e) => e.actor?.id).filter((id) => id?.startsWith(tag))).toEqual([`${tag}-extra-1`, `${tag}-extra-2`, `${tag}-main`]);
       expect(running.value).toBe(true);
@@ -256,9 +256,9 @@ describe('EventsStreamer against loopback stubs', () => {
     });
     select(s.url);
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
-    const { seen, stop, until } = collect(streamer);
+    const { seen, stop, untilEvent } = collect(streamer);
     await streamer.fetchResponseStream();
-    await until((e) => e.action === 'untag', 'the last published record');
+    await untilEvent((e) => e.action === 'untag', 'the last published record');
     expect(seen.map((e) => `${e.type} ${e.action} ${e.actor?.id ?? ''}`.trim())).toEqual([
       'volume create a',
       'volume create b',
@@ -284,7 +284,7 @@ describe('EventsStreamer against loopback stubs', () => {
     const { seen, stop } = collect(streamer);
     await streamer.fetchResponseStream();
     expect(running.value).toBe(true);
-    await waitFor(() => !running.value, 'the flag off');
+    await until('the flag off', () => !running.value);
     expect(seen.map((e) => e.actor?.id)).toEqual(['x']);
     stop();
     await streamer.dispose();
@@ -294,7 +294,7 @@ describe('EventsStreamer against loopback stubs', () => {
     select(`http://127.0.0.1:${await closedPort()}`);
     const running = new ValueNotifier(false);
     const streamer = new EventsStreamer({ isRealtimeWorking: running });
-    const { until, stop } = collect(streamer);
+    const { untilEvent, stop } = collect(streamer);
     await streamer.fetchResponseStream();
     expect(running.value).toBe(false);
 
@@ -306,7 +306,7 @@ describe('EventsStreamer against loopback stubs', () => {
     select(s.url);
     await streamer.fetchResponseStream();
     expect(running.value).toBe(true);
-    await until((e) => e.actor?.id === 'back', 'an event after the failed start');
+    await untilEvent((e) => e.actor?.id === 'back', 'an event after the failed start');
 
     // An error status of the engine is a failed start too, and it cancels the open body.
     const refusing = await stub((res) => res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"message":"no"}'));
@@ -332,13 +332,13 @@ describe('EventsStreamer against loopback stubs', () => {
     });
     const running = new ValueNotifier(false);
     const streamer = new EventsStreamer({ isRealtimeWorking: running });
-    const { seen, stop, until } = collect(streamer);
+    const { seen, stop, untilEvent } = collect(streamer);
     select(slow.url);
     const first = streamer.fetchResponseStream();
     select(fast.url);
     await streamer.fetchResponseStream();
     await first;
-    await until((e) => e.actor?.id === 'fast-later', 'the later event of the newest start');
+    await untilEvent((e) => e.actor?.id === 'fast-later', 'the later event of the newest start');
     expect(seen.map((e) => e.actor?.id)).toEqual(['fast', 'fast-later']);
 
     // A stale start that fails leaves the flag of the newest stream alone.

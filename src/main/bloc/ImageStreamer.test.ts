@@ -12,18 +12,9 @@ import { type ImageOperation, ImageStreamer } from './ImageStreamer';
 import { rigInfo } from '../../../test/rig/info';
 import { ImageFixture } from '../../../test/support/imageFixture';
 import { startStubServer } from '../../../test/support/stubServer';
+import { sleep, until } from '../../../test/support/waiting';
 
 jest.setTimeout(90_000);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
 
 /** Every item the operation delivers, from now on. */
 function collect(operation: ImageOperation): ImageStreamItem[] {
@@ -34,7 +25,7 @@ function collect(operation: ImageOperation): ImageStreamItem[] {
 
 /** Waits for the end marker, then a little longer to see that nothing follows it. */
 async function untilEnded(items: ImageStreamItem[]): Promise<void> {
-  await until('the end marker', () => items.includes(STREAM_DONE) || items.includes(STREAM_FAILED));
+  await until('the end marker', () => items.includes(STREAM_DONE) || items.includes(STREAM_FAILED), 30_000);
   await sleep(100);
 }
 
@@ -202,7 +193,7 @@ describe('operations on one streamer', () => {
       expect(slowItems).toEqual([{ stream: 'Pulling image slow:1' }, '{"status":"Pulling from slow:1"}']);
 
       await streamer.dispose();
-      await until('the slow request to close', () => closed.length === 1);
+      await until('the slow request to close', () => closed.length === 1, 30_000);
       expect(closed).toEqual(['slow:1']);
       expect(streamer.isQueueRunning).toBe(false);
       expect(slow.outcome).toBe('failed');

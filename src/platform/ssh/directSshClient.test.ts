@@ -14,7 +14,7 @@ import { nodeCryptoCalls } from '../../../test/support/asOnAndroid';
 import { startRecordingSshServer } from '../../../test/support/recordingSshServer';
 import { refusal, rigTarget } from '../../../test/support/sshTarget';
 import { closedPort } from '../../../test/support/stubServer';
-import { waitFor } from '../../../test/support/waitFor';
+import { until } from '../../../test/support/waiting';
 import { preferences } from '../preferences/preferences';
 
 jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
@@ -53,7 +53,7 @@ function record(shell: SshShell) {
     chunks,
     text: () => text,
     waitFor: (needle: string | RegExp, what: string, ms = 10_000) =>
-      waitFor(() => (typeof needle === 'string' ? text.includes(needle) : needle.test(text)), what, ms),
+      until(what, () => (typeof needle === 'string' ? text.includes(needle) : needle.test(text)), ms),
   };
 }
 
@@ -222,7 +222,7 @@ describe('no password leaves before the host key is accepted (stub server)', () 
         { host: '127.0.0.1', port: server.port, keyType: server.keyType, fingerprint: server.fingerprint },
         { host: '127.0.0.1', port: server.port, keyType: server.keyType, fingerprint: server.fingerprint },
       ]);
-      await waitFor(() => server.attempts.length > 0, 'the sign-in attempt', 5000);
+      await until('the sign-in attempt', () => server.attempts.length > 0, 5000);
       expect(server.attempts).toContainEqual({ method: 'password', password: 'secret-password' });
     } finally {
       server.stop();

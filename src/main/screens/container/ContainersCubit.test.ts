@@ -7,6 +7,7 @@ import { ContainersCubit } from './ContainersCubit';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -33,14 +34,6 @@ function record(cubit: ContainersCubit) {
 function overlayLog() {
   const log: string[] = [];
   return { log, overlay: { show: (t: string) => log.push(`show:${t}`), dismiss: () => log.push('dismiss') } };
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const idsOf = (s: ContainersState | undefined): string[] => (s?.kind === 'LoadedListState' ? s.data.map((c) => c.Id as string) : []);

@@ -2,6 +2,7 @@ import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
+import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -18,14 +19,6 @@ const describeState = (s: ContainerDetailsState): string => {
       return s.kind;
   }
 };
-
-async function until(what: string, check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('ContainerDetailsCubit against the engine', () => {
   const engineUrl = rigInfo().engineUrl;

@@ -1,7 +1,7 @@
 import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { waitFor } from '../../../../test/support/waitFor';
+import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -67,12 +67,12 @@ describe('ContainerLogsStreamer against the engine', () => {
     const got = collect(streamer);
     await streamer.fetchResponseStream(id);
     expect(got.updates[0]).toEqual({ kind: 'opened' });
-    await waitFor(() => got.lines().length >= RECENT.length, 'the recent lines');
+    await until('the recent lines', () => got.lines().length >= RECENT.length);
     await sleep(500);
     expect(got.lines()).toEqual(RECENT);
 
     await exec(id, ['touch', '/tmp/go']);
-    await waitFor(() => got.lines().length >= RECENT.length + 2, 'the followed lines');
+    await until('the followed lines', () => got.lines().length >= RECENT.length + 2);
     expect(got.lines()).toEqual([...RECENT, 'followed 1 ✓', 'followed 2']);
     expect(got.done).toBe(false);
 
@@ -94,7 +94,7 @@ describe('ContainerLogsStreamer against the engine', () => {
     const streamer = new ContainerLogsStreamer({ address: () => engineUrl });
     const got = collect(streamer);
     await streamer.fetchResponseStream(id);
-    await waitFor(() => got.done, 'the end of the log');
+    await until('the end of the log', () => got.done);
     expect(got.lines()).toEqual(['one', 'two']);
     expect(got.updates.at(-1)).toEqual({ kind: 'ended' });
   });

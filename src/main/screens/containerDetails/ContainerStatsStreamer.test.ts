@@ -7,7 +7,7 @@ import { cpuFigures } from './models/containerStatsFigures';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer } from '../../../../test/support/stubServer';
-import { waitFor } from '../../../../test/support/waitFor';
+import { until } from '../../../../test/support/waiting';
 
 /** Everything a streamer hands on, and whether its output ended. */
 function collect(streamer: ContainerStatsStreamer) {
@@ -38,7 +38,7 @@ describe('ContainerStatsStreamer against the engine', () => {
     const streamer = new ContainerStatsStreamer({ address: () => engineUrl });
     const got = collect(streamer);
     await streamer.fetchResponseStream(id);
-    await waitFor(() => got.samples.length >= 3, 'three samples');
+    await until('three samples', () => got.samples.length >= 3);
     streamer.dispose();
     expect(got.done).toBe(true);
     const count = got.samples.length;
@@ -84,12 +84,12 @@ describe('ContainerStatsStreamer on exact chunkings', () => {
     const got = collect(streamer);
     try {
       await streamer.fetchResponseStream('abc');
-      await waitFor(() => got.samples.length === 3, 'three samples');
+      await until('three samples', () => got.samples.length === 3);
       expect(url).toBe('/v1.41/containers/abc/stats?stream=true');
       expect(got.samples.map((s) => s.read)).toEqual([a, b, c].map((l) => (JSON.parse(l) as { read: string }).read));
       sendMore?.();
       streamer.dispose();
-      await waitFor(() => closed, 'the request to close');
+      await until('the request to close', () => closed);
       expect(got.done).toBe(true);
       expect(got.samples).toHaveLength(3);
     } finally {
@@ -108,10 +108,10 @@ describe('ContainerStatsStreamer on exact chunkings', () => {
     const got = collect(streamer);
     try {
       const started = streamer.fetchResponseStream('abc');
-      await waitFor(() => arrived, 'the request');
+      await until('the request', () => arrived);
       streamer.dispose();
       await started;
-      await waitFor(() => closed, 'the request to close');
+      await until('the request to close', () => closed);
       expect(got).toEqual({ samples: [], done: true });
       // Ended by its owner: nothing to report.
       expect(streamer.end).toBeUndefined();
@@ -129,7 +129,7 @@ describe('ContainerStatsStreamer on exact chunkings', () => {
       const ended = new ContainerStatsStreamer({ address: () => stub.url });
       const got = collect(ended);
       await ended.fetchResponseStream('abc');
-      await waitFor(() => got.done, 'the end of the stream');
+      await until('the end of the stream', () => got.done);
       expect(got.samples).toHaveLength(1);
       expect(ended.end).toEqual({ kind: 'ended' });
     } finally {

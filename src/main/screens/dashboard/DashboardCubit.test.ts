@@ -4,9 +4,9 @@ import { transport } from '#/platform/transport/transport.node';
 
 import { DashboardCubit } from './DashboardCubit';
 import type { DashboardState } from './DashboardState';
-import { until } from '../../../../test/e2e/waiting';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { until } from '../../../../test/support/waiting';
 
 const select = (address: string) => {
   globals.selectedEnv = new EnvModel({ name: 'test', address, apiVersion: '1.41' });

@@ -11,7 +11,7 @@ import { EventsFeed, type EventsSource } from './EventsFeed';
 import { eventColor, eventName } from './eventText';
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { engineCall } from '../../../../test/support/engineCall';
-import { pastUntil, waitFor } from '../../../../test/support/waitFor';
+import { pastUntil, until } from '../../../../test/support/waiting';
 
 function deferred() {
   let resolve!: () => void;
@@ -74,7 +74,7 @@ describe('EventsFeed against the engine', () => {
     try {
       const started = feed.start();
       await createVolume('early');
-      await waitFor(() => mine(feed).length === 1, 'the live event before the history');
+      await until('the live event before the history', () => mine(feed).length === 1);
       expect(feed.state).toMatchObject({ isHistoryLoaded: false, hasLiveEvent: true });
       expect(mine(feed)).toEqual(['create early']);
 
@@ -82,7 +82,7 @@ describe('EventsFeed against the engine', () => {
       beforeRequest.resolve();
       await historyRead.promise;
       await createVolume('during');
-      await waitFor(() => mine(feed).length === 2, 'the live event while the history loads');
+      await until('the live event while the history loads', () => mine(feed).length === 2);
       beforeAnswer.resolve();
       await started;
       expect(feed.state.isHistoryLoaded).toBe(true);
@@ -91,7 +91,7 @@ describe('EventsFeed against the engine', () => {
 
       await createVolume('late');
       expect((await engineCall(engineUrl, 'DELETE', `/volumes/${prefix}-h1`)).status).toBe(204);
-      await waitFor(() => mine(feed).length === 6, 'the live events after the history');
+      await until('the live events after the history', () => mine(feed).length === 6);
       expect(mine(feed)).toEqual(['create h1', 'create h2', 'create early', 'create during', 'create late', 'destroy h1']);
     } finally {
       feed.close();

@@ -7,9 +7,10 @@ import type { HostKeyInfo } from '#/platform/ssh/types';
 
 import { AUTH_FAILED, SSHCubit } from './SSHCubit';
 import type { SSHState } from './SSHState';
-import { startTestHost, type TestHost, waitFor } from '../../../../host/testHost';
+import { startTestHost, type TestHost } from '../../../../host/testHost';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort } from '../../../../test/support/stubServer';
+import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -81,11 +82,11 @@ describe('SSHCubit against the rig sshd', () => {
     let out = '';
     shell.onData((chunk) => (out += Buffer.from(chunk).toString()));
     shell.write('echo velmo-$((6*7)) "size=$(stty size)"\n');
-    await waitFor(() => out.includes('velmo-42 size=20 90'), 10_000, 'the echo output');
+    await until('the echo output', () => out.includes('velmo-42 size=20 90'), 10_000);
 
     await cubit.disconnect(client);
     expect(kinds().slice(2)).toEqual(['Loading Disconnecting ...', 'SuccessDisconnectState']);
-    await waitFor(() => host.openSshSessions() === 0, 5000, 'the bridge to close');
+    await until('the bridge to close', () => host.openSshSessions() === 0, 5000);
 
     // The accepted key is remembered: the next connection does not ask again.
     await cubit.connect(target(undefined, asked));
