@@ -38,7 +38,10 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Engine
 
   /** Runs the action; once it succeeded with the realtime switch off, `reload` (otherwise the engine's event brings it). */
   protected async runAction(action: ContainerAction, id: string, reload: () => void): Promise<void> {
-    const outcome = await runContainerAction(this.http(), this.address(), action, id, this.overlay);
+    const address = this.address();
+    const outcome = await runContainerAction(this.http(), address, action, id, this.overlay);
+    // Another engine chosen meanwhile: its screen is not this one's to change.
+    if (address !== this.address()) return;
     switch (outcome.kind) {
       case 'done':
         if (!this.isRealtimeOn()) reload();
@@ -56,12 +59,13 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Engine
 
   /** Deletes the container behind a "deleting" state; `removed` follows a success. */
   protected async runRemove(id: string, force: boolean, link: boolean, v: boolean, removed: () => void): Promise<void> {
+    const address = this.address();
     this.showOutcome(this.outcomes.loading(ContainerTexts.deleting));
     try {
-      await this.http().delete(this.address() + Api.removeContainer(id, v, force, link), JSON_ANSWER);
-      removed();
+      await this.http().delete(address + Api.removeContainer(id, v, force, link), JSON_ANSWER);
+      if (address === this.address()) removed();
     } catch (e) {
-      this.showFailure(this.outcomes.error(failureText(e)));
+      if (address === this.address()) this.showFailure(this.outcomes.error(failureText(e)));
     }
   }
 }

@@ -257,6 +257,24 @@ describe('ContainersCubit against stand-in engines', () => {
     expect(globals.listContainers).toEqual([{ Id: 'other engine' }]);
   });
 
+  test('an action or a delete that ends after another engine was chosen leaves the screen alone', async () => {
+    const server = await make((req, res) => setTimeout(() => json(res, 500, { message: `${req.method} failed` }), 200));
+    let address = server.url;
+    const cubit = new ContainersCubit({ address: () => address, overlay: overlayLog().overlay });
+    const { seen } = record(cubit);
+    for (const run of [() => cubit.actionContainer('restart', 'c1'), () => cubit.removeContainer('c1', true, false, false)]) {
+      address = server.url;
+      const pending = run();
+      address = 'http://127.0.0.1:1';
+      await pending;
+    }
+    expect(seen()).toEqual(['LoadingState:Deleting Container ...']);
+    // The same delete with the engine still chosen does show its failure.
+    address = server.url;
+    await cubit.removeContainer('c1', true, false, false);
+    expect(seen().at(-1)).toBe('ErrorState:DELETE failed');
+  });
+
   test('a failure of an action replaces a load that was still under way', async () => {
     const server = await make((req, res) => {
       if (req.method === 'POST') json(res, 500, { message: 'engine broke' });

@@ -200,6 +200,25 @@ describe('DashboardCubit', () => {
     expect(cancelled.sort()).toEqual(['/containers/json', '/images/json', '/networks', '/system/df', '/volumes']);
   });
 
+  test('a newer load cancels the requests of the one it replaces', async () => {
+    let arrived = 0;
+    const cancelled: string[] = [];
+    const held = await startStubServer((req, res) => {
+      arrived += 1;
+      res.on('close', () => cancelled.push((req.url ?? '').replace(/^\/v1\.41/, '').replace(/\?.*$/, '')));
+    });
+    const answering = await stub(fullAnswers);
+    stubs.push(held);
+    select(held.url);
+    const cubit = new DashboardCubit();
+    const first = cubit.getDockerInfo();
+    await until('the first load requests at the engine', () => arrived === 6, 5_000);
+    select(answering.url);
+    await cubit.getDockerInfo();
+    await until('the first load requests cancelled', () => cancelled.length === 6, 5_000);
+    await first;
+  });
+
   test('overlapping loads: the first keeps its environment, and only the latest emits and stores', async () => {
     const hits: string[] = [];
     const slow = await stub({ ...fullAnswers, '/images/json': [{ Id: 'slow-image' }] }, 150, hits);

@@ -43,6 +43,8 @@ function loadUrls() {
  */
 export class DashboardCubit extends Cubit<DashboardState> {
   private load = 0;
+  /** Cancels the requests of the load under way: a newer load makes them useless. */
+  private cancelLoad?: AbortController;
 
   constructor() {
     super(DashboardStates.initial());
@@ -57,7 +59,9 @@ export class DashboardCubit extends Cubit<DashboardState> {
     const urls = loadUrls();
     // The six requests go out together and are awaited in the order of the loading texts; the
     // first failure in that order ends the load and cancels the rest.
+    this.cancelLoad?.abort();
     const controller = new AbortController();
+    this.cancelLoad = controller;
     const get = <T>(url: string, expect?: AnswerShape) => {
       const answer = new HttpUtil().get<T>(url, { expect, signal: controller.signal });
       answer.catch(() => undefined); // reported where it is awaited

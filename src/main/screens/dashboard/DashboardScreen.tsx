@@ -140,7 +140,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       body = <CustomLoadingWidget message={state.text} />;
       break;
     case 'EmptyState':
-      body = <CustomEmptyWidget message="Sorry, no data" buttonLabel="Retry" />;
+      body = <CustomEmptyWidget message="Sorry, no data" action={onRefresh} buttonLabel="Retry" />;
       break;
     case 'ErrorState':
       body = <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" />;
@@ -158,7 +158,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       ) : null;
       break;
     default:
-      body = <CustomDefaultWidget message="No environment information found !" buttonLabel="Retry" />;
+      body = <CustomDefaultWidget message="No environment information found !" action={onRefresh} buttonLabel="Retry" />;
   }
 
   return (

@@ -29,7 +29,8 @@ export class EventList {
 
   append(events: readonly EventsModel[]): EventList {
     if (events.length === 0) return this;
-    const items = this.length === this.items.length ? this.items : this.items.slice(0, this.length);
+    // The shared empty list never lends out its array.
+    const items = this.length > 0 && this.length === this.items.length ? this.items : this.items.slice(0, this.length);
     for (const event of events) items.push(event);
     return new EventList(items, items.length);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
@@ -31,6 +31,7 @@ export function VolumeTextFields({ model, volumeNames, onRemove, onEdit: editMod
   const sourceField = useTextController(model.source);
   const [shown, setShown] = useState({ type: model.volumeType, volume: model.selectedVolume, readOnly: model.readOnly });
   const [rowError, setRowError] = useState<string | null>(null);
+  const row = useRef<View>(null);
 
   // The row as a whole is checked with the form's fields.
   const form = useEnclosingForm();
@@ -43,6 +44,7 @@ export function VolumeTextFields({ model, volumeNames, onRemove, onEdit: editMod
         return error === null;
       },
       save() {},
+      view: () => row.current,
     });
   }, [form, model]);
 
@@ -66,7 +68,7 @@ export function VolumeTextFields({ model, volumeNames, onRemove, onEdit: editMod
   };
 
   return (
-    <View style={rowStyles.row} testID={`volume-row-${model.id}`}>
+    <View ref={row} style={rowStyles.row} testID={`volume-row-${model.id}`}>
       <View style={rowStyles.column}>
         <View style={rowStyles.line}>
           <View style={rowStyles.field}>

@@ -74,6 +74,8 @@ test('a read-only volume row without a volume is refused on the row, and passes 
   choose(`volume-permission-${row.id}`, 'read-only');
   expect(validate()).toBe(false);
   expect(screen.getByTestId(`volume-error-${row.id}`)).toHaveTextContent(READ_ONLY_NEEDS_VOLUME);
+  // The form can bring the refused row into sight.
+  expect(state.formKey.failedViews()).toHaveLength(1);
   choose(`volume-name-${row.id}`, 'data');
   expect(screen.queryByTestId(`volume-error-${row.id}`)).toBeNull();
   expect(validate()).toBe(true);
