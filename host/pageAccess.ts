@@ -42,7 +42,8 @@ export function admitPageRequest(req: IncomingMessage, res: ServerResponse, toke
     }
     url.searchParams.delete(TOKEN_QUERY);
     res.writeHead(303, {
-      location: `${url.pathname}${url.search}`,
+      // One leading slash: "//x" would send the browser to another site.
+      location: `/${url.pathname.replace(/^\/+/, '')}${url.search}`,
       'set-cookie': `${tokenCookieName(port)}=${token}; Path=/; HttpOnly; SameSite=Strict`,
       'cache-control': 'no-store',
     });

@@ -159,6 +159,8 @@ describe('static files', () => {
     const first = await rawRequest(host.port, { path: `/containers?tab=logs&token=${host.token}`, headers: own });
     expect(first.status).toBe(303);
     expect(first.headers.location).toBe('/containers?tab=logs');
+    const offSite = await rawRequest(host.port, { path: `/.//elsewhere.example/?token=${host.token}`, headers: own });
+    expect(offSite.headers.location).toBe('/elsewhere.example/');
     const cookie = String(first.headers['set-cookie']);
     expect(cookie).toContain(`velmo-token-${host.port}=${host.token}`);
     expect(cookie).toMatch(/; HttpOnly/);
