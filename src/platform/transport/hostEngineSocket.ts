@@ -1,5 +1,5 @@
 // The page's one WebSocket to the desktop host, carrying every engine request as a stream of its own.
-import { TransportError } from './types';
+import { cancelledError, TransportError } from './types';
 import {
   decodeAck,
   decodeStreamMessage,
@@ -16,7 +16,6 @@ import {
 import { BODY_CHUNK, ENGINE_SOCKET_PATH, type SocketRequestHead, STREAM_WINDOW, TOKEN_QUERY } from '../hostBridge/protocol';
 import { messageBytes, WEBSOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from '../hostBridge/webSocketLike';
 
-export const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
 export const hostLost = () =>
   new TransportError(
     'socket',
@@ -31,6 +30,8 @@ export class SocketStream {
   /** BODY bytes sent and not yet acknowledged by the host. */
   private unacked = 0;
   private onAck: (() => void) | undefined;
+  /** The answer ended: a body still being sent is dropped. */
+  private closed = false;
 
   constructor(
     private readonly socket: HostEngineSocket,
@@ -55,7 +56,7 @@ export class SocketStream {
 
   /** Sends the body in chunks, never more than a window ahead of what the host took. */
   async sendBody(body: Uint8Array): Promise<void> {
-    for (let at = 0; at < body.byteLength && !this.failure;) {
+    for (let at = 0; at < body.byteLength && !this.failure && !this.closed;) {
       if (this.unacked > 0 && this.unacked + BODY_CHUNK > STREAM_WINDOW) {
         await new Promise<void>((resolve) => (this.onAck = resolve));
         this.onAck = undefined;
@@ -74,12 +75,14 @@ export class SocketStream {
     this.socket.send(this.id, encodeFrame(FRAME_CANCEL));
     // Nothing that arrived before is read after the cancel.
     this.frames = [];
-    this.end(cancelled());
+    this.end(cancelledError());
   }
 
   /** The host's answer ended or failed: nothing more is sent for this stream. */
   close(): void {
+    this.closed = true;
     this.socket.forget(this.id);
+    this.onAck?.();
   }
 
   received(frame: Frame): void {

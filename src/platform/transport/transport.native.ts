@@ -5,6 +5,7 @@ import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import {
+  cancelledError,
   CONNECT_TIMEOUT_MS,
   type EngineRequest,
   type EngineResponse,
@@ -70,7 +71,6 @@ export function platformFailure(e: unknown): TransportError {
   return new TransportError(kind, readableText(text));
 }
 
-const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
 const timedOut = () =>
   new TransportError('connect-timeout', `No answer within ${CONNECT_TIMEOUT_MS / 1000} s: the engine cannot be reached.`);
 
@@ -79,7 +79,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
   return {
     async request(req: EngineRequest): Promise<EngineResponse> {
       checkHttpUrl(req.url);
-      if (req.signal?.aborted) throw cancelled();
+      if (req.signal?.aborted) throw cancelledError();
       const controller = new AbortController();
       const onAbort = () => controller.abort();
       req.signal?.addEventListener('abort', onAbort);
@@ -96,7 +96,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
       try {
         // Settles at the deadline or a cancel even if the platform's request never does.
         res = await new Promise<Awaited<ReturnType<NativeFetch>>>((resolve, reject) => {
-          const onStop = () => reject(isLate ? timedOut() : cancelled());
+          const onStop = () => reject(isLate ? timedOut() : cancelledError());
           controller.signal.addEventListener('abort', onStop);
           fetchImpl(req.url, {
             method: req.method,
@@ -114,7 +114,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
             },
             (e: unknown) => {
               controller.signal.removeEventListener('abort', onStop);
-              reject(controller.signal.aborted ? (isLate ? timedOut() : cancelled()) : platformFailure(e));
+              reject(controller.signal.aborted ? (isLate ? timedOut() : cancelledError()) : platformFailure(e));
             },
           );
         });
@@ -146,7 +146,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
             try {
               read = await bodyReader.read();
             } catch (e) {
-              if (controller.signal.aborted) throw cancelled();
+              if (controller.signal.aborted) throw cancelledError();
               throw new TransportError('socket', readableText(e instanceof Error ? e.message : String(e)));
             }
             if (read.done) {

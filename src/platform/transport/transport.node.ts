@@ -6,7 +6,7 @@ import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
-import { CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
+import { cancelledError, CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
 
 const agent = new Agent({
   connect: { timeout: CONNECT_TIMEOUT_MS },
@@ -19,7 +19,7 @@ export function toTransportError(e: unknown, url?: string): TransportError {
   if (e instanceof TransportError) return e;
   const err = e as { name?: string; code?: string; message?: string; cause?: unknown };
   if (err?.name === 'AbortError' || err?.code === 'UND_ERR_ABORTED' || err instanceof errors.RequestAbortedError) {
-    return new TransportError('cancelled', 'The request was cancelled.');
+    return cancelledError();
   }
   if (err?.code === 'UND_ERR_CONNECT_TIMEOUT') return new TransportError('connect-timeout', err.message ?? 'Connect timeout');
   const cause = socketCause(err?.code);
@@ -40,7 +40,7 @@ async function* readChunks(body: Body, url: string, signal?: AbortSignal): Async
   try {
     for await (const chunk of body) yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
   } catch (e) {
-    throw signal?.aborted ? new TransportError('cancelled', 'The request was cancelled.') : toTransportError(e, url);
+    throw signal?.aborted ? cancelledError() : toTransportError(e, url);
   }
 }
 
@@ -63,7 +63,7 @@ function bodyOf(body: StreamingEngineRequest['body']) {
 const singleRequest: StreamingEngineTransport = {
   async request(req: StreamingEngineRequest): Promise<EngineResponse> {
     checkHttpUrl(req.url);
-    if (req.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled.');
+    if (req.signal?.aborted) throw cancelledError();
     let res;
     try {
       res = await request(req.url, {

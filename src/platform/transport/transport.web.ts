@@ -1,8 +1,15 @@
 // Browser: a page cannot open raw connections to engines, so every request goes through the desktop host,
 // all of them over one WebSocket (a browser opens at most six HTTP/1.1 connections to one host).
-import { cancelled, HostEngineSocket, hostLost } from './hostEngineSocket';
+import { HostEngineSocket, hostLost } from './hostEngineSocket';
 import { readOnce } from './readOnce';
-import { type EngineRequest, type EngineResponse, type EngineTransport, type TransportErrorKind, TransportError } from './types';
+import {
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTransport,
+  type TransportErrorKind,
+  TransportError,
+  cancelledError,
+} from './types';
 import { decodeJsonPayload, FRAME_DATA, FRAME_END, FRAME_ERROR, FRAME_HEAD } from '../hostBridge/frames';
 import { hostFromPage, NO_HOST_MESSAGE } from '../hostBridge/hostConfig';
 import type { BridgeError, BridgeResponseHead } from '../hostBridge/protocol';
@@ -34,7 +41,7 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
   return {
     close: () => socket.close(),
     async request(req: EngineRequest): Promise<EngineResponse> {
-      if (req.signal?.aborted) throw cancelled();
+      if (req.signal?.aborted) throw cancelledError();
       const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : (req.body ?? new Uint8Array(0));
       const stream = await socket.open({
         method: req.method,

@@ -49,6 +49,9 @@ export class TransportError extends Error {
   }
 }
 
+/** What every transport throws for a request its caller cancelled. */
+export const cancelledError = () => new TransportError('cancelled', 'The request was cancelled.');
+
 export const isTransportError = (e: unknown): e is TransportError =>
   e instanceof TransportError ||
   (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'TransportError' && 'kind' in e);
