@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { median } from './harness';
 import { transport } from '../src/platform/transport/transport.node';
 import { type AppSession, oneEnvironment, openApp } from '../test/e2e/appSession';
 import { buildBusyboxTar, ensureBusybox } from '../test/rig/busybox';
@@ -16,7 +17,6 @@ const CONTAINERS = 1_000;
 const ROUNDS = 5;
 const CREATE_PARALLEL = 24;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
 interface Engine {

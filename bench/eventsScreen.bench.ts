@@ -2,11 +2,12 @@
 // events already listed: a loopback stub engine serves that many as the last hour, then streams a
 // burst of live ones; the page's task time over the burst, divided by its events, should not grow
 // with what the list holds.
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { median } from './harness';
 import { type AppSession, oneEnvironment, openApp } from '../test/e2e/appSession';
+import { startStubServer } from '../test/support/stubServer';
 
 const LISTED = [100, 1_000, 10_000];
 const BURST = 500;
@@ -14,8 +15,6 @@ const BURST = 500;
 const PER_WRITE = 10;
 const WRITE_MS = 5;
 const ROUNDS = 3;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 let serial = 0;
 /** One volume event line as the engine writes it; every one distinct. */
@@ -40,7 +39,7 @@ async function stubEngine() {
   let history = '';
   const live = new Set<ServerResponse>();
   const json = (res: ServerResponse, body: unknown) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-  const server = createServer((req, res) => {
+  const server = await startStubServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stub');
     const path = url.pathname.replace(/^\/v[\d.]+/, '');
     if (path === '/events' && url.searchParams.has('since')) {
@@ -56,20 +55,15 @@ async function stubEngine() {
     else if (path === '/_ping') res.writeHead(200).end('OK');
     else json(res, []);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    url: server.url,
     setHistory(n: number) {
       history = Array.from({ length: n }, eventLine).join('\n') + '\n';
     },
     send(lines: string[]) {
       for (const res of live) res.write(lines.join('\n') + '\n');
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { cut } from './harness';
+import { cut, median } from './harness';
 import { loadAppModulesUnderNode } from './support/nodeAppModules';
 import { LineDecoder } from '../src/main/utils/LineDecoder';
 
@@ -25,8 +25,6 @@ function recordedBurst(): { body: Uint8Array; lines: number } {
   for (let i = 0; lines.length < BURST_EVENTS; i++) lines.push(recorded[i % recorded.length]);
   return { body: new TextEncoder().encode(`${lines.join('\n')}\n`), lines: lines.length };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function replayServer(body: Uint8Array) {
   const server = createServer((_req, res) => {

@@ -30,9 +30,11 @@ function byteFrames(chunks: Uint8Array[]): number {
   let bytes = 0;
   for (const chunk of chunks) {
     const streams: LogStream[] = [];
-    const payloads: Uint8Array[] = [];
-    demuxer.read(chunk, streams, payloads);
-    for (const payload of payloads) bytes += payload.byteLength;
+    const spans: number[] = [];
+    const held: Uint8Array[] = [];
+    demuxer.scan(chunk, streams, spans, held);
+    for (let i = 0; i < spans.length; i += 2) bytes += spans[i + 1] - spans[i];
+    for (const payload of held) bytes += payload.byteLength;
   }
   return bytes;
 }

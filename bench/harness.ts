@@ -25,6 +25,9 @@ export interface Measurement {
   check: number;
 }
 
+/** The middle value (the upper one of an even count); NaN for none. */
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
 /** The median throughput of `rounds` runs after one warm-up run. */
 export function measure(c: BenchCase, rounds = 7): Measurement {
   let check = c.run();
@@ -35,8 +38,7 @@ export function measure(c: BenchCase, rounds = 7): Measurement {
     const seconds = Number(process.hrtime.bigint() - start) / 1e9;
     speeds.push(c.bytes / 1e6 / seconds);
   }
-  speeds.sort((a, b) => a - b);
-  return { mbPerSecond: speeds[Math.floor(speeds.length / 2)], check };
+  return { mbPerSecond: median(speeds), check };
 }
 
 export interface ComparisonResult {

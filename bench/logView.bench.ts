@@ -4,7 +4,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { logFrames } from './engineOutput';
-import { cut } from './harness';
+import { cut, median } from './harness';
 import { CodeController } from '../src/main/component/CodeController';
 import { highlightLines } from '../src/main/component/codeHighlight';
 import { LogBodyDecoder } from '../src/main/screens/containerDetails/models/LogBodyDecoder';
@@ -21,8 +21,6 @@ const heapHeld = () => {
   collect();
   return process.memoryUsage().heapUsed;
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Run {
   /** Decoding and appending, per batch, in ms. */

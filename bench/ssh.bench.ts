@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestHost } from '../host/testHost';
+import { median } from './harness';
+import { startTestHost, type TestHost } from '../host/testHost';
 import { createDirectSshClient } from '../src/platform/ssh/directSshClient';
 import type { HostKeyId } from '../src/platform/ssh/hostKeyId';
 import { connectNodeTcp } from '../src/platform/ssh/nodeTcp';
@@ -18,8 +19,6 @@ import { prepareTestUser } from '../test/rig/testUser';
 /** Raw bytes of output per round, before base64 makes them a third larger. */
 const RAW_BYTES = 3 << 20;
 const ROUNDS = 3;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function until(check: () => boolean, what: string, ms = 120_000): Promise<void> {
   const start = Date.now();
@@ -65,8 +64,9 @@ export async function sshBench(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-bench-ssh-'));
   const user = prepareTestUser();
   const sshd = await startSshd(join(dir, 'sshd'), user.user);
-  const host = await startTestHost();
+  let host: TestHost | undefined;
   try {
+    host = await startTestHost();
     const target: SshConnectOptions = {
       host: sshd.host,
       port: sshd.port,
@@ -101,7 +101,7 @@ export async function sshBench(): Promise<string[]> {
       `  ratio Android / desktop ${(android.mbPerSecond / desktop.mbPerSecond).toFixed(2)}`,
     ];
   } finally {
-    await host.stop();
+    await host?.stop();
     await sshd.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import type { KnownHosts } from './knownHosts';
 import type { SshHostMessage, SshPageMessage } from '../src/platform/hostBridge/protocol';
 import { checkHostKey } from '../src/platform/ssh/hostKeyCheck';
 import { type HostKeyId, hostKeyId } from '../src/platform/ssh/hostKeyId';
-import { PTY_TYPE, type SshErrorKind } from '../src/platform/ssh/types';
+import { AUTH_FAILED, PTY_TYPE, type SshErrorKind } from '../src/platform/ssh/types';
 import { CONNECT_TIMEOUT_MS } from '../src/platform/transport/types';
 
 export interface SshBridgeOptions {
@@ -20,7 +20,6 @@ export interface SshBridgeOptions {
 
 type Connect = Extract<SshPageMessage, { type: 'connect' }>;
 
-const AUTH_FAILED = 'All authentication methods failed';
 /** Output waiting in the WebSocket beyond this pauses the shell until it drains. */
 const HIGH_WATER = 1 << 20;
 

@@ -15,7 +15,7 @@ import { wakelock } from '#/platform/wakelock/wakelock';
 
 /** Start-up: restore the settings, start analytics and crash reports, then show the frame. */
 export async function startUp(): Promise<void> {
-  // Steps 1-2: the toolkit is bound by registerRootComponent; the preference store needs no opening.
+  // The toolkit is bound by registerRootComponent; the preference store needs no opening.
   const { appStore } = globals;
   void preferences
     .getBool(PREF_WAKELOCK)

@@ -18,12 +18,12 @@ import { transport } from '../../src/platform/transport/transport.node';
 import { oneEnvironment } from '../../test/e2e/appSession';
 import { launchBrowser } from '../../test/rig/browser';
 import { rigInfo } from '../../test/rig/info';
+import { median } from '../harness';
 
 /** The splash's time before it shows the environment list. */
 const SPLASH_MS = 3_200;
 const DASHBOARD_PATHS = ['/info', '/system/df', '/images/json', '/containers/json?all=true', '/volumes', '/networks'];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
 function option(name: string): string | undefined {
@@ -94,11 +94,11 @@ interface Round {
   requests: { path: string; start: number; end: number }[];
 }
 
-async function dashboardRound(browser: Browser, hostUrl: string, engineUrl: string): Promise<Round> {
+async function dashboardRound(browser: Browser, openUrl: string, engineUrl: string): Promise<Round> {
   const context = await newContext(browser, engineUrl);
   try {
     const page = await context.newPage();
-    await page.goto(`${hostUrl}/`);
+    await page.goto(openUrl);
     await page.getByTestId('env-card-bench').waitFor({ timeout: 60_000 });
     // Let the list settle (its icons, its first layout) before the tap.
     await page.waitForTimeout(300);
@@ -115,11 +115,11 @@ async function dashboardRound(browser: Browser, hostUrl: string, engineUrl: stri
   }
 }
 
-async function startRound(browser: Browser, hostUrl: string, engineUrl: string): Promise<Marks> {
+async function startRound(browser: Browser, openUrl: string, engineUrl: string): Promise<Marks> {
   const context = await newContext(browser, engineUrl);
   try {
     const page = await context.newPage();
-    await page.goto(`${hostUrl}/`);
+    await page.goto(openUrl);
     await page.waitForFunction('window.__marks.envList !== undefined', undefined, { timeout: 60_000 });
     return (await page.evaluate('window.__marks')) as Marks;
   } finally {
@@ -177,17 +177,17 @@ async function main(): Promise<void> {
     process.stdout.write(`engine ${engineUrl}, ${rounds} rounds each, medians\n`);
     if (only !== 'start') {
       const all: Round[][] = distDirs.map(() => []);
-      for (const host of hosts) await dashboardRound(browser, host.url, engineUrl); // warm-up
+      for (const host of hosts) await dashboardRound(browser, host.openUrl, engineUrl); // warm-up
       for (let i = 0; i < rounds; i++) {
-        for (const [d, host] of hosts.entries()) all[d].push(await dashboardRound(browser, host.url, engineUrl));
+        for (const [d, host] of hosts.entries()) all[d].push(await dashboardRound(browser, host.openUrl, engineUrl));
       }
       for (const [d, distDir] of distDirs.entries()) process.stdout.write(`\ndashboard (${distDir})\n${dashboardLines(all[d])}`);
     }
     if (only !== 'dashboard') {
       const all: Marks[][] = distDirs.map(() => []);
-      for (const host of hosts) await startRound(browser, host.url, engineUrl); // warm-up
+      for (const host of hosts) await startRound(browser, host.openUrl, engineUrl); // warm-up
       for (let i = 0; i < rounds; i++) {
-        for (const [d, host] of hosts.entries()) all[d].push(await startRound(browser, host.url, engineUrl));
+        for (const [d, host] of hosts.entries()) all[d].push(await startRound(browser, host.openUrl, engineUrl));
       }
       for (const [d, distDir] of distDirs.entries()) {
         process.stdout.write(`\ncold start, a new browser context each round (${distDir})\n${startLines(all[d])}`);

@@ -2,24 +2,20 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
-import { engineCall, expectStatus } from '../support/engineCall';
+import { engineOk } from '../support/engineCall';
 
 jest.setTimeout(240_000);
 
 /** The dashboard follows an event within this time (a container state change waits 2 s first). */
 const FOLLOW_MS = 3_000;
 
-/** One engine request that must succeed. */
-const call = (engineUrl: string, method: string, path: string, body?: unknown) =>
-  expectStatus(`${method} ${path}`, engineCall(engineUrl, method, path, body), 200, 201, 204);
-
 type Figures = Record<'containers' | 'running' | 'stopped' | 'paused' | 'images' | 'volumes' | 'networks', string>;
 
 /** What the dashboard should show, read from the engine itself. */
 async function engineFigures(engineUrl: string): Promise<Figures> {
-  const info = (await call(engineUrl, 'GET', '/info')).json as Record<string, number>;
-  const df = (await call(engineUrl, 'GET', '/system/df')).json as { Volumes: unknown[] };
-  const networks = (await call(engineUrl, 'GET', '/networks')).json as unknown[];
+  const info = (await engineOk(engineUrl, 'GET', '/info')).json as Record<string, number>;
+  const df = (await engineOk(engineUrl, 'GET', '/system/df')).json as { Volumes: unknown[] };
+  const networks = (await engineOk(engineUrl, 'GET', '/networks')).json as unknown[];
   return {
     containers: String(info.Containers),
     running: String(info.ContainersRunning),
@@ -71,14 +67,14 @@ describe('dashboard in the browser', () => {
   beforeAll(async () => {
     // An engine of its own, so no other test moves its figures.
     engine = await startExtraEngine();
-    await call(engine.url, 'POST', '/networks/create', { Name: `${prefix}-net` });
-    await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol` });
+    await engineOk(engine.url, 'POST', '/networks/create', { Name: `${prefix}-net` });
+    await engineOk(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol` });
     for (const name of ['running', 'paused', 'stopped']) {
-      await call(engine.url, 'POST', `/containers/create?name=${prefix}-${name}`, { Image: 'busybox:latest', Cmd: ['sleep', '600'] });
+      await engineOk(engine.url, 'POST', `/containers/create?name=${prefix}-${name}`, { Image: 'busybox:latest', Cmd: ['sleep', '600'] });
     }
-    await call(engine.url, 'POST', `/containers/${prefix}-running/start`);
-    await call(engine.url, 'POST', `/containers/${prefix}-paused/start`);
-    await call(engine.url, 'POST', `/containers/${prefix}-paused/pause`);
+    await engineOk(engine.url, 'POST', `/containers/${prefix}-running/start`);
+    await engineOk(engine.url, 'POST', `/containers/${prefix}-paused/start`);
+    await engineOk(engine.url, 'POST', `/containers/${prefix}-paused/pause`);
   });
   afterAll(() => engine?.dispose());
 
@@ -93,19 +89,19 @@ describe('dashboard in the browser', () => {
       await expect(page.getByTestId('sync-label-text').textContent()).resolves.not.toBe('Sync stopped');
 
       const plusOne = (n: string) => String(Number(n) + 1);
-      await call(engine.url, 'POST', `/containers/create?name=${prefix}-new`, { Image: 'busybox:latest', Cmd: ['sleep', '600'] });
+      await engineOk(engine.url, 'POST', `/containers/create?name=${prefix}-new`, { Image: 'busybox:latest', Cmd: ['sleep', '600'] });
       await expectShown(page, { containers: plusOne(before.containers) });
       await page.getByTestId('events-bell-new').waitFor({ timeout: FOLLOW_MS });
 
-      await call(engine.url, 'POST', `/containers/${prefix}-new/start`);
+      await engineOk(engine.url, 'POST', `/containers/${prefix}-new/start`);
       await expectShown(page, { containers: plusOne(before.containers), running: plusOne(before.running) });
 
-      await call(engine.url, 'DELETE', `/containers/${prefix}-new?force=true`);
+      await engineOk(engine.url, 'DELETE', `/containers/${prefix}-new?force=true`);
       await expectShown(page, { containers: before.containers, running: before.running });
 
-      await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-new` });
+      await engineOk(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-new` });
       await expectShown(page, { volumes: plusOne(before.volumes) });
-      await call(engine.url, 'DELETE', `/volumes/${prefix}-vol-new`);
+      await engineOk(engine.url, 'DELETE', `/volumes/${prefix}-vol-new`);
       await expectShown(page, { volumes: before.volumes });
 
       await expectShown(page, await engineFigures(engine.url), 0);
@@ -126,8 +122,8 @@ describe('dashboard in the browser', () => {
     try {
       const before = await engineFigures(engine.url);
       await expectShown(page, before);
-      await call(engine.url, 'POST', `/containers/create?name=${prefix}-quiet`, { Image: 'busybox:latest', Cmd: ['true'] });
-      await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-quiet` });
+      await engineOk(engine.url, 'POST', `/containers/create?name=${prefix}-quiet`, { Image: 'busybox:latest', Cmd: ['true'] });
+      await engineOk(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-quiet` });
       // Longer than a followed change takes, so a missed drop would show.
       await new Promise((r) => setTimeout(r, FOLLOW_MS + 1_000));
       expect(await shownFigures(page)).toEqual(before);
@@ -138,8 +134,8 @@ describe('dashboard in the browser', () => {
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
-      await call(engine.url, 'DELETE', `/containers/${prefix}-quiet?force=true`);
-      await call(engine.url, 'DELETE', `/volumes/${prefix}-vol-quiet`);
+      await engineOk(engine.url, 'DELETE', `/containers/${prefix}-quiet?force=true`);
+      await engineOk(engine.url, 'DELETE', `/volumes/${prefix}-vol-quiet`);
     }
   });
 
@@ -160,10 +156,10 @@ describe('dashboard in the browser', () => {
       // The page shows no sign of the stream's answer having arrived; an event made before that
       // is not streamed, so give the restarted stream a moment.
       await new Promise((r) => setTimeout(r, 1_000));
-      await call(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-back` });
+      await engineOk(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-vol-back` });
       const figures = await engineFigures(engine.url);
       await expectShown(page, { volumes: figures.volumes });
-      await call(engine.url, 'DELETE', `/volumes/${prefix}-vol-back`);
+      await engineOk(engine.url, 'DELETE', `/volumes/${prefix}-vol-back`);
     } finally {
       await app.close();
     }

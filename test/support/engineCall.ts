@@ -37,6 +37,10 @@ export async function expectStatus(what: string, answer: Promise<EngineAnswer>, 
   return a;
 }
 
+/** A request that must succeed (200, 201 or 204); otherwise throws naming it, with the status and the body. */
+export const engineOk = (engineUrl: string, method: string, path: string, body?: unknown): Promise<EngineAnswer> =>
+  expectStatus(`${method} ${path}`, engineCall(engineUrl, method, path, body), 200, 201, 204);
+
 /** A fixture whose engine objects all carry a prefix unique to this run. */
 export class PrefixedEngineFixture {
   /** `${label}-<6 hex>-`: every name the fixture makes starts with it. */

@@ -4,13 +4,14 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { StyleSheet, View } from 'react-native';
 
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 
 import { CustomErrorWidget } from './CustomErrorWidget';
 
 /** The code of a view could not be fetched (on web: the host is gone or the build changed). */
 export class ViewLoadError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    super(errorText(cause), { cause });
     this.name = 'ViewLoadError';
   }
 }

@@ -6,6 +6,9 @@ export type JsonObject = Record<string, unknown>;
 
 export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The value when it is a JSON object; otherwise undefined, never an error. */
+export const jsonObjectOrUndefined = (value: unknown): JsonObject | undefined => (isJsonObject(value) ? value : undefined);
+
 const KIND_NAMES: Record<string, string> = {
   string: 'a text',
   number: 'a number',

@@ -50,17 +50,11 @@ export class FrameDemuxer {
   /** The frames completed by this chunk. Payloads may share memory with the chunk. */
   push(chunk: Uint8Array): ByteFrame[] {
     const streams: LogStream[] = [];
-    const payloads: Uint8Array[] = [];
-    this.read(chunk, streams, payloads);
-    return streams.map((stream, i) => ({ stream, bytes: payloads[i] }));
-  }
-
-  /** Appends the stream and payload of each frame completed by this chunk (no object per frame). */
-  read(chunk: Uint8Array, streams: LogStream[], payloads: Uint8Array[]): void {
     const spans: number[] = [];
     const held: Uint8Array[] = [];
     this.scan(chunk, streams, spans, held);
-    for (let i = 0, h = 0; i < spans.length; i += 2) payloads.push(spans[i] < 0 ? held[h++] : chunk.subarray(spans[i], spans[i + 1]));
+    let h = 0;
+    return streams.map((stream, i) => ({ stream, bytes: spans[2 * i] < 0 ? held[h++] : chunk.subarray(spans[2 * i], spans[2 * i + 1]) }));
   }
 
   /**

@@ -17,7 +17,7 @@ import { hostKeyId } from './hostKeyId';
 import { pureJsAlgorithms, type RandomFill, type SshAlgorithmSet } from './pureJsAlgorithms';
 import { ShellEvents } from './shellEvents';
 import { type ConnectTcp, SocketStream } from './socketStream';
-import { PTY_TYPE, type SshClient, type SshConnectOptions, SshError, type SshShell } from './types';
+import { AUTH_FAILED, PTY_TYPE, type SshClient, type SshConnectOptions, SshError, type SshShell } from './types';
 import { CONNECT_TIMEOUT_MS } from '../transport/types';
 
 export interface DirectSshClientOptions {
@@ -28,7 +28,6 @@ export interface DirectSshClientOptions {
   handshakeTimeoutMs?: number;
 }
 
-const AUTH_FAILED = 'All authentication methods failed';
 const HANDSHAKE_TIMEOUT_MS = 30_000;
 
 /** pty-req (RFC 4254 6.2): terminal type, size in characters and pixels, no terminal modes. */

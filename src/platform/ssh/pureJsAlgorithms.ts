@@ -16,6 +16,7 @@ import {
   type Verifier,
 } from '@microsoft/dev-tunnels-ssh';
 import { gcm } from '@noble/ciphers/aes.js';
+import { equalBytes } from '@noble/ciphers/utils.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { p256 } from '@noble/curves/nist.js';
 import { hmac } from '@noble/hashes/hmac.js';
@@ -241,13 +242,6 @@ class AesGcmCipher implements Cipher, MessageSigner, MessageVerifier {
   }
 }
 
-function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
-
 /**
  * hmac-sha2-256 and its encrypt-then-MAC form. The protocol negotiates a MAC even when the cipher is
  * AES-GCM, which then authenticates the packets itself.
@@ -275,7 +269,7 @@ class HmacSha256 extends HmacAlgorithm {
     return {
       digestLength: 32,
       encryptThenMac: this.encryptThenMac,
-      verify: async (data, mac) => constantTimeEqual(hmac(sha256, secret, data), mac),
+      verify: async (data, mac) => equalBytes(hmac(sha256, secret, data), mac),
       dispose: () => secret.fill(0),
     };
   }

@@ -59,3 +59,6 @@ export interface SshClient {
 }
 
 export const PTY_TYPE = 'xterm-256color';
+
+/** What a refused password sign-in says, whichever client made it. */
+export const AUTH_FAILED = 'All authentication methods failed';

@@ -7,10 +7,10 @@ import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useCubitListener } from '#/main/bloc/useCubit';
 import { AppInputDecoration } from '#/main/component/AppInputDecoration';
 import { AppTextInput } from '#/main/component/AppText';
+import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { appInputDecoration } from '#/main/component/inputDecorationColors';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 import { createTerminal } from '#/main/component/terminal/createTerminal';
-import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';
 import { TerminalView } from '#/main/component/terminal/TerminalView';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
 import { useAppTheme } from '#/main/store/AppThemeData';
@@ -71,9 +71,9 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
   return (
     <View style={styles.page} testID="container-cmd-page">
       <View style={styles.terminalBox}>
-        <TerminalErrorBoundary>
+        <ErrorBoundary what="The terminal">
           <TerminalView terminal={terminal} theme={theme} keyboard={keyboard} autoFocus={false} testID="cmd-terminal" />
-        </TerminalErrorBoundary>
+        </ErrorBoundary>
       </View>
       <View style={styles.field}>
         <AppInputDecoration label="Exec command" isFocused={isFocused}>

@@ -1,19 +1,17 @@
 // What the network details page reads from an inspect document, and which events remove it.
 import type { EngineObject } from '#/globals';
 import type { EventsModel } from '#/main/model/EventsModel';
+import { jsonObjectOrUndefined } from '#/main/model/jsonFields';
+import { ipamConfigEntries } from '#/main/model/networkIpam';
 import { toCapitalized, valueIfEmptyOrNull } from '#/main/utils/TextExtensions';
-import { asObject, valueText } from '#/main/utils/valueText';
+import { valueText } from '#/main/utils/valueText';
 
 /** "key : value" for every key of every map in the "IPAM" "Config" list, in order. */
-export function ipamConfigLines(doc: EngineObject): string[] {
-  const config = asObject(doc.IPAM)?.Config;
-  if (!Array.isArray(config)) return [];
-  return config.flatMap((entry) => Object.entries(asObject(entry) ?? {}).map(([k, v]) => `${k} : ${valueText(v)}`));
-}
+export const ipamConfigLines = (doc: EngineObject): string[] => ipamConfigEntries(doc).map(([k, v]) => `${k} : ${v}`);
 
 /** The "Options" map's entries; none when it is not a map. */
 export const optionEntries = (doc: EngineObject): [string, string][] =>
-  Object.entries(asObject(doc.Options) ?? {}).map(([k, v]) => [k, valueText(v)]);
+  Object.entries(jsonObjectOrUndefined(doc.Options) ?? {}).map(([k, v]) => [k, valueText(v)]);
 
 export interface AttachedContainer {
   id: string;
@@ -25,8 +23,8 @@ export interface AttachedContainer {
 
 /** The "Containers" map in its order; none when it is not a map. */
 export function attachedContainers(doc: EngineObject): AttachedContainer[] {
-  return Object.entries(asObject(doc.Containers) ?? {}).map(([id, value]) => {
-    const c = asObject(value) ?? {};
+  return Object.entries(jsonObjectOrUndefined(doc.Containers) ?? {}).map(([id, value]) => {
+    const c = jsonObjectOrUndefined(value) ?? {};
     const ipv6 = typeof c.IPv6Address === 'string' ? c.IPv6Address : undefined;
     return {
       id,

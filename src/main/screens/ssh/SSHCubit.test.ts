@@ -4,8 +4,9 @@ import { dirname } from 'node:path';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { createHostSshClient } from '#/platform/ssh/ssh.node';
 import type { HostKeyInfo } from '#/platform/ssh/types';
+import { AUTH_FAILED } from '#/platform/ssh/types';
 
-import { AUTH_FAILED, SSHCubit } from './SSHCubit';
+import { SSHCubit } from './SSHCubit';
 import type { SSHState } from './SSHState';
 import { startTestHost, type TestHost } from '../../../../host/testHost';
 import { rigInfo } from '../../../../test/rig/info';

@@ -1,12 +1,11 @@
 import { Cubit } from '#/main/bloc/Cubit';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { errorText } from '#/main/utils/errorText';
 import { sshClient as platformSshClient } from '#/platform/ssh/ssh';
-import { type HostKeyInfo, type SshClient, SshError } from '#/platform/ssh/types';
+import { AUTH_FAILED, type HostKeyInfo, type SshClient, SshError } from '#/platform/ssh/types';
 
 import { SshConnection } from './SshConnection';
 import { type SSHState, SSHStates } from './SSHState';
-
-export const AUTH_FAILED = 'All authentication methods failed';
 
 export interface SshConnectArgs {
   host: string;
@@ -68,7 +67,7 @@ export class SSHCubit extends Cubit<SSHState> {
       this.emitFailure(SSHStates.error(AUTH_FAILED));
       return;
     }
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     // A failed TCP connection shows the socket's own message and is not logged.
     if (!(isConnecting && e instanceof SshError && e.kind === 'connection')) {
       AppLogger.i('---- General Exception');

@@ -6,11 +6,11 @@ import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitState } from '#/main/bloc/useCubit';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { TextController, useFormController } from '#/main/component/formState';
 import type { ModalControl } from '#/main/component/modalControl';
 import { attachShell } from '#/main/component/terminal/attachShell';
 import { clearTerminal, createTerminal } from '#/main/component/terminal/createTerminal';
-import { TerminalErrorBoundary } from '#/main/component/terminal/TerminalErrorBoundary';
 import { TerminalView, type TerminalViewHandle } from '#/main/component/terminal/TerminalView';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
 import { VirtualKeyboardView } from '#/main/component/VirtualKeyboardView';
@@ -173,9 +173,9 @@ export function useSshSession(options: SshSessionOptions): SshSession {
     case 'SuccessConnectState':
       body = (
         <View style={styles.fill}>
-          <TerminalErrorBoundary>
+          <ErrorBoundary what="The terminal">
             <TerminalView ref={terminalView} terminal={terminal} theme={terminalTheme} keyboard={keyboard} />
-          </TerminalErrorBoundary>
+          </ErrorBoundary>
           <VirtualKeyboardView keyboard={keyboard} onToggled={() => terminalView.current?.focus()} />
         </View>
       );

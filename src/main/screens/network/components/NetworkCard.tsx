@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
 import { NameChip, ObjectCard } from '#/main/component/ObjectCard';
-import { createdDate, ipamConfigEntries } from '#/main/screens/network/networkList';
+import { jsonObjectOrUndefined } from '#/main/model/jsonFields';
+import { ipamConfigEntries } from '#/main/model/networkIpam';
+import { createdDate } from '#/main/screens/network/networkList';
 import { useAppTheme } from '#/main/store/AppThemeData';
-import { asObject, valueText } from '#/main/utils/valueText';
+import { valueText } from '#/main/utils/valueText';
 
 export interface NetworkCardProps {
   network: EngineObject;
@@ -24,7 +26,7 @@ export const NetworkCard = memo(
     const rows: [string, string][] = [
       ['Driver', valueText(network.Driver)],
       ['Attachable', valueText(network.Attachable === true)],
-      ['IPAM Driver', valueText(asObject(network.IPAM)?.Driver)],
+      ['IPAM Driver', valueText(jsonObjectOrUndefined(network.IPAM)?.Driver)],
       ...ipamConfigEntries(network),
     ];
     return (
