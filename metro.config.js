@@ -12,6 +12,9 @@ const lowlightCore = path.join(__dirname, 'node_modules/lowlight/lib/index.js');
 const resolveRequest = config.resolver.resolveRequest;
 
 const unusedNodeModules = new Set(['crypto', 'net', 'os', 'path']);
+/** The packages whose Node imports are never reached on Android: the SSH library and its RPC helper. */
+const sshPackages = ['@microsoft/dev-tunnels-ssh', 'vscode-jsonrpc'].map((name) => path.join(__dirname, 'node_modules', name) + path.sep);
+const fromSshPackage = (origin) => sshPackages.some((dir) => origin.startsWith(dir));
 const sshAlgorithmTables = path.join('@microsoft', 'dev-tunnels-ssh', 'algorithms', 'sshAlgorithms.js');
 const nodeBackendStandIn = path.join(__dirname, 'src/platform/ssh/unusedNodeBackends.ts');
 
@@ -21,7 +24,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName.startsWith('./node/') && context.originModulePath.endsWith(sshAlgorithmTables)) {
     return { type: 'sourceFile', filePath: nodeBackendStandIn };
   }
-  if (platform !== 'web' && unusedNodeModules.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && unusedNodeModules.has(moduleName) && fromSshPackage(context.originModulePath)) return { type: 'empty' };
   if (platform !== 'web' && moduleName === 'stream') return context.resolveRequest(context, 'readable-stream', platform);
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
