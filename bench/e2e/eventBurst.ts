@@ -4,16 +4,16 @@
 // was shown exactly once, and the dashboard's volume counter against what the engine passed through.
 //
 //   npx tsx test/rig/serve.ts            # in another shell; export the VELMO_RIG_FILE it prints
-//   npx tsx test/measure/eventBurst.ts
+//   npx tsx bench/e2e/eventBurst.ts
 import type { Page } from 'playwright-core';
 
-import { median } from '../../bench/harness';
 import { LineDecoder } from '../../src/main/utils/LineDecoder';
 import { transport } from '../../src/platform/transport/transport.node';
-import { type AppSession, oneEnvironment, openApp } from '../e2e/appSession';
-import { rigInfo } from '../rig/info';
-import { engineOk } from '../support/engineCall';
-import { sleep, until } from '../support/waiting';
+import { type AppSession, oneEnvironment, openApp } from '../../test/e2e/appSession';
+import { rigInfo } from '../../test/rig/info';
+import { engineOk } from '../../test/support/engineCall';
+import { sleep, until } from '../../test/support/waiting';
+import { median } from '../harness';
 
 const API = '/v1.41';
 const VOLUMES = 300;

@@ -1,16 +1,16 @@
 // End-to-end figures of the long text views in Chromium against a real engine:
 //   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
-//   npx tsx bench/logViewBrowser.ts [logs] [inspect] [cmd]
+//   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd]
 // It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
 // longest main-thread task (up to the answer to the tap), the time from a tap on the Details tab to
 // its page and the JS heap at the start and the end; then the time to open the Inspect tab of a
 // container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { oneEnvironment, openApp } from '../test/e2e/appSession';
-import { openContainerDetails } from '../test/e2e/containerSteps';
-import { rigInfo } from '../test/rig/info';
-import { ContainerFixture } from '../test/support/containerFixture';
+import { oneEnvironment, openApp } from '../../test/e2e/appSession';
+import { openContainerDetails } from '../../test/e2e/containerSteps';
+import { rigInfo } from '../../test/rig/info';
+import { ContainerFixture } from '../../test/support/containerFixture';
 
 const LOG_SECONDS = 15;
 /** 200 lines every 0.1 s: about 2,000 lines a second, each about 70 characters. */

@@ -11,10 +11,10 @@ import { JSON_ROLES } from '../../src/common/terminalTheme/schemeRoles';
 const PACKAGE = '@electerm/electerm-themes';
 const OUT_DIR = join(__dirname, '..', '..', 'src', 'common', 'terminalTheme');
 
-export type SchemeJson = Record<string, string | { isDark: boolean; credits: null }>;
+type SchemeJson = Record<string, string | { isDark: boolean; credits: null }>;
 
 /** One theme text of the package as "name" and "terminal:*" colours; later lines win. */
-export function readTheme(text: string): { name: string; colours: Map<string, string> } {
+function readTheme(text: string): { name: string; colours: Map<string, string> } {
   let name = '';
   const colours = new Map<string, string>();
   for (const line of text.split('\n')) {
@@ -42,7 +42,7 @@ const isDarkBackground = (hex: string): boolean => {
 };
 
 /** A scheme as the app stores it; a colour the theme lacks is left out (the app then uses "Default"'s). */
-export function schemeJson(name: string, colours: Map<string, string>): SchemeJson {
+function schemeJson(name: string, colours: Map<string, string>): SchemeJson {
   const scheme: SchemeJson = { name };
   for (const [json, theme] of JSON_ROLES) {
     const value = colours.get(theme) ?? (theme === 'selection' ? colours.get('selectionBackground') : undefined);

@@ -8,7 +8,7 @@ import path from 'node:path';
  * What the merged manifest may ask for, and why. Everything else that the template or a library
  * declares is removed through "blockedPermissions" in app.json.
  */
-export const NEEDED_PERMISSIONS: Record<string, string> = {
+const NEEDED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'engine requests over HTTP and HTTPS',
 };
 
@@ -21,7 +21,7 @@ export interface ManifestFacts {
   userInterfaceStyle: string | undefined;
 }
 
-export async function readManifestFacts(androidDir: string): Promise<ManifestFacts> {
+async function readManifestFacts(androidDir: string): Promise<ManifestFacts> {
   const main = path.join(androidDir, 'app', 'src', 'main');
   const manifestPath = path.join(main, 'AndroidManifest.xml');
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} does not exist`);

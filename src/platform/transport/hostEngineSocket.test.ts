@@ -1,4 +1,4 @@
-import { type HostEngineSocket, SocketStream } from './hostEngineSocket';
+import { type HostEngineSocket, HostRequestStream } from './hostEngineSocket';
 import { STREAM_WINDOW } from '../hostBridge/protocol';
 
 /** A socket that keeps what the stream sends and never acknowledges a body. */
@@ -11,10 +11,10 @@ function silentSocket() {
 const settles = (work: Promise<void>) =>
   Promise.race([work.then(() => 'settled'), new Promise((r) => setTimeout(() => r('still waiting'), 1000))]);
 
-describe('SocketStream', () => {
+describe('HostRequestStream', () => {
   test('a body the host stopped taking is dropped once the answer has ended', async () => {
     const { sent, socket } = silentSocket();
-    const stream = new SocketStream(socket, 1);
+    const stream = new HostRequestStream(socket, 1);
     const sending = stream.sendBody(new Uint8Array(3 * STREAM_WINDOW));
     // A window's worth went out, and the rest waits for acknowledgements that never come.
     const windowFrames = sent.length;

@@ -23,7 +23,7 @@ export const hostLost = () =>
   );
 
 /** One request on the socket: the frames the host sent for it, read in order. */
-export class SocketStream {
+export class HostRequestStream {
   private frames: Frame[] = [];
   private wake: (() => void) | undefined;
   private failure: TransportError | undefined;
@@ -114,14 +114,14 @@ export interface HostEngineSocketOptions {
 export class HostEngineSocket {
   private ws: WebSocketLike | undefined;
   private opening: Promise<WebSocketLike> | undefined;
-  private streams = new Map<number, SocketStream>();
+  private streams = new Map<number, HostRequestStream>();
   private nextId = 1;
 
   constructor(private readonly options: HostEngineSocketOptions) {}
 
-  async open(head: SocketRequestHead): Promise<SocketStream> {
+  async open(head: SocketRequestHead): Promise<HostRequestStream> {
     const ws = await this.connect();
-    const stream = new SocketStream(this, this.nextId++);
+    const stream = new HostRequestStream(this, this.nextId++);
     this.streams.set(stream.id, stream);
     ws.send(encodeStreamMessage(stream.id, encodeJsonFrame(FRAME_OPEN, head)));
     return stream;

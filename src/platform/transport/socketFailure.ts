@@ -1,4 +1,4 @@
-// Short, plain causes of socket failures, shared by the transports that can tell them apart.
+// Short, plain causes of the Node transport's socket failures, from their error codes.
 
 const CAUSES: Record<string, string> = {
   ECONNREFUSED: 'connection refused',
@@ -17,7 +17,7 @@ const CAUSES: Record<string, string> = {
 export const socketCause = (code: string | undefined): string | undefined => (code === undefined ? undefined : CAUSES[code]);
 
 /** "host:port" of a URL (the scheme's default port when it names none); the text itself when it is no URL. */
-export function targetOf(url: string): string {
+function targetOf(url: string): string {
   try {
     const parsed = new URL(url);
     const port = parsed.port || (parsed.protocol === 'https:' ? '443' : '80');

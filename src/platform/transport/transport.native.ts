@@ -64,7 +64,7 @@ function readableText(text: string): string {
 }
 
 /** The kind and text of a failure that the platform reported before the answer's head. */
-export function platformFailure(e: unknown): TransportError {
+function platformFailure(e: unknown): TransportError {
   if (e instanceof TransportError) return e;
   const text = e instanceof Error ? e.message : String(e);
   const kind = FAILURE_KINDS.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';

@@ -7,9 +7,9 @@ export const CREDENTIALS_MESSAGE =
 export const NOT_AN_ADDRESS_MESSAGE = 'Enter an address such as http://192.168.1.10:2375';
 
 /** "http://" in front unless the text already starts with a scheme of http or https (in any case). */
-export const completeAddress = (text: string): string => (/^https?:\/\//i.test(text) ? text : `http://${text}`);
+const completeAddress = (text: string): string => (/^https?:\/\//i.test(text) ? text : `http://${text}`);
 
-export type AddressCheck = { address: string; error?: undefined } | { error: string; address?: undefined };
+type AddressCheck = { address: string; error?: undefined } | { error: string; address?: undefined };
 
 /**
  * The typed address as it is stored: trimmed, completed with "http://", without trailing "/".

@@ -16,7 +16,7 @@ import { eventColor, eventDateText, eventName } from './eventText';
 /** The gap between the connectors of two tiles: each tile leaves it under its lower connector. */
 const CONNECTOR_GAP = 4;
 /** Every tile is this high (the name takes up to two lines), so the list places tiles without measuring them. */
-export const TILE_HEIGHT = 98;
+const TILE_HEIGHT = 98;
 const LIST_PADDING = 8;
 
 /** The colour at 70 % opacity. */

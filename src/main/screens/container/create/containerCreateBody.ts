@@ -210,6 +210,6 @@ export function createContainerUrl(address: string, path: string, name: string):
 }
 
 /** DNS servers of the two fields, each holding one or more addresses separated by blanks or commas. */
-export function dnsServers(...fields: string[]): string[] {
+function dnsServers(...fields: string[]): string[] {
   return fields.flatMap((f) => f.split(/[\s,]+/)).filter((a) => a.length > 0);
 }

@@ -4,7 +4,7 @@ import { getValueWithUnit } from '#/main/utils/ByteSize';
 import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
-export const NOT_STARTED = 'Not started';
+const NOT_STARTED = 'Not started';
 
 /** The engine's zero time ("0001-01-01T00:00:00Z", any fraction or zone) stands for never. */
 export const isEngineZeroTime = (value: unknown): boolean =>
