@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import { withFileLock } from './fileLock';
 import type { KnownHostKeys } from '../src/platform/ssh/hostKeyCheck';
-import { type HostKeyId, knownHostName } from '../src/platform/ssh/hostKeyId';
+import { type HostKeyId, knownHostName, knownKeyOf, parseKnownHostKeys } from '../src/platform/ssh/hostKeyId';
 
 /** A change takes milliseconds; a lock older than this was left by a process that died holding it. */
 const LOCK_STALE_MS = 30_000;
@@ -16,11 +16,7 @@ export class KnownHosts implements KnownHostKeys {
   constructor(readonly file: string) {}
 
   async get(host: string, port: number): Promise<HostKeyId | undefined> {
-    const all = await this.readAll();
-    const entry = all[knownHostName(host, port)];
-    return entry && typeof entry.keyType === 'string' && typeof entry.fingerprint === 'string'
-      ? { keyType: entry.keyType, fingerprint: entry.fingerprint }
-      : undefined;
+    return knownKeyOf(await this.readAll(), host, port);
   }
 
   remember(host: string, port: number, key: HostKeyId): Promise<void> {
@@ -61,15 +57,6 @@ export class KnownHosts implements KnownHostKeys {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw e;
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (e) {
-      throw new Error(`${this.file} is not valid JSON: ${(e as Error).message}`);
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`${this.file} does not hold a list of known host keys.`);
-    }
-    return parsed as Record<string, HostKeyId>;
+    return parseKnownHostKeys(text, this.file);
   }
 }

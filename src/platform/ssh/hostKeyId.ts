@@ -25,3 +25,25 @@ export function knownHostName(host: string, port: number): string {
   const name = host.toLowerCase();
   return name.includes(':') ? `[${name}]:${port}` : `${name}:${port}`;
 }
+
+/** The keys a store holds, by `knownHostName`, from its JSON text; the errors name the store (`where`). */
+export function parseKnownHostKeys(text: string, where: string): Record<string, HostKeyId> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`${where} is not valid JSON: ${(e as Error).message}`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${where} does not hold a list of known host keys.`);
+  }
+  return parsed as Record<string, HostKeyId>;
+}
+
+/** The key remembered for a host and port; an entry of another shape counts as none. */
+export function knownKeyOf(all: Record<string, HostKeyId>, host: string, port: number): HostKeyId | undefined {
+  const entry = all[knownHostName(host, port)] as Partial<HostKeyId> | undefined;
+  return entry && typeof entry.keyType === 'string' && typeof entry.fingerprint === 'string'
+    ? { keyType: entry.keyType, fingerprint: entry.fingerprint }
+    : undefined;
+}

@@ -1,5 +1,5 @@
 import type { KnownHostKeys } from './hostKeyCheck';
-import { type HostKeyId, knownHostName } from './hostKeyId';
+import { type HostKeyId, knownHostName, knownKeyOf, parseKnownHostKeys } from './hostKeyId';
 import type { Preferences } from '../preferences/types';
 
 export const KNOWN_HOSTS_KEY = 'sshKnownHosts';
@@ -12,10 +12,7 @@ export class PreferencesKnownHostKeys implements KnownHostKeys {
   constructor(private readonly preferences: Preferences) {}
 
   async get(host: string, port: number): Promise<HostKeyId | undefined> {
-    const entry = (await this.readAll())[knownHostName(host, port)];
-    return entry && typeof entry.keyType === 'string' && typeof entry.fingerprint === 'string'
-      ? { keyType: entry.keyType, fingerprint: entry.fingerprint }
-      : undefined;
+    return knownKeyOf(await this.readAll(), host, port);
   }
 
   remember(host: string, port: number, key: HostKeyId): Promise<void> {
@@ -28,14 +25,10 @@ export class PreferencesKnownHostKeys implements KnownHostKeys {
     return next;
   }
 
-  /** Nothing stored is an empty list; a value that is not a list is an error, never silently replaced. */
+  /** Nothing stored is an empty list; a value that is not one is an error, never silently replaced. */
   private async readAll(): Promise<Record<string, HostKeyId>> {
     const text = await this.preferences.getString(KNOWN_HOSTS_KEY);
     if (text === null) return {};
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`The stored value "${KNOWN_HOSTS_KEY}" is not a list of known host keys.`);
-    }
-    return parsed as Record<string, HostKeyId>;
+    return parseKnownHostKeys(text, `The stored value "${KNOWN_HOSTS_KEY}"`);
   }
 }
