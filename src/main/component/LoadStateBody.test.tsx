@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -59,5 +60,31 @@ describe('LoadStateBody', () => {
     view.rerender(body({ kind: 'LoadedListState' }, 'Retry'));
     expect(screen.getByText('loaded')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+
+  test('the buttons take the given icon; the default view can go without the retry button', () => {
+    const refresh = jest.fn();
+    const body = (state: { kind: string; data?: string }) => (
+      <LoadStateBody
+        state={state}
+        loadedKind="LoadedDetailsState"
+        renderLoaded={() => null}
+        onRefresh={refresh}
+        retryLabel="Retry"
+        noDefaultRetry
+        buttonIcon="sync"
+        defaultMessage=""
+      />
+    );
+    const icons = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name as string);
+    const view = render(body({ kind: 'ErrorState', data: 'boom' }));
+    expect(icons()).toEqual(['alert-circle', 'sync']);
+    view.rerender(body({ kind: 'EmptyState', data: 'Sorry, no data' }));
+    expect(icons()).toEqual(['cards-outline', 'sync']);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    view.rerender(body({ kind: 'InitialState' }));
+    expect(screen.getByTestId('default-view')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });

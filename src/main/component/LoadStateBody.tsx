@@ -6,6 +6,7 @@ import { CustomDefaultWidget } from './CustomDefaultWidget';
 import { CustomEmptyWidget } from './CustomEmptyWidget';
 import { CustomErrorWidget } from './CustomErrorWidget';
 import { CustomLoadingWidget } from './CustomLoadingWidget';
+import type { IconName } from './icons';
 
 type SharedState = InitialState | LoadingState | EmptyState | ErrorState;
 
@@ -23,6 +24,10 @@ export interface LoadStateBodyProps<S extends { kind: string }, K extends S['kin
   onRefresh: () => void;
   /** The label of a button on the empty and default views that starts `onRefresh`; none without it. */
   retryLabel?: string;
+  /** The default view goes without the retry button. */
+  noDefaultRetry?: boolean;
+  /** The icon of the error view's and the retry buttons. */
+  buttonIcon?: IconName;
   /** Shown for any other kind. */
   defaultMessage: string;
   /** The empty view's message in place of the state's own. */
@@ -39,10 +44,12 @@ export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
   renderLoaded,
   onRefresh,
   retryLabel,
+  noDefaultRetry = false,
+  buttonIcon = 'refresh',
   defaultMessage,
   emptyMessage,
 }: LoadStateBodyProps<S, K>) {
-  const retry = retryLabel === undefined ? {} : { action: onRefresh, buttonLabel: retryLabel, buttonIcon: 'refresh' as const };
+  const retry = retryLabel === undefined ? {} : { action: onRefresh, buttonLabel: retryLabel, buttonIcon };
   if (isShared(state)) {
     switch (state.kind) {
       case 'LoadingState':
@@ -51,10 +58,10 @@ export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
         return <CustomEmptyWidget message={emptyMessage ?? state.data} onRefresh={onRefresh} {...retry} />;
       case 'ErrorState':
         return (
-          <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={onRefresh} />
+          <CustomErrorWidget message={state.data} action={onRefresh} buttonLabel="Refresh" buttonIcon={buttonIcon} onRefresh={onRefresh} />
         );
     }
   }
   if (state.kind === loadedKind) return <>{renderLoaded(state as Extract<S, { kind: K }>)}</>;
-  return <CustomDefaultWidget message={defaultMessage} onRefresh={onRefresh} {...retry} />;
+  return <CustomDefaultWidget message={defaultMessage} onRefresh={onRefresh} {...(noDefaultRetry ? {} : retry)} />;
 }

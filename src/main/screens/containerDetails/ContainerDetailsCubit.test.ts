@@ -11,10 +11,10 @@ const describeState = (s: ContainerDetailsState): string => {
     case 'LoadedDetailsState':
       return `Loaded(${(s.data.State as { Status: string }).Status})`;
     case 'LoadingState':
-    case 'EmptyState':
       return `${s.kind}:${s.text}`;
+    case 'EmptyState':
     case 'ErrorState':
-      return `ErrorState:${s.data}`;
+      return `${s.kind}:${s.data}`;
     default:
       return s.kind;
   }

@@ -7,11 +7,8 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import type { IconName } from '#/main/component/icons';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { MyAdsBannerWidget } from '#/main/component/MyAdsBannerWidget';
 import { RefreshableList } from '#/main/component/RefreshableList';
 import { useAppTheme } from '#/main/store/AppThemeData';
@@ -38,18 +35,15 @@ export const ContainerDetailsPage = observer(function ContainerDetailsPage({ id 
   }, []);
   const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
 
-  switch (state.kind) {
-    case 'LoadingState':
-      return <CustomLoadingWidget message={state.text} onRefresh={load} />;
-    case 'EmptyState':
-      return <CustomEmptyWidget message="Sorry, no data" onRefresh={load} />;
-    case 'ErrorState':
-      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="refresh" onRefresh={load} />;
-    case 'LoadedDetailsState':
-      return <DetailsSections doc={state.data} onRefresh={load} />;
-    default:
-      return <CustomDefaultWidget message="" onRefresh={load} />;
-  }
+  return (
+    <LoadStateBody
+      state={state}
+      loadedKind="LoadedDetailsState"
+      onRefresh={load}
+      defaultMessage=""
+      renderLoaded={(loaded) => <DetailsSections doc={loaded.data} onRefresh={load} />}
+    />
+  );
 });
 
 function DetailsSections({ doc, onRefresh }: { doc: Record<string, unknown>; onRefresh: () => void }) {

@@ -97,10 +97,8 @@ export const ContainerDetailsScreen = observer(function ContainerDetailsScreen()
         setStatus(typeof state === 'string' ? state : '');
       } else if (s.kind === 'FinishPageState') {
         navigation.goBack();
-      } else if (s.kind === 'ErrorState') {
+      } else if (s.kind === 'ErrorState' || s.kind === 'EmptyState') {
         CustomToast.errorToast(s.data);
-      } else if (s.kind === 'EmptyState') {
-        CustomToast.errorToast(s.text);
       }
     },
     isOwnHolderNews,

@@ -8,10 +8,7 @@ import { useCubitState } from '#/main/bloc/useCubit';
 import { CodeController } from '#/main/component/CodeController';
 import { CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext } from '#/main/component/codeThemes';
-import { CustomDefaultWidget } from '#/main/component/CustomDefaultWidget';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
-import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
-import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { qtCreatorTheme } from '#/main/screens/containerDetails/models/qtCreatorThemes';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -42,18 +39,18 @@ export const ContainerInspectPage = observer(function ContainerInspectPage({ id 
   }, []);
   const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
 
-  switch (state.kind) {
-    case 'LoadingState':
-      return <CustomLoadingWidget message={state.text} onRefresh={load} />;
-    case 'EmptyState':
-      return <CustomEmptyWidget message="Sorry, no data" action={load} buttonLabel="Retry" buttonIcon="sync" onRefresh={load} />;
-    case 'ErrorState':
-      return <CustomErrorWidget message={state.data} action={load} buttonLabel="Refresh" buttonIcon="sync" onRefresh={load} />;
-    case 'LoadedDetailsState':
-      return <InspectDocument doc={state.data} onRefresh={load} />;
-    default:
-      return <CustomDefaultWidget message="" onRefresh={load} />;
-  }
+  return (
+    <LoadStateBody
+      state={state}
+      loadedKind="LoadedDetailsState"
+      onRefresh={load}
+      retryLabel="Retry"
+      noDefaultRetry
+      buttonIcon="sync"
+      defaultMessage=""
+      renderLoaded={(loaded) => <InspectDocument doc={loaded.data} onRefresh={load} />}
+    />
+  );
 });
 
 const InspectDocument = observer(function InspectDocument({ doc, onRefresh }: { doc: EngineObject; onRefresh: () => void }) {
