@@ -1,12 +1,15 @@
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DioInit } from '#/common/http/config/DioInit';
 import { NetworkException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
+import { FRAME_DATA, FRAME_HEAD } from '#/platform/hostBridge/frames';
+import { BODY_CHUNK, STREAM_WINDOW } from '#/platform/hostBridge/protocol';
 import { TransportError } from '#/platform/transport/types';
 
-import { pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
+import { MAX_REQUEST_BODY_BYTES } from './engineBridge';
+import { pageTransport, rawEngineSocket, startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
 import { freePort } from '../test/rig/ports';
 import { ContainerFixture } from '../test/support/containerFixture';
@@ -211,34 +214,25 @@ describe('request bodies and headers on the way to the engine', () => {
     };
   }
 
-  const bridgeHeaders = (target: TestHost) => ({ host: `127.0.0.1:${target.port}`, 'x-velmo-token': target.token });
-
   test('a body reaches the engine while the page is still sending it', async () => {
     const engine = await countingEngine();
+    const socket = await rawEngineSocket(host);
     try {
-      const answer = new Promise<string>((resolve, reject) => {
-        const req = httpRequest(
-          { host: '127.0.0.1', port: host.port, method: 'POST', path: '/_velmo/engine', headers: bridgeHeaders(host) },
-          (res) => {
-            let text = '';
-            res.on('data', (c: Buffer) => (text += c.toString('latin1')));
-            res.on('end', () => resolve(text));
-          },
-        );
-        req.on('error', reject);
-        req.write(`${JSON.stringify({ method: 'POST', url: `${engine.url}/build`, headers: {} })}\n`);
-        req.write(Buffer.alloc(1 << 20, 7));
-        // The rest is sent only once the engine has seen the first MiB: a host that waits for the whole body never gets here.
-        until('the first MiB at the engine', () => engine.received() >= 1 << 20, 10_000).then(
-          () => req.end(Buffer.alloc(1 << 20, 8)),
-          (e: unknown) => {
-            req.destroy();
-            reject(e);
-          },
-        );
-      });
-      expect(await answer).toContain(`"received":${2 << 20}`);
+      socket.open({ method: 'POST', url: `${engine.url}/build`, headers: {}, bodySize: 2 * STREAM_WINDOW });
+      const half = new Uint8Array(STREAM_WINDOW).fill(7);
+      for (let at = 0; at < half.byteLength; at += BODY_CHUNK) socket.body(half.subarray(at, at + BODY_CHUNK));
+      // The rest is sent only once the engine has seen the first half: a host that waits for the whole body never gets here.
+      await until('the first half at the engine', () => engine.received() >= STREAM_WINDOW, 10_000);
+      for (let at = 0; at < half.byteLength; at += BODY_CHUNK) socket.body(half.subarray(at, at + BODY_CHUNK));
+      expect((await socket.next()).type).toBe(FRAME_HEAD);
+      let text = '';
+      for (let frame = await socket.next(); frame.type === FRAME_DATA; frame = await socket.next())
+        text += Buffer.from(frame.payload).toString();
+      expect(text).toContain(`"received":${2 * STREAM_WINDOW}`);
+      // Sent with its length, not chunked.
+      expect(text).toContain(`"content-length":"${2 * STREAM_WINDOW}"`);
     } finally {
+      socket.close();
       engine.close();
     }
   });
@@ -284,42 +278,38 @@ describe('request bodies and headers on the way to the engine', () => {
     }
   });
 
-  describe('a body past the limit is refused with 413', () => {
+  test('a body past the default limit of 1 GiB is refused at once', async () => {
+    const socket = await rawEngineSocket(host);
+    try {
+      socket.open({ method: 'POST', url: `${rigInfo().engineUrl}/build`, headers: {}, bodySize: MAX_REQUEST_BODY_BYTES + 1 });
+      expect(MAX_REQUEST_BODY_BYTES).toBe(1 << 30);
+      expect(await socket.refusal()).toMatchObject({ type: 'E', kind: 'other', message: expect.stringContaining('larger than') });
+      expect(host.openEngineRequests()).toBe(0);
+    } finally {
+      socket.close();
+    }
+  });
+
+  describe('a body past the limit is refused before any of it leaves', () => {
     let small: TestHost;
     beforeAll(async () => {
       small = await startTestHost({ maxRequestBodyBytes: 1 << 20 });
     });
     afterAll(() => small.stop());
 
-    test.each([
-      ['declared in Content-Length', true],
-      ['sent without a length', false],
-    ])('%s', async (_why, declared) => {
-      const engine = await countingEngine();
-      try {
-        const head = `${JSON.stringify({ method: 'POST', url: `${engine.url}/build`, headers: {} })}\n`;
-        const body = Buffer.concat([Buffer.from(head), Buffer.alloc((1 << 20) + 1)]);
-        const headers: Record<string, string> = bridgeHeaders(small);
-        if (declared) headers['content-length'] = String(body.byteLength);
-        else headers['transfer-encoding'] = 'chunked';
-        const answer = await rawRequest(small.port, { method: 'POST', path: '/_velmo/engine', headers, body });
-        expect(answer.status).toBe(413);
-        expect(answer.headers['x-velmo-error-kind']).toBe('other');
-        expect(answer.body.toString()).toContain('larger than');
-        if (declared) expect(engine.received()).toBe(0);
-      } finally {
-        engine.close();
-      }
-    });
-
-    test("over the page's socket, before any of it leaves", async () => {
+    test('one byte past it', async () => {
       const engine = await countingEngine();
       const transport = pageTransport(small);
       try {
         const error = await caught(transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array((1 << 20) + 1) }));
         expect(error).toMatchObject({ name: 'TransportError', kind: 'other' });
         expect(error.message).toContain('larger than');
+        expect(engine.requests()).toBe(0);
         expect(engine.received()).toBe(0);
+
+        // Exactly the limit still goes through.
+        const res = await transport.request({ method: 'POST', url: `${engine.url}/build`, body: new Uint8Array(1 << 20) });
+        expect(JSON.parse(Buffer.from(await res.bytes()).toString())).toMatchObject({ received: 1 << 20 });
       } finally {
         transport.close();
         engine.close();

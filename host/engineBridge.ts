@@ -1,21 +1,11 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import { isRefusal, parseBridgeHead } from './bridgeHead';
+import { parseBridgeHead } from './bridgeHead';
 import { encodeFrame, encodeJsonFrame, FRAME_DATA, FRAME_END, FRAME_ERROR, FRAME_HEAD } from '../src/platform/hostBridge/frames';
-import {
-  type BridgeError,
-  type BridgeRequestHead,
-  type BridgeResponseHead,
-  ERROR_KIND_HEADER,
-  FRAMES_CONTENT_TYPE,
-} from '../src/platform/hostBridge/protocol';
+import type { BridgeError, BridgeRequestHead, BridgeResponseHead } from '../src/platform/hostBridge/protocol';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
-import { type EngineResponse, isTransportError, type TransportErrorKind } from '../src/platform/transport/types';
+import { type EngineResponse, isTransportError } from '../src/platform/transport/types';
 
 /** A build context can be large, but a body past this is no request the app makes. */
 export const MAX_REQUEST_BODY_BYTES = 1 << 30;
-/** The JSON head line before the body. */
-const MAX_HEAD_BYTES = 256 * 1024;
 
 export interface EngineBridgeOptions {
   transport: StreamingEngineTransport;
@@ -36,15 +26,6 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-function refuse(res: ServerResponse, status: number, kind: TransportErrorKind, message: string): void {
-  res.writeHead(status, {
-    'content-type': 'text/plain; charset=utf-8',
-    'cache-control': 'no-store',
-    [ERROR_KIND_HEADER]: kind,
-  });
-  res.end(message);
-}
-
 export function toBridgeError(e: unknown): BridgeError {
   if (isTransportError(e)) return { kind: e.kind, message: e.message };
   return { kind: 'other', message: e instanceof Error ? e.message : String(e) };
@@ -63,35 +44,6 @@ async function* limitBody(body: AsyncIterable<Uint8Array>, limit: number, onTooL
   }
 }
 
-/** The head line of a bridge request and the bytes read past it; undefined when there is no line within the limit. */
-async function readHeadLine(source: AsyncIterator<Buffer>): Promise<{ line: string; headBytes: number; rest: Buffer } | undefined> {
-  const parts: Buffer[] = [];
-  let size = 0;
-  for (;;) {
-    const next = await source.next();
-    if (next.done) return undefined;
-    const chunk = next.value;
-    const newline = chunk.indexOf(0x0a);
-    if (newline >= 0) {
-      const line = Buffer.concat([...parts, chunk.subarray(0, newline)]);
-      if (line.byteLength > MAX_HEAD_BYTES) return undefined;
-      return { line: line.toString('utf8'), headBytes: line.byteLength + 1, rest: chunk.subarray(newline + 1) };
-    }
-    parts.push(chunk);
-    size += chunk.byteLength;
-    if (size > MAX_HEAD_BYTES) return undefined;
-  }
-}
-
-async function* restOf(first: Buffer, source: AsyncIterator<Buffer>): AsyncIterable<Uint8Array> {
-  if (first.byteLength > 0) yield first;
-  for (;;) {
-    const next = await source.next();
-    if (next.done) return;
-    yield next.value;
-  }
-}
-
 export type EngineBridge = ReturnType<typeof createEngineBridge>;
 
 /** Forwards page requests to their engines and streams the answers back in frames. */
@@ -99,16 +51,8 @@ export function createEngineBridge(options: EngineBridgeOptions) {
   const open = new Set<AbortController>();
   const maxBody = options.maxRequestBodyBytes ?? MAX_REQUEST_BODY_BYTES;
 
-  /** Checks a head given as JSON text; a refusal is returned, not thrown. */
-  const checkHead = (text: string) => {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return { kind: 'other' as const, message: 'Bad bridge request: the head is not JSON.' };
-    }
-    return parseBridgeHead(value, options.ownPort());
-  };
+  /** Checks a parsed request head; a refusal is returned, not thrown. */
+  const checkHead = (value: unknown) => parseBridgeHead(value, options.ownPort());
 
   /**
    * Sends one request and its answer's frames: a head, the data as it arrives and an end, or an error
@@ -154,79 +98,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
     }
   }
 
-  /** One request as one HTTP POST: the head line, then the body, streamed to the engine as it arrives. */
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'POST') {
-      res.setHeader('allow', 'POST');
-      refuse(res, 405, 'other', 'Method not allowed.');
-      return;
-    }
-    const source = req[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
-    let headLine;
-    try {
-      headLine = await readHeadLine(source);
-    } catch {
-      res.destroy();
-      return;
-    }
-    if (!headLine) {
-      refuse(res, 400, 'other', 'Bad bridge request: expected a JSON head line and the body.');
-      return;
-    }
-    const head = checkHead(headLine.line);
-    if (isRefusal(head)) {
-      refuse(res, 400, head.kind, head.message);
-      return;
-    }
-    const declared = req.headers['content-length'];
-    const bodySize = declared === undefined ? undefined : Number(declared) - headLine.headBytes;
-    const tooLarge = () => {
-      res.setHeader('connection', 'close');
-      refuse(res, 413, 'other', new BodyTooLargeError(maxBody).message);
-    };
-    if (bodySize !== undefined && bodySize > maxBody) return tooLarge();
-    let first = headLine.rest;
-    if (first.byteLength === 0 && bodySize === undefined) {
-      // A chunked request: whether a body follows shows only in what comes next.
-      const next = await source.next().catch(() => undefined);
-      if (next && !next.done) first = next.value;
-    }
-    const hasBody = bodySize === undefined ? first.byteLength > 0 : bodySize > 0;
-
-    const controller = new AbortController();
-    // The page went away (aborted fetch, closed tab): stop the engine request too.
-    const onClose = () => {
-      if (!res.writableFinished) controller.abort();
-    };
-    res.on('close', onClose);
-    const sink: AnswerSink = {
-      send: (frame) =>
-        new Promise<void>((resolve) => {
-          if (res.destroyed) return resolve();
-          if (!res.headersSent) res.writeHead(200, { 'content-type': FRAMES_CONTENT_TYPE, 'cache-control': 'no-store' });
-          if (res.write(frame)) return resolve();
-          const settle = () => {
-            res.off('drain', settle);
-            res.off('close', settle);
-            resolve();
-          };
-          res.on('drain', settle);
-          res.on('close', settle);
-        }),
-    };
-    try {
-      await forward(head, hasBody ? restOf(first, source) : undefined, sink, controller, bodySize);
-    } catch (e) {
-      if (e instanceof BodyTooLargeError && !res.headersSent) tooLarge();
-      else throw e;
-    } finally {
-      res.off('close', onClose);
-      if (!res.destroyed) res.end();
-    }
-  }
-
   return {
-    handle,
     checkHead,
     forward,
     maxRequestBodyBytes: maxBody,

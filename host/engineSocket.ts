@@ -14,11 +14,9 @@ import {
   FRAME_DATA,
   FRAME_ERROR,
   FRAME_OPEN,
+  HEADER_SIZE,
 } from '../src/platform/hostBridge/frames';
 import { type BridgeError, STREAM_WINDOW } from '../src/platform/hostBridge/protocol';
-
-/** Header of a frame before its payload (frames.ts). */
-const FRAME_HEADER = 5;
 
 /** A request body as the page sends it: chunks queue here until the engine takes them. */
 class BodyQueue implements AsyncIterable<Uint8Array> {
@@ -101,7 +99,7 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
     if (streams.has(id)) return protocolError('A stream id was used twice.');
     const request = parseOpen(payload);
     if (!request) return sendError(id, { kind: 'other', message: 'Bad bridge request: expected a JSON head with its body size.' });
-    const head = bridge.checkHead(JSON.stringify(request.head));
+    const head = bridge.checkHead(request.head);
     if (isRefusal(head)) return sendError(id, head);
     if (request.bodySize > bridge.maxRequestBodyBytes) {
       return sendError(id, { kind: 'other', message: new BodyTooLargeError(bridge.maxRequestBodyBytes).message });
@@ -113,7 +111,7 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
     const sink: AnswerSink = {
       async send(frame) {
         if (frame[0] === FRAME_DATA) {
-          const size = frame.byteLength - FRAME_HEADER;
+          const size = frame.byteLength - HEADER_SIZE;
           // The page reads at its own pace: wait while a window's worth is still unread.
           while (stream.unacked > 0 && stream.unacked + size > STREAM_WINDOW && !stream.controller.signal.aborted) {
             await new Promise<void>((resolve) => (stream.onAck = resolve));

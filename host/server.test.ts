@@ -1,6 +1,9 @@
 import WebSocket from 'ws';
 
-import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawRequest, startTestHost, type TestHost } from './testHost';
+import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawEngineSocket, rawRequest, startTestHost, type TestHost } from './testHost';
+import { FRAME_HEAD } from '../src/platform/hostBridge/frames';
+import { ENGINE_SOCKET_PATH, SSH_PATH } from '../src/platform/hostBridge/protocol';
+import type { TransportError } from '../src/platform/transport/types';
 import { rigInfo } from '../test/rig/info';
 
 let host: TestHost;
@@ -9,62 +12,23 @@ beforeAll(async () => {
 });
 afterAll(() => host.stop());
 
-const bridgeBody = (url: string, headers: unknown = {}) => `${JSON.stringify({ method: 'GET', url, headers })}\n`;
+async function caught(p: Promise<unknown>): Promise<TransportError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as TransportError;
+  }
+  throw new Error('expected a failure');
+}
 
-describe('engine bridge refusals', () => {
-  const engine = () => rigInfo().engineUrl;
-  const own = () => `127.0.0.1:${host.port}`;
-  const cases: {
-    why: string;
-    headers: () => Record<string, string>;
-    url?: () => string;
-    /** The head's headers, when not {}. */
-    bridgeHeaders?: unknown;
-    status: number;
-    kind?: string;
-  }[] = [
-    { why: 'no token', headers: () => ({ host: own() }), status: 403 },
-    { why: 'wrong token', headers: () => ({ host: own(), 'x-velmo-token': `${host.token.slice(1)}x` }), status: 403 },
-    {
-      why: 'a token of another length',
-      headers: () => ({ host: own(), 'x-velmo-token': `${host.token}x` }),
-      status: 403,
-    },
-    {
-      why: 'a rebound DNS name in Host',
-      headers: () => ({ host: `evil.example:${host.port}`, 'x-velmo-token': host.token }),
-      status: 403,
-    },
-    { why: 'another port in Host', headers: () => ({ host: '127.0.0.1:1', 'x-velmo-token': host.token }), status: 403 },
-    {
-      why: 'a foreign Origin',
-      headers: () => ({ host: own(), origin: 'http://evil.example', 'x-velmo-token': host.token }),
-      status: 403,
-    },
-    {
-      why: 'an Origin of another local port',
-      headers: () => ({ host: own(), origin: 'http://127.0.0.1:1', 'x-velmo-token': host.token }),
-      status: 403,
-    },
-    {
-      why: 'a file: target',
-      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
-      url: () => 'file:///etc/passwd',
-      status: 400,
-      kind: 'bad-url',
-    },
-    {
-      why: 'an ftp: target',
-      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
-      url: () => 'ftp://127.0.0.1/x',
-      status: 400,
-      kind: 'bad-url',
-    },
+describe('engine request refusals on the socket', () => {
+  const ping = () => `${rigInfo().engineUrl}/_ping`;
+  const cases: { why: string; url?: () => string; headers?: unknown; kind: string }[] = [
+    { why: 'a file: target', url: () => 'file:///etc/passwd', kind: 'bad-url' },
+    { why: 'an ftp: target', url: () => 'ftp://127.0.0.1/x', kind: 'bad-url' },
     ...['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST.:PORT', '127.1:PORT', '[::ffff:127.0.0.1]:PORT', '0.0.0.0:PORT'].map((address) => ({
       why: `the host itself as the target (${address})`,
-      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
-      url: () => `http://${address.replace('PORT', String(host.port))}/_velmo/engine`,
-      status: 400,
+      url: () => `http://${address.replace('PORT', String(host.port))}${ENGINE_SOCKET_PATH}`,
       kind: 'bad-url',
     })),
     ...[
@@ -72,42 +36,39 @@ describe('engine bridge refusals', () => {
       ['a header that is not a text', { 'x-a': 1 }],
       ['a header value with a line break', { 'x-a': 'one\r\nx-b: two' }],
       ['a header name that is no name', { 'x a': 'one' }],
-    ].map(([why, bridgeHeaders]) => ({
-      why: String(why),
-      headers: () => ({ host: own(), 'x-velmo-token': host.token }),
-      bridgeHeaders,
-      status: 400,
-      kind: 'other',
-    })),
+    ].map(([why, headers]) => ({ why: String(why), headers, kind: 'other' })),
   ];
 
-  test.each(cases)('refuses $why', async ({ headers, url, bridgeHeaders, status, kind }) => {
-    const answer = await rawRequest(host.port, {
-      method: 'POST',
-      path: '/_velmo/engine',
-      headers: headers(),
-      body: bridgeBody(url?.() ?? `${engine()}/_ping`, bridgeHeaders),
-    });
-    expect(answer.status).toBe(status);
-    expect(answer.body.toString().length).toBeGreaterThan(0);
-    expect(answer.headers['x-velmo-error-kind']).toBe(kind ?? 'other');
-    expect(answer.headers['content-type']).not.toContain('x-velmo-frames');
+  test.each(cases)('refuses $why', async ({ url, headers, kind }) => {
+    const transport = pageTransport(host);
+    try {
+      const error = await caught(
+        transport.request({ method: 'GET', url: url?.() ?? ping(), headers: (headers ?? {}) as Record<string, string> }),
+      );
+      expect(error).toMatchObject({ name: 'TransportError', kind });
+      expect(error.message.length).toBeGreaterThan(0);
+      expect(host.openEngineRequests()).toBe(0);
+    } finally {
+      transport.close();
+    }
   });
 
   test.each([
-    ['127.0.0.1', {}],
-    ['localhost', { origin: 'http://localhost:PORT' }],
-  ])('forwards a request addressed to %s', async (name, extra: Record<string, string>) => {
-    const headers: Record<string, string> = { host: `${name}:${host.port}`, 'x-velmo-token': host.token };
-    for (const [k, v] of Object.entries(extra)) headers[k] = v.replace('PORT', String(host.port));
-    const answer = await rawRequest(host.port, {
-      method: 'POST',
-      path: '/_velmo/engine',
-      headers,
-      body: bridgeBody(`${engine()}/_ping`),
-    });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe('application/x-velmo-frames');
+    ['a head that is not JSON', '{"method":'],
+    ['a head without its body size', { method: 'GET', url: 'http://127.0.0.1:1/_ping', headers: {} }],
+    ['a negative body size', { method: 'GET', url: 'http://127.0.0.1:1/_ping', headers: {}, bodySize: -1 }],
+    ['a method that is no word', { method: 'GET /x', url: 'http://127.0.0.1:1/_ping', headers: {}, bodySize: 0 }],
+  ])('answers %s with an error frame and keeps the socket', async (_why, head) => {
+    const socket = await rawEngineSocket(host);
+    try {
+      socket.open(head);
+      expect(await socket.refusal()).toMatchObject({ type: 'E', kind: 'other', message: expect.stringContaining('Bad bridge request') });
+      // The same stream id may open again: the refused one was never kept.
+      socket.open({ method: 'GET', url: ping(), headers: {}, bodySize: 0 });
+      expect((await socket.next()).type).toBe(FRAME_HEAD);
+    } finally {
+      socket.close();
+    }
   });
 });
 
@@ -191,7 +152,7 @@ describe('static files', () => {
   test.each([
     ['the page', () => pageHeaders(host), '/'],
     ['the short page', () => ({ host: `127.0.0.1:${host.port}` }), '/'],
-    ['a bridge refusal', () => ({ host: `127.0.0.1:${host.port}` }), '/_velmo/engine'],
+    ['a refusal of a foreign Host', () => ({ host: `evil.example:${host.port}` }), '/'],
   ])('%s may not be framed by another site', async (_why, headers, path) => {
     const answer = await rawRequest(host.port, { path, headers: headers() });
     expect(answer.headers['x-frame-options']).toBe('DENY');
@@ -230,10 +191,13 @@ describe('static files', () => {
   });
 });
 
-describe('SSH bridge upgrade refusals', () => {
+describe.each([
+  ['engine', ENGINE_SOCKET_PATH],
+  ['SSH', SSH_PATH],
+])('%s socket upgrade', (_name, path) => {
   const open = (query: string, headers: Record<string, string> = {}) =>
     new Promise<number>((resolve) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${host.port}/_velmo/ssh${query}`, { headers });
+      const ws = new WebSocket(`ws://127.0.0.1:${host.port}${path}${query}`, { headers });
       ws.on('unexpected-response', (_req, res) => {
         resolve(res.headers['x-velmo-error-kind'] === 'other' ? (res.statusCode ?? 0) : -2);
         ws.terminate();
@@ -244,17 +208,24 @@ describe('SSH bridge upgrade refusals', () => {
       });
       ws.on('error', () => resolve(-1));
     });
+  const token = () => `?token=${host.token}`;
 
   test.each([
     ['no token', () => open('')],
-    ['a wrong token', () => open('?token=wrong')],
-    ['a foreign Origin', () => open(`?token=${host.token}`, { origin: 'http://evil.example' })],
-    ['a foreign Host', () => open(`?token=${host.token}`, { host: `evil.example:${host.port}` })],
+    ['a wrong token', () => open(`?token=${host.token.slice(1)}x`)],
+    ['a token of another length', () => open(`${token()}x`)],
+    ['a foreign Origin', () => open(token(), { origin: 'http://evil.example' })],
+    ['an Origin of another local port', () => open(token(), { origin: 'http://127.0.0.1:1' })],
+    ['a rebound DNS name in Host', () => open(token(), { host: `evil.example:${host.port}` })],
+    ['another port in Host', () => open(token(), { host: '127.0.0.1:1' })],
   ])('refuses %s', async (_why, attempt) => {
     expect(await attempt()).toBe(403);
   });
 
-  test('accepts its own page with the token', async () => {
-    expect(await open(`?token=${host.token}`, { origin: `http://127.0.0.1:${host.port}` })).toBe(101);
+  test.each([
+    ['127.0.0.1', () => ({ origin: `http://127.0.0.1:${host.port}` })],
+    ['localhost', () => ({ host: `localhost:${host.port}`, origin: `http://localhost:${host.port}` })],
+  ])('accepts its own page at %s with the token', async (_name, headers) => {
+    expect(await open(token(), headers())).toBe(101);
   });
 });

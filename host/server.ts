@@ -11,14 +11,7 @@ import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
 import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
 import { runSshSession } from './sshBridge';
 import { createStaticHandler } from './staticFiles';
-import {
-  ENGINE_PATH,
-  ENGINE_SOCKET_PATH,
-  ERROR_KIND_HEADER,
-  SSH_PATH,
-  TOKEN_HEADER,
-  TOKEN_QUERY,
-} from '../src/platform/hostBridge/protocol';
+import { ENGINE_SOCKET_PATH, ERROR_KIND_HEADER, SSH_PATH, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
 import { nodeTransport } from '../src/platform/transport/transport.node';
 
@@ -90,19 +83,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     setSecurityHeaders(res, port);
     const refusal = checkHostAndOrigin(req.headers, port);
     if (refusal) return refuseHttp(res, refusal);
-    const path = pathOf(req).pathname;
-    if (path === ENGINE_PATH) {
-      const wrong = checkToken(req.headers[TOKEN_HEADER], token);
-      if (wrong) return refuseHttp(res, wrong);
-      bridge.handle(req, res).catch((e: unknown) => {
-        log(`Engine bridge failed: ${(e as Error).message}`);
-        res.destroy();
-      });
-      return;
-    }
     if (!admitPageRequest(req, res, token, port)) return;
     serveStatic(req, res).catch((e: unknown) => {
-      log(`Serving ${path} failed: ${(e as Error).message}`);
+      log(`Serving ${pathOf(req).pathname} failed: ${(e as Error).message}`);
       res.destroy();
     });
   });

@@ -8,6 +8,17 @@ import WebSocket from 'ws';
 
 import { tokenCookieName } from './pageAccess';
 import { type HostOptions, type RunningHost, startHost } from './server';
+import {
+  decodeJsonPayload,
+  decodeStreamMessage,
+  encodeFrame,
+  encodeStreamMessage,
+  type Frame,
+  FRAME_ACK,
+  FRAME_BODY,
+  FRAME_OPEN,
+} from '../src/platform/hostBridge/frames';
+import { type BridgeError, ENGINE_SOCKET_PATH } from '../src/platform/hostBridge/protocol';
 import type { WebSocketConstructor } from '../src/platform/hostBridge/webSocketLike';
 import { createHostTransport } from '../src/platform/transport/transport.web';
 
@@ -56,6 +67,44 @@ export const pageHeaders = (host: RunningHost): Record<string, string> => ({
 /** The page's transport to a host, over the ws package. */
 export const pageTransport = (host: { url: string; token: string }, token = host.token) =>
   createHostTransport({ baseUrl: host.url, token, WebSocketImpl: WebSocket as unknown as WebSocketConstructor });
+
+/** The engine socket spoken frame by frame, for what the page's transport never sends. Streams use id 1. */
+export async function rawEngineSocket(host: { port: number; token: string }) {
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}${ENGINE_SOCKET_PATH}?token=${host.token}`);
+  const frames: Frame[] = [];
+  let wake: (() => void) | undefined;
+  ws.on('message', (data: Buffer) => {
+    const message = decodeStreamMessage(data);
+    if (message && message.type !== FRAME_ACK) frames.push(message);
+    wake?.();
+  });
+  ws.on('close', () => wake?.());
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = async (): Promise<Frame> => {
+    for (;;) {
+      const frame = frames.shift();
+      if (frame) return frame;
+      if (ws.readyState !== ws.OPEN) throw new Error('The engine socket closed.');
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+  };
+  return {
+    /** Opens stream 1 with `head` as it stands: JSON for an object, the bytes of a text. */
+    open: (head: unknown) =>
+      ws.send(encodeStreamMessage(1, encodeFrame(FRAME_OPEN, Buffer.from(typeof head === 'string' ? head : JSON.stringify(head))))),
+    body: (chunk: Uint8Array) => ws.send(encodeStreamMessage(1, encodeFrame(FRAME_BODY, chunk))),
+    next,
+    /** The next frame as a refusal: its type letter and, for an error frame, its kind and message. */
+    async refusal(): Promise<BridgeError & { type: string }> {
+      const frame = await next();
+      return { type: String.fromCharCode(frame.type), ...decodeJsonPayload<BridgeError>(frame.payload) };
+    },
+    close: () => ws.close(),
+  };
+}
 
 export interface RawAnswer {
   status: number;

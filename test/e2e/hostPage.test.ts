@@ -1,5 +1,5 @@
 // The web build served by the desktop host, in Chromium: the page finds its token and reaches the engine
-// through the host's bridge.
+// through the host's engine socket.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -96,43 +96,6 @@ test('a page of another origin cannot frame the app, even where the browser send
   }
 });
 
-test("the page reads the engine's /version through the host", async () => {
-  const answer = await page.evaluate(async (engineUrl) => {
-    const token = (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string })
-      .token;
-    const head = `${JSON.stringify({ method: 'GET', url: `${engineUrl}/version`, headers: {} })}\n`;
-    const res = await fetch('/_velmo/engine', {
-      method: 'POST',
-      headers: { 'x-velmo-token': token, 'content-type': 'application/x-velmo-request' },
-      body: head,
-    });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const frames: { type: string; text: string }[] = [];
-    for (let at = 0; at < bytes.length;) {
-      const size = new DataView(bytes.buffer, at + 1, 4).getUint32(0);
-      frames.push({
-        type: String.fromCharCode(bytes[at]),
-        text: new TextDecoder().decode(bytes.subarray(at + 5, at + 5 + size)),
-      });
-      at += 5 + size;
-    }
-    return { status: res.status, frames };
-  }, rigInfo().engineUrl);
-
-  expect(answer.status).toBe(200);
-  const types = answer.frames.map((f) => f.type);
-  expect(types[0]).toBe('H');
-  expect(types[types.length - 1]).toBe('Z');
-  expect(JSON.parse(answer.frames[0].text)).toMatchObject({ status: 200 });
-  const body = answer.frames
-    .filter((f) => f.type === 'D')
-    .map((f) => f.text)
-    .join('');
-  const direct = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/version` });
-  const expected = JSON.parse(Buffer.from(await direct.bytes()).toString()) as { ApiVersion: string };
-  expect(JSON.parse(body)).toMatchObject({ ApiVersion: expected.ApiVersion });
-});
-
 /** The page-side bridge clients, bundled for the browser as the app bundles them. */
 async function bridgeClientsScript(): Promise<string> {
   const out = await build({
@@ -168,6 +131,24 @@ describe('the page-side clients in Chromium', () => {
     await page.addScriptTag({ url });
     // Interception stays out of the requests under test.
     await page.unroute(url);
+  });
+
+  test("the page's transport reads the engine's /version through the host", async () => {
+    const answer = await page.evaluate(async (engineUrl) => {
+      const w = window as unknown as BridgeWindow;
+      const transport = w.VelmoBridge.createHostTransport(w.VelmoBridge.hostFromPage()!);
+      try {
+        const res = await transport.request({ method: 'GET', url: `${engineUrl}/version` });
+        return { status: res.status, type: res.headers['content-type'], body: new TextDecoder().decode(await res.bytes()) };
+      } finally {
+        transport.close();
+      }
+    }, rigInfo().engineUrl);
+
+    expect(answer).toMatchObject({ status: 200, type: expect.stringContaining('application/json') });
+    const direct = await transport.request({ method: 'GET', url: `${rigInfo().engineUrl}/version` });
+    const expected = JSON.parse(Buffer.from(await direct.bytes()).toString()) as { ApiVersion: string };
+    expect(JSON.parse(answer.body)).toMatchObject({ ApiVersion: expected.ApiVersion });
   });
 
   test('an event stream arrives while open, and aborting it in the page ends the engine request', async () => {

@@ -6,13 +6,14 @@ export const FRAME_HEAD = 0x48; // 'H'
 export const FRAME_DATA = 0x44; // 'D'
 export const FRAME_ERROR = 0x45; // 'E'
 export const FRAME_END = 0x5a; // 'Z'
-/** Frames of the engine socket (protocol.ts) only. */
+/** Frames the page sends, and ACK, which both sides send (protocol.ts). */
 export const FRAME_OPEN = 0x4f; // 'O'
 export const FRAME_BODY = 0x42; // 'B'
 export const FRAME_CANCEL = 0x43; // 'C'
 export const FRAME_ACK = 0x4b; // 'K'
 
-const HEADER_SIZE = 5;
+/** Type and payload length, before the payload. */
+export const HEADER_SIZE = 5;
 
 export interface Frame {
   type: number;
@@ -31,79 +32,6 @@ export const encodeJsonFrame = (type: number, value: unknown): Uint8Array =>
   encodeFrame(type, new TextEncoder().encode(JSON.stringify(value)));
 
 export const decodeJsonPayload = <T>(payload: Uint8Array): T => JSON.parse(new TextDecoder().decode(payload)) as T;
-
-/** Cuts a byte stream into frames, whatever the chunking; holds incomplete frames until the rest arrives. */
-export class FrameDecoder {
-  private parts: Uint8Array[] = [];
-  private buffered = 0;
-
-  /** Adds a chunk and returns every frame completed by it. */
-  push(chunk: Uint8Array): Frame[] {
-    if (chunk.byteLength > 0) {
-      this.parts.push(chunk);
-      this.buffered += chunk.byteLength;
-    }
-    const frames: Frame[] = [];
-    for (;;) {
-      if (this.buffered < HEADER_SIZE) break;
-      const header = this.peek(HEADER_SIZE);
-      const size = new DataView(header.buffer, header.byteOffset, HEADER_SIZE).getUint32(1);
-      if (this.buffered < HEADER_SIZE + size) break;
-      this.take(HEADER_SIZE);
-      frames.push({ type: header[0], payload: this.take(size) });
-    }
-    return frames;
-  }
-
-  /** Bytes held that do not yet form a whole frame. */
-  get pending(): number {
-    return this.buffered;
-  }
-
-  private peek(n: number): Uint8Array {
-    const first = this.parts[0];
-    if (first.byteLength >= n) return first.subarray(0, n);
-    const out = new Uint8Array(n);
-    let at = 0;
-    for (const p of this.parts) {
-      const piece = p.subarray(0, n - at);
-      out.set(piece, at);
-      at += piece.byteLength;
-      if (at === n) break;
-    }
-    return out;
-  }
-
-  private take(n: number): Uint8Array {
-    this.buffered -= n;
-    const first = this.parts[0];
-    if (n === 0) return new Uint8Array(0);
-    if (first.byteLength > n) {
-      this.parts[0] = first.subarray(n);
-      return first.subarray(0, n);
-    }
-    if (first.byteLength === n) {
-      this.parts.shift();
-      return first;
-    }
-    const out = new Uint8Array(n);
-    let at = 0;
-    while (at < n) {
-      const p = this.parts[0];
-      const need = n - at;
-      if (p.byteLength <= need) {
-        out.set(p, at);
-        at += p.byteLength;
-        this.parts.shift();
-      } else {
-        out.set(p.subarray(0, need), at);
-        this.parts[0] = p.subarray(need);
-        at = n;
-      }
-    }
-    return out;
-  }
-}
 
 /** One engine-socket message: the stream id, then one frame. */
 export function encodeStreamMessage(id: number, frame: Uint8Array): Uint8Array {

@@ -7,24 +7,19 @@
  * The page and its files are served only to a browser holding the token cookie: the address that
  * `npm start` prints carries the token (?token=...), which the first visit trades for the cookie.
  *
- * Engine requests: POST ENGINE_PATH with TOKEN_HEADER. The request body is one line of JSON
- * (`BridgeRequestHead`), a newline, then the raw body bytes for the engine (possibly none), which are
- * streamed to the engine as they arrive. The host never forwards TOKEN_HEADER, nor to its own address.
- * A refusal by the host itself (token, Host, Origin, a target that is not http/https or is the host, a bad
- * head, a body too large) is a 400/403/405/413 text answer with ERROR_KIND_HEADER naming a TransportError
- * kind. Otherwise the answer is 200
- * with FRAMES_CONTENT_TYPE, a sequence of frames (frames.ts): one head frame (`BridgeResponseHead`, the
- * engine's status and lower-case headers), data frames as the engine's body arrives, then an end frame;
- * an error frame (`BridgeError`) replaces the rest at any point. An answer that stops without an end or
- * error frame means the connection to the host was lost. Closing the request aborts the engine request.
- *
- * Engine requests from the page: one WebSocket to ENGINE_SOCKET_PATH?token=... (same Host and Origin
- * rules) carries any number of requests at once, so open streams never hold back another request (a
- * browser opens at most six HTTP/1.1 connections to one host). Each binary message is a stream id (4 bytes,
- * big-endian) and one frame of frames.ts. The page sends OPEN (`SocketRequestHead`), then BODY frames
- * holding exactly `bodySize` bytes, and may send CANCEL; the host answers with the frames of a POST's
- * answer. Each side lets at most STREAM_WINDOW bytes of a stream's data (BODY from the page, DATA from the
- * host) wait unacknowledged; the receiver sends ACK (a 4-byte count) for the bytes it took.
+ * Engine requests: one WebSocket to ENGINE_SOCKET_PATH?token=... (same Host and Origin rules) carries
+ * any number of requests at once, so open streams never hold back another request (a browser opens at
+ * most six HTTP/1.1 connections to one host). A refused upgrade (token, Host, Origin) is a 403 text answer
+ * with ERROR_KIND_HEADER. Each binary message is a stream id (4 bytes, big-endian) and one frame of
+ * frames.ts. The page sends OPEN (`SocketRequestHead`), then BODY frames holding exactly `bodySize` bytes,
+ * which are streamed to the engine as they arrive, and may send CANCEL, which aborts the engine request.
+ * The host never forwards TOKEN_HEADER, nor to its own address. It answers with one head frame
+ * (`BridgeResponseHead`, the engine's status and lower-case headers), data frames as the engine's body
+ * arrives, then an end frame; an error frame (`BridgeError`, naming a TransportError kind) replaces the
+ * rest at any point, and is the whole answer when the host refuses the request itself (a target that is
+ * not http/https or is the host, a bad head, a body too large). Each side lets at most STREAM_WINDOW bytes
+ * of a stream's data (BODY from the page, DATA from the host) wait unacknowledged; the receiver sends ACK
+ * (a 4-byte count) for the bytes it took.
  *
  * SSH: a WebSocket to SSH_PATH?token=... (same Host and Origin rules). The page sends `connect`; the host
  * may send `host-key` for an unknown key and waits for `host-key-answer`; then `ready`, after which binary
@@ -34,14 +29,11 @@
 import type { SshErrorKind } from '../ssh/types';
 import type { TransportErrorKind } from '../transport/types';
 
-export const ENGINE_PATH = '/_velmo/engine';
 export const ENGINE_SOCKET_PATH = '/_velmo/engine-socket';
 export const SSH_PATH = '/_velmo/ssh';
 export const TOKEN_HEADER = 'x-velmo-token';
 export const TOKEN_QUERY = 'token';
 export const ERROR_KIND_HEADER = 'x-velmo-error-kind';
-export const REQUEST_CONTENT_TYPE = 'application/x-velmo-request';
-export const FRAMES_CONTENT_TYPE = 'application/x-velmo-frames';
 
 /** The meta tag of the served page that holds its `HostPageConfig` as JSON. */
 export const HOST_CONFIG_META = 'velmo-host';
