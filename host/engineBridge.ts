@@ -31,19 +31,6 @@ export function toBridgeError(e: unknown): BridgeError {
   return { kind: 'other', message: e instanceof Error ? e.message : String(e) };
 }
 
-/** Counts a body as it streams and fails it once it passes the limit. */
-async function* limitBody(body: AsyncIterable<Uint8Array>, limit: number, onTooLarge: () => void): AsyncIterable<Uint8Array> {
-  let size = 0;
-  for await (const chunk of body) {
-    size += chunk.byteLength;
-    if (size > limit) {
-      onTooLarge();
-      throw new BodyTooLargeError(limit);
-    }
-    yield chunk;
-  }
-}
-
 export type EngineBridge = ReturnType<typeof createEngineBridge>;
 
 /** Forwards page requests to their engines and streams the answers back in frames. */
@@ -56,7 +43,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
 
   /**
    * Sends one request and its answer's frames: a head, the data as it arrives and an end, or an error
-   * frame. Resolves when the answer ended; throws only BodyTooLargeError before any frame was sent.
+   * frame. Resolves when the answer ended. The socket refuses a body over the limit before it comes here.
    */
   async function forward(
     head: BridgeRequestHead,
@@ -68,8 +55,6 @@ export function createEngineBridge(options: EngineBridgeOptions) {
     open.add(controller);
     let upstream: EngineResponse | undefined;
     let finished = false;
-    // The transport reports a failed body in its own words; this says why it failed.
-    let tooLarge = false;
     try {
       upstream = await options.transport.request({
         method: head.method,
@@ -77,7 +62,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
         // A body of known size goes with its length, not chunked: an engine that takes over the connection
         // (exec, attach) would read the chunked encoding's last chunk as input.
         headers: body && bodySize !== undefined ? { ...head.headers, 'content-length': String(bodySize) } : head.headers,
-        body: body && limitBody(body, maxBody, () => (tooLarge = true)),
+        body,
         signal: controller.signal,
       });
       const answer: BridgeResponseHead = { status: upstream.status, headers: upstream.headers };
@@ -89,9 +74,7 @@ export function createEngineBridge(options: EngineBridgeOptions) {
       finished = !controller.signal.aborted;
       if (finished) await sink.send(encodeFrame(FRAME_END));
     } catch (e) {
-      const failure = tooLarge ? new BodyTooLargeError(maxBody) : e;
-      if (tooLarge && !upstream) throw failure;
-      if (!controller.signal.aborted) await sink.send(encodeJsonFrame(FRAME_ERROR, toBridgeError(failure)));
+      if (!controller.signal.aborted) await sink.send(encodeJsonFrame(FRAME_ERROR, toBridgeError(e)));
     } finally {
       if (!finished) upstream?.cancel();
       open.delete(controller);
