@@ -9,7 +9,7 @@ import { BODY_CHUNK, STREAM_WINDOW } from '#/platform/hostBridge/protocol';
 import { TransportError } from '#/platform/transport/types';
 
 import { MAX_REQUEST_BODY_BYTES } from './engineBridge';
-import { pageTransport, rawEngineSocket, startTestHost, type TestHost } from './testHost';
+import { caught, pageTransport, rawEngineSocket, startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
 import { freePort } from '../test/rig/ports';
 import { ContainerFixture } from '../test/support/containerFixture';
@@ -27,15 +27,6 @@ afterAll(() => host.stop());
 const page = () => shared;
 const api = (path: string) => `${rigInfo().engineUrl}/v1.41${path}`;
 const json = (value: unknown) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
-
-async function caught(p: Promise<unknown>): Promise<TransportError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as TransportError;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('streams through the host', () => {
   test("an exec with a terminal and stdin gets exactly its command's output: the body reaches the engine whole, not chunked", async () => {

@@ -1,9 +1,8 @@
 import WebSocket from 'ws';
 
-import { FIXTURE_BUNDLE, pageHeaders, pageTransport, rawEngineSocket, rawRequest, startTestHost, type TestHost } from './testHost';
+import { caught, FIXTURE_BUNDLE, pageHeaders, pageTransport, rawEngineSocket, rawRequest, startTestHost, type TestHost } from './testHost';
 import { FRAME_HEAD } from '../src/platform/hostBridge/frames';
 import { ENGINE_SOCKET_PATH, SSH_PATH } from '../src/platform/hostBridge/protocol';
-import type { TransportError } from '../src/platform/transport/types';
 import { rigInfo } from '../test/rig/info';
 
 let host: TestHost;
@@ -11,15 +10,6 @@ beforeAll(async () => {
   host = await startTestHost();
 });
 afterAll(() => host.stop());
-
-async function caught(p: Promise<unknown>): Promise<TransportError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as TransportError;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('engine request refusals on the socket', () => {
   const ping = () => `${rigInfo().engineUrl}/_ping`;

@@ -21,6 +21,7 @@ import {
 import { type BridgeError, ENGINE_SOCKET_PATH } from '../src/platform/hostBridge/protocol';
 import type { WebSocketConstructor } from '../src/platform/hostBridge/webSocketLike';
 import { createHostTransport } from '../src/platform/transport/transport.web';
+import type { TransportError } from '../src/platform/transport/types';
 
 export interface TestHost extends RunningHost {
   dataDir: string;
@@ -130,4 +131,14 @@ export function rawRequest(
     req.on('error', reject);
     req.end(options.body);
   });
+}
+
+/** The failure of a request that must fail. */
+export async function caught(p: Promise<unknown>): Promise<TransportError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as TransportError;
+  }
+  throw new Error('expected a failure');
 }
