@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type EngineObject, globals } from '#/globals';
+import { volumesOf } from '#/main/model/volumeAnswer';
 
-import { volumesOf } from './volumeList';
 import { VolumesCubit } from './VolumesCubit';
 import type { VolumesState } from './VolumesState';
 import { rigInfo } from '../../../../test/rig/info';

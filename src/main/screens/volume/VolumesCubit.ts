@@ -4,8 +4,8 @@ import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { DANGLING_FILTER } from '#/main/bloc/EventsCubit';
 import { failureText } from '#/main/bloc/failureText';
 import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
+import { volumesOf } from '#/main/model/volumeAnswer';
 
-import { volumesOf } from './volumeList';
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';
 
 /**

@@ -1,16 +1,10 @@
 // The volume lists a screen shows, and how live volume events change them.
 import type { EngineObject } from '#/globals';
 import type { VolumeChange } from '#/main/bloc/EventsState';
-import { recordsOf } from '#/main/model/jsonFields';
+import { volumesOf } from '#/main/model/volumeAnswer';
 import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
 
 import type { VolumeAnswers } from './VolumesState';
-
-/** The records of an answer's "Volumes" list (other entries dropped); none when the answer holds no list. */
-export function volumesOf(answer: unknown): EngineObject[] {
-  const list = typeof answer === 'object' && answer !== null ? (answer as EngineObject).Volumes : undefined;
-  return Array.isArray(list) ? recordsOf(list, "The engine's volume list") : [];
-}
 
 const createdAt = (v: EngineObject): string => (typeof v.CreatedAt === 'string' ? v.CreatedAt : '');
 

@@ -9,7 +9,7 @@ import { ImageStreamer } from '#/main/bloc/ImageStreamer';
 import { FormController, TextController } from '#/main/component/formState';
 import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import { STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
-import { recordsOf } from '#/main/model/jsonFields';
+import { volumesOf } from '#/main/model/volumeAnswer';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
 
@@ -260,7 +260,7 @@ export class CreateContainerState {
           'volumes',
           () => http().get<EngineObject>(address + Api.volumes(), { expect: 'object' }),
           (o) => {
-            this.volumeNames = Array.isArray(o.Volumes) ? volumeNamesOf(recordsOf(o.Volumes, "The engine's volume list")) : [];
+            this.volumeNames = volumeNamesOf(volumesOf(o));
           },
         ),
       missing.info &&
