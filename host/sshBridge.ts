@@ -126,15 +126,17 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
     target = t;
     const sock = tcpConnect({ host: t.host, port: t.port });
     socket = sock;
+    let isConnected = false;
     const connectTimer = setTimeout(() => {
-      finish({ kind: 'connection', message: `Timed out connecting to ${t.host}:${t.port}.` });
+      finish({ kind: 'tcp', message: `Timed out connecting to ${t.host}:${t.port}.` });
     }, CONNECT_TIMEOUT_MS);
     sock.once('error', (e) => {
       clearTimeout(connectTimer);
-      finish({ kind: 'connection', message: e.message });
+      finish({ kind: isConnected ? 'connection' : 'tcp', message: e.message });
     });
     sock.once('connect', () => {
       clearTimeout(connectTimer);
+      isConnected = true;
       if (ended) return;
       armHandshakeTimer();
       const c = new Client();

@@ -1,3 +1,4 @@
+import { AppLogger } from '#/main/utils/AppLogger';
 import { analyticsBackend } from '#/platform/analytics/analytics';
 import type { AnalyticsBackend } from '#/platform/analytics/types';
 
@@ -17,5 +18,9 @@ export const AnalyticsService = {
   },
   logEvent(name: string, params?: Record<string, string | number | boolean>): void {
     void analyticsBackend.logEvent(name, params);
+  },
+  /** A crash report; a report that cannot be recorded is logged. */
+  recordError(error: unknown, isFatal: boolean): void {
+    analyticsBackend.recordError(error, isFatal).catch((e: unknown) => AppLogger.w('A crash report was not recorded', e));
   },
 };

@@ -78,7 +78,17 @@ describe('host terminal in the browser', () => {
     await page.getByText('Error : All authentication methods failed').waitFor();
     expect(await page.getByTestId('ssh-port').inputValue()).toBe(String(ssh.port));
 
+    // The next terminal screen starts on the form without the last one's failure.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('SshScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('env-menu-rig-ssh').click();
+    await page.getByText('SSH', { exact: true }).click();
+    await page.getByText('Connect Docker server over SSH').waitFor();
+    expect(await page.getByTestId('ssh-error').count()).toBe(0);
+
     // The key was accepted before: no question this time.
+    await page.getByTestId('ssh-port').fill(String(ssh.port));
+    await page.getByTestId('ssh-username').fill(ssh.user);
     await page.getByTestId('ssh-password').fill(ssh.password);
     await page.getByTestId('ssh-connect').click();
     const input = page.getByTestId('terminal-view-input');

@@ -93,15 +93,19 @@ describe('the embedded scheme data', () => {
   const packageColour = (colours: Map<string, string>, role: keyof TerminalTheme): string | undefined =>
     colours.get(role) ?? (role === 'selection' ? colours.get('selectionBackground') : undefined);
 
-  test("every scheme it holds resolves by its name to its own colours, the colour package's", () => {
-    const error = jest.spyOn(AppLogger, 'e');
+  test('every named scheme the package provides resolves to its colours, in the order of the names; the others to "Default"', () => {
+    const errors = jest.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     expect(data.length).toBeGreaterThan(250);
-    for (const json of data) {
-      const name = json.name as string;
+    for (const name of SCHEME_NAMES) {
+      errors.mockClear();
       const theme = generateTerminalTheme(name);
-      expect(theme).toEqual(TerminalThemeJson.fromJson(json));
-      expect(theme).not.toEqual(TerminalThemes.defaultTheme);
-      const colours = fromPackage.get(name)!;
+      const colours = fromPackage.get(name);
+      if (!colours) {
+        expect([name, theme]).toEqual([name, TerminalThemes.defaultTheme]);
+        expect([name, errors.mock.calls.length]).toEqual([name, 1]);
+        continue;
+      }
+      expect([name, errors.mock.calls.length]).toEqual([name, 0]);
       for (const role of [...PALETTE_ROLES, 'background', 'foreground', 'cursor', 'selection'] as const) {
         const colour = packageColour(colours, role);
         expect([name, role, theme[role]]).toEqual([
@@ -111,15 +115,10 @@ describe('the embedded scheme data', () => {
         ]);
       }
     }
-    expect(error).not.toHaveBeenCalled();
-  });
-
-  test('every named scheme the package provides is carried, in the order of the names; the others fall back to "Default"', () => {
-    const carried = data.map((j) => j.name);
-    expect(carried).toEqual(SCHEME_NAMES.filter((n) => fromPackage.has(n)));
-    const missing = SCHEME_NAMES.filter((n) => !fromPackage.has(n));
-    jest.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-    for (const name of missing) expect(generateTerminalTheme(name)).toBe(TerminalThemes.defaultTheme);
+    // The list keeps the order of the names.
+    const positions = data.map((json) => SCHEME_NAMES.indexOf(json.name as string));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions).not.toContain(-1);
   });
 
   // The schemes the terminals ask for, or fall back to, exactly as the app defines them: the sixteen

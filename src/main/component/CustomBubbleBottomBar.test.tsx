@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { bubbleBarMetrics, bubbleTileWeight } from './bubbleBarMetrics';
+import { bubbleBarMetrics } from './bubbleBarMetrics';
 import { type BubbleBottomBarItem, CustomBubbleBottomBar } from './CustomBubbleBottomBar';
 
 const tab = (title: string): BubbleBottomBarItem => ({
@@ -39,10 +40,29 @@ describe('CustomBubbleBottomBar', () => {
     expect(bubbleBarMetrics(inset)).toEqual(metrics);
   });
 
-  it('gives the selected of six tiles 1750/(1750 + 5 × 1150) of the row', () => {
-    const selected = bubbleTileWeight(1);
-    const resting = bubbleTileWeight(0);
-    expect([selected, resting]).toEqual([1750, 1150]);
-    expect(selected / (selected + 5 * resting)).toBeCloseTo(1750 / 7500);
+  it('draws the selected of six tiles 1750/(1750 + 5 × 1150) of the row, and the share follows the selection', () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(<CustomBubbleBottomBar items={items} currentIndex={0} />);
+      expect(drawnShares()).toEqual([1750, 1150, 1150, 1150, 1150, 1150]);
+      rerender(<CustomBubbleBottomBar items={items} currentIndex={2} />);
+      act(() => jest.advanceTimersByTime(300));
+      expect(drawnShares()).toEqual([1150, 1150, 1750, 1150, 1150, 1150]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
+
+/** Each tile's drawn share of the row's width, in 7500ths (the six weights at rest add up to 7500). */
+function drawnShares(): number[] {
+  const flexes = items.map((_, i) => {
+    let node = screen.getByTestId(`bubble-bottom-bar-tab-${i}`).parent;
+    // Up from the tile to the view that sizes it in the row.
+    while (node && !(typeof node.type === 'string' && typeof StyleSheet.flatten(node.props.style)?.flex === 'number')) node = node.parent;
+    if (!node) throw new Error(`tile ${i} has no flex`);
+    return StyleSheet.flatten(node.props.style).flex as number;
+  });
+  const total = flexes.reduce((a, b) => a + b, 0);
+  return flexes.map((f) => Math.round((7500 * f) / total));
+}

@@ -1,8 +1,10 @@
 import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { analyticsBackend } from '#/platform/analytics/analytics';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { withScreenBoundary } from './withScreenBoundary';
@@ -39,7 +41,10 @@ describe('error boundaries', () => {
   });
   afterEach(() => quiet.mockRestore());
 
-  test('a screen that fails to draw shows the failure in its place, and Back leads to the screen under it', async () => {
+  const crashReports = () => analyticsBackend.records.filter((r) => r.kind === 'error');
+
+  test('a screen that fails to draw shows the failure in its place, reports it as a fatal crash, and Back leads to the screen under it', async () => {
+    const reportedBefore = crashReports().length;
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <NavigationContainer>
@@ -53,6 +58,10 @@ describe('error boundaries', () => {
     fireEvent.press(screen.getByText('home'));
     expect(await screen.findByText('This screen could not be drawn')).toBeOnTheScreen();
     expect(screen.getByTestId('error-boundary-message')).toHaveTextContent("Cannot read properties of null (reading 'Created')");
+    await waitFor(() =>
+      expect(crashReports().slice(reportedBefore)).toEqual([{ kind: 'error', name: 'TypeError', params: { fatal: true } }]),
+    );
+    expect(screen.getByText('This screen could not be drawn')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-boundary')).toBeNull();

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppColors } from '#/main/store/palette';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
@@ -27,7 +28,8 @@ interface State {
 
 /**
  * Keeps a failure while drawing inside its area: says what failed and why, and offers to draw
- * again or to go back. It draws without the theme, which may be what failed.
+ * again or to go back; the failure goes to crash reports as fatal. It draws without the theme,
+ * which may be what failed.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   state: State = {};
@@ -38,6 +40,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   componentDidCatch(error: unknown): void {
     AppLogger.e(`${this.props.what} could not be drawn`, error);
+    // It escaped the view that threw it: a crash, though the app goes on.
+    AnalyticsService.recordError(error, true);
   }
 
   private readonly retry = () => this.setState({ message: undefined });

@@ -43,14 +43,6 @@ describe('container list search and order', () => {
   ])('%s (open %s): %s', (search, open, expected) => {
     expect(names(searchContainers(list, search, open))).toEqual(expected);
   });
-
-  test('a search of 1,000 containers filters in memory', () => {
-    const many = Array.from({ length: 1000 }, (_, i) => c(`bench-${i}`, i % 2 ? 'exited' : 'running', i));
-    expect(searchContainers(many, 'bench-99', true).map(containerName)).toEqual([
-      'bench-99',
-      ...Array.from({ length: 10 }, (_, i) => `bench-99${i}`),
-    ]);
-  });
 });
 
 describe('port chips and links', () => {

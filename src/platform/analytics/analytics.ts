@@ -33,8 +33,8 @@ class RecordingAnalytics implements AnalyticsBackend {
   async setCurrentScreen(name: string) {
     this.push({ kind: 'screen', name });
   }
-  async recordError(error: unknown) {
-    this.push({ kind: 'error', name: error instanceof Error ? error.name : 'Error' });
+  async recordError(error: unknown, fatal: boolean) {
+    this.push({ kind: 'error', name: error instanceof Error ? error.name : 'Error', params: { fatal } });
   }
 }
 

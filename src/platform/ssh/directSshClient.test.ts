@@ -186,7 +186,7 @@ describe('the Android SSH client against the rig sshd', () => {
   test('a closed port fails with the socket error', async () => {
     const port = await closedPort();
     const error = await refusal(client().openShell({ ...rigTarget(async () => true), port }));
-    expect(error).toMatchObject({ kind: 'connection', message: expect.stringContaining('ECONNREFUSED') });
+    expect(error).toMatchObject({ kind: 'tcp', message: expect.stringContaining('ECONNREFUSED') });
   });
 });
 

@@ -14,7 +14,7 @@ export interface HostSshClientOptions {
 }
 
 const OPEN = 1;
-const KINDS: readonly SshErrorKind[] = ['auth', 'host-key-rejected', 'host-key-changed', 'connection', 'unavailable'];
+const KINDS: readonly SshErrorKind[] = ['auth', 'host-key-rejected', 'host-key-changed', 'tcp', 'connection', 'unavailable'];
 
 function bridgeUrl(options: HostSshClientOptions): string {
   const url = new URL(SSH_PATH, options.baseUrl);

@@ -46,7 +46,7 @@ export class SocketStream extends BaseStream {
       try {
         socket = connect(host, port);
       } catch (e) {
-        reject(new SshError('connection', toError(e).message));
+        reject(new SshError('tcp', toError(e).message));
         return;
       }
       let settled = false;
@@ -58,11 +58,11 @@ export class SocketStream extends BaseStream {
         socket.destroy();
         reject(error);
       };
-      const timer = setTimeout(() => settle(new SshError('connection', `Timed out connecting to ${host}:${port}.`)), timeoutMs);
+      const timer = setTimeout(() => settle(new SshError('tcp', `Timed out connecting to ${host}:${port}.`)), timeoutMs);
       const stream = new SocketStream(socket);
       socket.on('connect', () => settle());
-      socket.on('error', (e) => settle(new SshError('connection', toError(e).message)));
-      socket.on('close', () => settle(new SshError('connection', `The connection to ${host}:${port} closed.`)));
+      socket.on('error', (e) => settle(new SshError('tcp', toError(e).message)));
+      socket.on('close', () => settle(new SshError('tcp', `The connection to ${host}:${port} closed.`)));
     });
   }
 

@@ -29,7 +29,9 @@ export type SshErrorKind =
   | 'host-key-rejected'
   /** The host's key differs from the one remembered for it. */
   | 'host-key-changed'
-  /** TCP or protocol failure. */
+  /** The TCP connection could not be made: refused, unreachable, no such host, or timed out. */
+  | 'tcp'
+  /** The connection failed after TCP was up: the SSH protocol, the shell, or the bridge to it. */
   | 'connection'
   | 'unavailable';
 

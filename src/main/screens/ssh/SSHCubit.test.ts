@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import { dirname } from 'node:path';
 
 import { AppLogger } from '#/main/utils/AppLogger';
@@ -103,16 +104,27 @@ describe('SSHCubit against the rig sshd', () => {
     expect(cubit.client).toBeDefined();
   });
 
-  test('a port that refuses the connection shows the socket message and logs nothing', async () => {
-    const port = await closedPort();
-    await cubit.connect({ ...target(), port });
-    expect(cubit.state).toEqual({ kind: 'ErrorState', data: expect.stringContaining('ECONNREFUSED') });
-    expect(logged).toEqual([]);
+  test.each([
+    ['a port that refuses the connection: the socket message, nothing logged', 'refusing', /ECONNREFUSED/, false],
+    ['a server that hangs up at once: logged as a general failure', 'hanging up', /./, true],
+  ] as const)('%s', async (_why, server, message, isLogged) => {
+    const hangUp = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => hangUp.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = server === 'refusing' ? await closedPort() : (hangUp.address() as AddressInfo).port;
+      await cubit.connect({ ...target(), port });
+      const state = cubit.state;
+      if (state.kind !== 'ErrorState') throw new Error(state.kind);
+      expect(state.data).toMatch(message);
+      expect(logged).toEqual(isLogged ? ['i ---- General Exception', `w ${state.data}`] : []);
+    } finally {
+      hangUp.close();
+    }
   });
 
   test('a refused host key and a changed host key end in errors that say so', async () => {
     await cubit.connect(target(undefined, [], false));
-    expect(cubit.state).toEqual({ kind: 'ErrorState', data: expect.stringContaining('was not accepted') });
+    expect(cubit.state).toMatchObject({ kind: 'ErrorState', data: expect.stringContaining('was not accepted') });
     expect(logged[0]).toBe('i ---- General Exception');
 
     const { host: sshHost, port } = rig();
@@ -125,7 +137,7 @@ describe('SSHCubit against the rig sshd', () => {
     );
     const asked: HostKeyInfo[] = [];
     await cubit.connect(target(undefined, asked));
-    expect(cubit.state).toEqual({ kind: 'ErrorState', data: expect.stringContaining('has changed') });
+    expect(cubit.state).toMatchObject({ kind: 'ErrorState', data: expect.stringContaining('has changed') });
     expect(asked).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { sshClient as platformSshClient } from '#/platform/ssh/ssh';
 import { AUTH_FAILED, type HostKeyInfo, type SshClient, SshError } from '#/platform/ssh/types';
 
 import { SshConnection } from './SshConnection';
-import { type SSHState, SSHStates } from './SSHState';
+import { type SSHState, SSHStates, type SshTarget } from './SSHState';
 
 export interface SshConnectArgs {
   host: string;
@@ -31,7 +31,8 @@ export class SSHCubit extends Cubit<SSHState> {
   }
 
   async connect({ host, password, port, username, confirmHostKey, cols = 80, rows = 24 }: SshConnectArgs): Promise<void> {
-    this.emit(SSHStates.loading(`Connecting ${username}@${host} ...`));
+    const target = { host, port, username };
+    this.emit(SSHStates.connecting(target));
     try {
       const client = new SshConnection(host, port, username);
       this.client = client;
@@ -39,18 +40,18 @@ export class SSHCubit extends Cubit<SSHState> {
       console.log('*** Signed in');
       this.emit(SSHStates.connected(client));
     } catch (e) {
-      this.fail(e, true);
+      this.fail(e, target);
     }
   }
 
   async disconnect(client: SshConnection): Promise<void> {
-    this.emit(SSHStates.loading('Disconnecting ...'));
+    this.emit(SSHStates.disconnecting(client));
     try {
       this.client = client;
       await client.close();
-      this.emit(SSHStates.disconnected());
+      this.emit(SSHStates.disconnected(client));
     } catch (e) {
-      this.fail(e, false);
+      this.fail(e, client, client);
     }
   }
 
@@ -60,19 +61,20 @@ export class SSHCubit extends Cubit<SSHState> {
     await client?.close();
   }
 
-  private fail(e: unknown, isConnecting: boolean): void {
+  /** `closing` is the client a failed disconnect was closing; without it the failure is a connect's. */
+  private fail(e: unknown, target: SshTarget, closing?: SshConnection): void {
     if (e instanceof SshError && e.kind === 'auth') {
       AppLogger.i('---- SSH Exception');
       AppLogger.w(AUTH_FAILED);
-      this.emitFailure(SSHStates.error(AUTH_FAILED));
+      this.emitFailure(SSHStates.error(AUTH_FAILED, target, closing));
       return;
     }
     const text = errorText(e);
-    // A failed TCP connection shows the socket's own message and is not logged.
-    if (!(isConnecting && e instanceof SshError && e.kind === 'connection')) {
+    // A TCP connection that could not be made shows the socket's own message and is not logged.
+    if (!(closing === undefined && e instanceof SshError && e.kind === 'tcp')) {
       AppLogger.i('---- General Exception');
       AppLogger.w(text);
     }
-    this.emitFailure(SSHStates.error(text));
+    this.emitFailure(SSHStates.error(text, target, closing));
   }
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
-import { useCubitState } from '#/main/bloc/useCubit';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { TextController, useFormController } from '#/main/component/formState';
@@ -19,11 +18,14 @@ import type { SshShell } from '#/platform/ssh/types';
 
 import { useHostKeyQuestion } from './HostKeyQuestion';
 import { hostOfAddress } from './hostOfAddress';
+import { OwnSshStates } from './OwnSshStates';
 import { SshConnectForm, type SshFormFields } from './SshConnectForm';
 import type { SshConnection } from './SshConnection';
 import { SSHCubit } from './SSHCubit';
 
 const TERMINAL_THEME = 'Argonaut';
+const DEFAULT_PORT = 22;
+const DEFAULT_USER = 'root';
 
 export interface SshSessionOptions {
   /** Reported to analytics as the current screen. */
@@ -63,18 +65,23 @@ interface Session {
 }
 
 /**
- * A terminal over the app-wide SSH holder: the sign-in form, then one shell per connection.
- * Unmounting the view disconnects its client.
+ * A terminal over the app-wide SSH holder: the sign-in form, then one shell per connection. It shows
+ * only what the holder says of its own connection (`OwnSshStates`). Unmounting the view disconnects
+ * its client.
  */
 export function useSshSession(options: SshSessionOptions): SshSession {
   const cubit = useAppCubit(SSHCubit);
-  const state = useCubitState(cubit);
   const [fields] = useState<SshFormFields>(() => ({
     host: new TextController(hostOfAddress(options.address)),
-    port: new TextController('22'),
-    username: new TextController('root'),
+    port: new TextController(String(DEFAULT_PORT)),
+    username: new TextController(DEFAULT_USER),
     password: new TextController(''),
   }));
+  // Until the view asks for a connection, it is for what the form was filled with.
+  const [ownStates] = useState(
+    () => new OwnSshStates(cubit, { host: hostOfAddress(options.address), port: DEFAULT_PORT, username: DEFAULT_USER }),
+  );
+  const state = useSyncExternalStore(ownStates.subscribe, ownStates.getSnapshot, ownStates.getSnapshot);
   const form = useFormController();
   const [keyboard] = useState(() => new VirtualKeyboard());
   const [terminal] = useState(() => createTerminal());
@@ -154,11 +161,11 @@ export function useSshSession(options: SshSessionOptions): SshSession {
 
   const connect = () => {
     if (!form.validate()) return;
+    const target = { host: fields.host.text.trim(), port: Number.parseInt(fields.port.text, 10), username: fields.username.text };
+    ownStates.asked(target);
     void cubit.connect({
-      host: fields.host.text.trim(),
+      ...target,
       password: fields.password.text,
-      port: Number.parseInt(fields.port.text, 10),
-      username: fields.username.text,
       confirmHostKey: hostKey.confirmHostKey,
       cols: terminal.cols,
       rows: terminal.rows,
