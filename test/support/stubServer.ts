@@ -27,3 +27,34 @@ export async function closedPort(): Promise<number> {
   await stub.close();
   return Number(new URL(stub.url).port);
 }
+
+/** A request a hanging server took without answering. */
+export interface HeldRequest {
+  method: string;
+  path: string;
+  /** The client gave up on it (closed its connection or cancelled the stream). */
+  isEnded: boolean;
+}
+
+export interface HangingServer extends StubServer {
+  /** The requests it never answered, in the order they came. */
+  readonly held: HeldRequest[];
+}
+
+/**
+ * A server that takes every request and never answers it, like an engine that accepts the
+ * connection and hangs. `answer` may answer some requests itself (returning true); the others are held.
+ */
+export async function startHangingServer(
+  answer: (req: IncomingMessage, res: ServerResponse) => boolean = () => false,
+): Promise<HangingServer> {
+  const held: HeldRequest[] = [];
+  const stub = await startStubServer((req, res) => {
+    if (answer(req, res)) return;
+    const entry: HeldRequest = { method: req.method ?? '', path: req.url ?? '', isEnded: false };
+    held.push(entry);
+    res.on('close', () => (entry.isEnded = true));
+    req.resume();
+  });
+  return { ...stub, held };
+}

@@ -49,6 +49,7 @@ function _transformException(e: unknown): HttpException {
   const details = { statusCode: error.response?.statusCode, reason: error.reason, cause: error };
   switch (error.type) {
     case 'connectionTimeout':
+    case 'receiveTimeout':
       return new NetworkException(text, details);
     case 'cancel':
       return new CancelException(text, details);

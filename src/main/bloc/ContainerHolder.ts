@@ -53,6 +53,7 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Engine
         this.showFailure(this.outcomes.error(outcome.text));
         return;
       case 'unchanged':
+      case 'cancelled':
         return;
     }
   }

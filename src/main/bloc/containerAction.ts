@@ -35,7 +35,8 @@ export const actionOverlayText = (action: ContainerAction): string => `${action.
 
 /** The modal loading overlay, as the holders use it. */
 export interface ActionOverlay {
-  show(text: string): void;
+  /** Back or Close on the overlay call `onCancel`. */
+  show(text: string, onCancel: () => void): void;
   dismiss(): void;
 }
 
@@ -47,7 +48,9 @@ export type ActionOutcome =
   /** The engine answered 304 for an action that has nothing to say about it. */
   | { kind: 'unchanged' }
   /** A text to show: the 304 of start or stop, or any other failure. */
-  | { kind: 'failed'; text: string };
+  | { kind: 'failed'; text: string }
+  /** Back or Close on the overlay: the app stopped waiting (the engine may still carry the action out). */
+  | { kind: 'cancelled' };
 
 /** What a 304 ("not modified") answer to an action means. */
 function notModifiedOutcome(action: ContainerAction): ActionOutcome {
@@ -57,8 +60,9 @@ function notModifiedOutcome(action: ContainerAction): ActionOutcome {
 }
 
 /**
- * Sends one action (POST, no body) under the overlay, which closes whatever happens. "Already
- * started / stopped" is decided by the status 304 alone; every other failure keeps its own text.
+ * Sends one action (POST, no body) under the overlay, which closes whatever happens; back or Close
+ * on it cancel the request. "Already started / stopped" is decided by the status 304 alone; every
+ * other failure keeps its own text.
  */
 export async function runContainerAction(
   http: HttpUtil,
@@ -67,12 +71,14 @@ export async function runContainerAction(
   id: string,
   overlay: ActionOverlay,
 ): Promise<ActionOutcome> {
-  overlay.show(actionOverlayText(action));
+  const cancel = new AbortController();
+  overlay.show(actionOverlayText(action), () => cancel.abort());
   try {
-    const options = { ...ACTION_OPTIONS, answersLate: ANSWERS_LATE.has(action) };
+    const options = { ...ACTION_OPTIONS, answersLate: ANSWERS_LATE.has(action), signal: cancel.signal };
     const res = await http.postDocker(address + actionPath(action, id), { options, withoutHandler: true });
     return isAcceptedStatus(res.statusCode) ? { kind: 'done' } : { kind: 'badStatus' };
   } catch (e) {
+    if (cancel.signal.aborted) return { kind: 'cancelled' };
     if (isHttpException(e) && e.statusCode === 304) return notModifiedOutcome(action);
     return { kind: 'failed', text: failureText(e) };
   } finally {

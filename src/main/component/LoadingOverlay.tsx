@@ -1,17 +1,22 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 
-type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string } | { kind: 'toast'; status: string };
+type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string; id: number } | { kind: 'toast'; status: string };
 
-/** The modal loading overlay: a status text over a mask that takes every touch. */
+/**
+ * The modal loading overlay: a status text over a mask that takes every touch. While it shows
+ * pending work, back (Escape in a browser) and its Close button cancel that work and close it.
+ */
 class LoadingOverlayController {
   private state: OverlayState = { kind: 'hidden' };
   private listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private onCancel: (() => void) | undefined;
+  private nextId = 1;
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -24,13 +29,30 @@ class LoadingOverlayController {
   private set(state: OverlayState) {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.toastTimer = undefined;
+    this.onCancel = undefined;
     this.state = state;
     for (const l of [...this.listeners]) l();
   }
 
-  show(status: string) {
-    this.set({ kind: 'loading', status });
+  /**
+   * Shows the status of pending work; back or Close call `onCancel`, which ends that work, and
+   * close the overlay. The returned function closes it, unless something else is shown by then.
+   */
+  show(status: string, onCancel: () => void): () => void {
+    const id = this.nextId++;
+    this.set({ kind: 'loading', status, id });
+    this.onCancel = onCancel;
+    return () => {
+      if (this.state.kind === 'loading' && this.state.id === id) this.set({ kind: 'hidden' });
+    };
   }
+  /** Back or Close: cancels the work shown and closes the overlay. */
+  readonly cancel = () => {
+    const onCancel = this.onCancel;
+    if (this.state.kind !== 'loading') return;
+    this.set({ kind: 'hidden' });
+    onCancel?.();
+  };
   /** A short message that stays 2 s, or as long as asked. */
   showToast(status: string, durationMs = 2000) {
     this.set({ kind: 'toast', status });
@@ -49,13 +71,31 @@ export const loadingOverlay = new LoadingOverlayController();
 export function LoadingOverlayHost() {
   const state = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getSnapshot);
   if (state.kind === 'hidden') return null;
-  return (
-    <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
-      <View style={styles.box}>
-        {state.kind === 'loading' && <ActivityIndicator size={35} color={AppColors.onAccent} />}
-        <AppText style={styles.text}>{state.status}</AppText>
-      </View>
+  const box = (
+    <View style={styles.box}>
+      {state.kind === 'loading' && <ActivityIndicator size={35} color={AppColors.onAccent} />}
+      <AppText style={styles.text}>{state.status}</AppText>
+      {state.kind === 'loading' && (
+        <Pressable accessibilityRole="button" onPress={loadingOverlay.cancel} hitSlop={8} testID="loading-overlay-close">
+          <AppText style={styles.close}>Close</AppText>
+        </Pressable>
+      )}
     </View>
+  );
+  if (state.kind === 'toast') {
+    return (
+      <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
+        {box}
+      </View>
+    );
+  }
+  // A window of its own, so back reaches it before any screen.
+  return (
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={loadingOverlay.cancel}>
+      <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
+        {box}
+      </View>
+    </Modal>
   );
 }
 
@@ -80,4 +120,5 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
   },
   text: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'normal', textAlign: 'center' },
+  close: { color: AppColors.onAccent, fontSize: 14, fontWeight: 'bold' },
 });

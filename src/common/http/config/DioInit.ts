@@ -1,6 +1,8 @@
 // The configured engine client: whole URLs, JSON by default, statuses 200-299 accepted.
-// Redirects (at most 5) and the 5 s connect time-out belong to the platform transport; there
-// is no other time-out, so streams stay open as long as the engine keeps them.
+// Redirects (at most 5) and the 5 s connect time-out belong to the platform transport. A request
+// that is not a stream has an answer deadline; a stream has none once its head has come, so it
+// stays open as long as the engine keeps it.
+import { ANSWER_DEADLINE_MS } from '#/common/http/config/deadlines';
 import { transport } from '#/platform/transport/transport';
 import {
   CONNECT_TIMEOUT_MS,
@@ -40,7 +42,7 @@ export interface DioResponse<T = unknown> {
 }
 
 /** How the client failed. */
-export type DioErrorType = 'connectionTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'unknown';
+export type DioErrorType = 'connectionTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'unknown';
 
 /** A failure of the client. `clientText` is its own text, undefined when it has none. */
 export class DioError extends Error {
@@ -85,6 +87,9 @@ export function formatDuration(ms: number): string {
 
 export const connectTimeoutText = (): string =>
   `The request connection took longer than ${formatDuration(CONNECT_TIMEOUT_MS)}. It was aborted.`;
+
+export const receiveTimeoutText = (ms: number): string =>
+  `The request took longer than ${formatDuration(ms)} to receive its answer. It was aborted.`;
 
 export const badStatusText = (status: number): string => `The request returned an invalid status code of ${status}.`;
 
@@ -148,7 +153,7 @@ function encodeBody(data: unknown, contentType: string): string | Uint8Array | u
   return JSON.stringify(data);
 }
 
-function buildRequest(req: DioRequest): EngineRequest {
+function buildRequest(req: DioRequest, signal: AbortSignal | undefined): EngineRequest {
   const headers: Record<string, string> = {};
   let headerContentType: string | undefined;
   for (const [k, v] of Object.entries(req.headers ?? {})) {
@@ -162,21 +167,79 @@ function buildRequest(req: DioRequest): EngineRequest {
     url: req.url,
     headers,
     body: encodeBody(req.data, contentType),
-    signal: req.signal,
+    signal,
     answersLate: req.answersLate,
   };
+}
+
+/** A signal of our own that follows the caller's, so a deadline can end the request too. */
+class LinkedAbort {
+  private readonly controller = new AbortController();
+  private readonly onAbort = () => this.controller.abort();
+
+  constructor(private readonly outer: AbortSignal | undefined) {
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener('abort', this.onAbort);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  abort(): void {
+    this.controller.abort();
+  }
+
+  /** Stops following the caller's signal, once the request is over. */
+  unlink(): void {
+    this.outer?.removeEventListener('abort', this.onAbort);
+  }
+}
+
+/**
+ * `work` within `ms`: past it the request is ended and `work` fails as a receive time-out, also
+ * when the transport never settles.
+ */
+async function withinDeadline<T>(ms: number, link: LinkedAbort, work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new DioError('receiveTimeout', receiveTimeoutText(ms)));
+      link.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface OpenOptions {
+  /** How long the answer's head may take; none by default (a pull's or a quiet log's head comes late). */
+  headDeadlineMs?: number;
 }
 
 export class DioInit {
   constructor(private readonly engine: EngineTransport = transport) {}
 
-  /** Sends the request and reads the whole answer; a status outside 200-299 is a `badResponse`. */
+  /**
+   * Sends the request and reads the whole answer within the answer deadline; a status outside
+   * 200-299 is a `badResponse`, a late answer a `receiveTimeout`.
+   */
   async request<T = unknown>(req: DioRequest): Promise<DioResponse<T>> {
     const responseType = req.responseType ?? 'json';
-    const res = await this.send(req);
-    const bytes = await this.readAll(res);
-    if (!isAcceptedStatus(res.status)) throw this.badResponse(res, bytes);
-    return { statusCode: res.status, headers: res.headers, data: decodeBody(bytes, res.headers, responseType) as T };
+    const link = new LinkedAbort(req.signal);
+    try {
+      return await withinDeadline(ANSWER_DEADLINE_MS, link, async () => {
+        const res = await this.send(req, link.signal);
+        const bytes = await this.readAll(res);
+        if (!isAcceptedStatus(res.status)) throw this.badResponse(res, bytes);
+        return { statusCode: res.status, headers: res.headers, data: decodeBody(bytes, res.headers, responseType) as T };
+      });
+    } finally {
+      link.unlink();
+    }
   }
 
   /**
@@ -184,17 +247,29 @@ export class DioInit {
    * A status outside 200-299 is a `badResponse` with the decoded body. Failures of the body while
    * it is read are transport failures (see `toDioError`).
    */
-  async open(req: DioRequest): Promise<EngineResponse> {
-    const res = await this.send(req);
+  async open(req: DioRequest, { headDeadlineMs }: OpenOptions = {}): Promise<EngineResponse> {
+    if (headDeadlineMs === undefined) return this.head(req, req.signal);
+    // The link stays while the body streams: the caller's signal still ends the stream.
+    const link = new LinkedAbort(req.signal);
+    try {
+      return await withinDeadline(headDeadlineMs, link, () => this.head(req, link.signal));
+    } catch (e) {
+      link.unlink();
+      throw e;
+    }
+  }
+
+  private async head(req: DioRequest, signal: AbortSignal | undefined): Promise<EngineResponse> {
+    const res = await this.send(req, signal);
     if (!isAcceptedStatus(res.status)) {
       throw this.badResponse(res, await this.readAll(res));
     }
     return res;
   }
 
-  private async send(req: DioRequest): Promise<EngineResponse> {
+  private async send(req: DioRequest, signal: AbortSignal | undefined): Promise<EngineResponse> {
     try {
-      return await this.engine.request(buildRequest(req));
+      return await this.engine.request(buildRequest(req, signal));
     } catch (e) {
       throw toDioError(e) ?? e;
     }

@@ -1,4 +1,5 @@
 import { Api } from '#/common/Api';
+import { PROMPT_HEAD_DEADLINE_MS } from '#/common/http/config/deadlines';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
 import { requestFailureText } from '#/main/bloc/failureText';
@@ -70,7 +71,11 @@ export class ContainerStatsStreamer {
     const url = this.address() + Api.resourceStatsContainer(id);
     let response: EngineResponse;
     try {
-      response = await this.createClient().open({ ...STATS_OPTIONS, method: 'GET', url, signal: this.abort.signal });
+      // The engine sends the head at once, before the first sample: a head that does not come is a hung engine.
+      response = await this.createClient().open(
+        { ...STATS_OPTIONS, method: 'GET', url, signal: this.abort.signal },
+        { headDeadlineMs: PROMPT_HEAD_DEADLINE_MS },
+      );
     } catch (e) {
       if (!this.isDisposed) {
         AppLogger.e('************************** Error');

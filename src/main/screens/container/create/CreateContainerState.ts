@@ -59,7 +59,8 @@ export const NO_DATA_MESSAGE = 'No data received';
 
 /** What the form shows around its work: the overlay, messages, the pull sheet, its own close. */
 export interface CreateContainerView {
-  showLoading(text: string): void;
+  /** Back or Close on the overlay call `onCancel`. */
+  showLoading(text: string, onCancel: () => void): void;
   dismissLoading(): void;
   /** A short message over the screen. */
   showToast(text: string, durationMs: number): void;
@@ -152,6 +153,8 @@ export class CreateContainerState {
   private revision = 0;
   private nextRowId = 1;
   private isDisposed = false;
+  /** The create or port read under way: back, Close and leaving the form cancel it. */
+  private readonly pending = new Set<AbortController>();
 
   constructor({
     imageStreamer,
@@ -206,11 +209,31 @@ export class CreateContainerState {
     });
   }
 
-  /** Ends the pull that may be running and its delivery. */
+  /** Ends the pull that may be running and its delivery, and the request under way. */
   async dispose(): Promise<void> {
     this.isDisposed = true;
     this.listeners.clear();
+    this.cancelPending();
     await this.imageStreamer.dispose();
+  }
+
+  private cancelPending(): void {
+    for (const request of this.pending) request.abort();
+  }
+
+  /** Runs one request that back, Close or leaving the form cancel: its answer, or undefined once cancelled. */
+  private async cancellable<T>(send: (signal: AbortSignal) => Promise<T>): Promise<{ answer: T } | undefined> {
+    const request = new AbortController();
+    this.pending.add(request);
+    try {
+      const answer = await send(request.signal);
+      return request.signal.aborted ? undefined : { answer };
+    } catch (e) {
+      if (request.signal.aborted) return undefined;
+      throw e;
+    } finally {
+      this.pending.delete(request);
+    }
   }
 
   private applyImages(images: readonly EngineObject[]): void {
@@ -423,8 +446,9 @@ export class CreateContainerState {
         if (item === STREAM_DONE) void this.compileContainerJson(true, sheet).then(settle);
         else if (item === STREAM_FAILED) settle();
       });
-      // A sheet dismissed while the pull runs takes the create with it.
+      // A sheet dismissed while the pull runs takes the create with it; while the create runs, it cancels it.
       void this.view.openPullSheet(sheet).then(() => {
+        if (sheet.phase === 'creating') this.cancelPending();
         if (sheet.phase !== 'pulling') return;
         stopListening();
         settle();
@@ -448,15 +472,26 @@ export class CreateContainerState {
     return this.createContainer(body, this.controllers.name.text, pulled ? sheet : undefined);
   }
 
-  /** Sends the request; reports its outcome on the sheet of a pull, else on the overlay. Never throws. */
+  /**
+   * Sends the request; reports its outcome on the sheet of a pull, else on the overlay. Never throws.
+   * A cancelled create (back or Close on the overlay or the sheet, or the form left) reports nothing.
+   */
   async createContainer(body: JsonObject, name: string, sheet?: PullSheetModel): Promise<void> {
+    const cancel = () => this.cancelPending();
     if (sheet) sheet.addMessage(CREATING_MESSAGE);
-    else this.view.showLoading(CREATING_MESSAGE);
+    else this.view.showLoading(CREATING_MESSAGE, cancel);
     try {
-      const answer = await new HttpUtil(this.createClient()).postDocker<EngineObject>(
-        createContainerUrl(this.address(), Api.createContainer, name),
-        { data: body, options: HttpUtil.getOptions() },
+      const sent = await this.cancellable((signal) =>
+        new HttpUtil(this.createClient()).postDocker<EngineObject>(createContainerUrl(this.address(), Api.createContainer, name), {
+          data: body,
+          options: { ...HttpUtil.getOptions(), signal },
+        }),
       );
+      if (sent === undefined) {
+        if (!sheet) this.view.dismissLoading();
+        return;
+      }
+      const answer = sent.answer;
       if (answer === null || answer === undefined) {
         AppLogger.e('The engine accepted the container but sent no answer');
         if (sheet) sheet.failed(NO_DATA_MESSAGE);
@@ -490,11 +525,16 @@ export class CreateContainerState {
       this.view.showToast(PULL_PORTS_MESSAGE, 4000);
       return;
     }
-    this.view.showLoading('loading Ports ...');
+    this.view.showLoading('loading Ports ...', () => this.cancelPending());
     try {
-      const doc = await new HttpUtil(this.createClient()).get<EngineObject>(this.address() + Api.inspectImage(image), {
-        expect: 'object',
-      });
+      const read = await this.cancellable((signal) =>
+        new HttpUtil(this.createClient()).get<EngineObject>(this.address() + Api.inspectImage(image), { expect: 'object', signal }),
+      );
+      if (read === undefined) {
+        this.view.dismissLoading();
+        return;
+      }
+      const doc = read.answer;
       const config = doc?.Config as { ExposedPorts?: Record<string, unknown> | null } | null | undefined;
       const keys = Object.keys(config?.ExposedPorts ?? {});
       this.view.dismissLoading();
