@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
 import type { ContainerAction } from '#/main/bloc/containerAction';
-import type { ContainersState } from '#/main/bloc/ContainersState';
+import { ContainerTexts, type ContainersState } from '#/main/bloc/ContainersState';
 import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
@@ -88,6 +88,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
       onRefresh={reload}
       defaultMessage=""
       emptyMessage="Sorry, no data"
+      emptyList={{ isEmpty: (loaded) => loaded.data.length === 0, message: ContainerTexts.noData }}
       renderLoaded={(loaded) => (
         <ContainerList
           list={loaded.data}

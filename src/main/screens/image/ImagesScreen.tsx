@@ -9,7 +9,7 @@ import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { ImagesCubit } from '#/main/bloc/ImagesCubit';
-import type { ImagesState } from '#/main/bloc/ImagesState';
+import { ImageTexts, type ImagesState } from '#/main/bloc/ImagesState';
 import { type ImageOperation, ImageStreamer } from '#/main/bloc/ImageStreamer';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
@@ -241,6 +241,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
       onRefresh={reload}
       retryLabel="Retry"
       defaultMessage="No Images found !"
+      emptyList={{ isEmpty: (loaded) => loaded.data[0].length === 0, message: ImageTexts.noData }}
       renderLoaded={(loaded) => (
         <ImageList images={loaded.data[0]} containers={loaded.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
       )}

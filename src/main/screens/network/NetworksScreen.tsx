@@ -18,7 +18,7 @@ import { NetworkCard } from './components/NetworkCard';
 import { createNetworkBody } from './networkCreateBody';
 import { sortByCreatedText } from './networkList';
 import { NetworksCubit } from './NetworksCubit';
-import type { NetworksState } from './NetworksState';
+import { NetworkTexts, type NetworksState } from './NetworksState';
 
 export const NETWORK_DETAILS_ROUTE = '/NetworkDetailsScreen';
 
@@ -93,6 +93,7 @@ export const NetworksScreen = observer(function NetworksScreen() {
         loadedKind="LoadedListState"
         onRefresh={reload}
         defaultMessage="No Network found !"
+        emptyList={{ isEmpty: (loaded) => loaded.data.length === 0, message: NetworkTexts.noData }}
         renderLoaded={(loaded) => <NetworkList list={loaded.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />
     </ObjectListScreenFrame>

@@ -6,7 +6,6 @@ import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { ObjectList } from '#/main/component/ObjectList';
 import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
@@ -117,15 +116,9 @@ export const VolumesScreen = observer(function VolumesScreen() {
         loadedKind="LoadedListState"
         onRefresh={reload}
         defaultMessage="No Volume found !"
-        renderLoaded={() =>
-          lists &&
-          // An engine without volumes: the empty view, which still follows volume events.
-          (lists.all.length === 0 ? (
-            <CustomEmptyWidget message={VolumeTexts.noData} onRefresh={reload} />
-          ) : (
-            <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />
-          ))
-        }
+        // An engine without volumes: the empty view, which still follows volume events.
+        emptyList={{ isEmpty: () => lists?.all.length === 0, message: VolumeTexts.noData }}
+        renderLoaded={() => lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />
     </ObjectListScreenFrame>
   );
