@@ -124,6 +124,8 @@ describe.each(SCREENS)('the $name list', ({ component, path, answer, card, cardN
     globals.listNetworks = [];
   });
 
+  /** The names on the cards, top to bottom. */
+  const cards = () => screen.queryAllByTestId(new RegExp(`^${card}`)).map((c) => (c.props.testID as string).slice(card.length));
   const names = (list: Entry[]) => list.map(([id, label]) => cardName(id, label));
   const shows = (entry: Entry) => screen.findByTestId(card + names([entry])[0], {}, { timeout: 10_000 });
   /** Answers `next` from now on and pulls the list. */
@@ -143,5 +145,22 @@ describe.each(SCREENS)('the $name list', ({ component, path, answer, card, cardN
     await refresh([first]);
     await shows(first);
     expect(screen.queryByText('Sorry, no data')).toBeNull();
+  });
+
+  test('an answer holding one id twice shows one row for it, from its last entry; a later answer leaves no ghost rows', async () => {
+    const a: Entry = ['id-a', 'a', 3];
+    const b: Entry = ['id-b', 'b', 2];
+    const c: Entry = ['id-c', 'c', 1];
+    const d: Entry = ['id-d', 'd', 0];
+    entries = [['id-a', 'a-old', 3], b, a, c, b];
+    render(<App component={component} />);
+    await shows(c);
+    expect(cards()).toEqual(names([a, b, c]));
+    // The last entry of "id-a" is the one shown (a volume shows its label in the mount point).
+    expect(screen.queryByText(/a-old/)).toBeNull();
+
+    await refresh([b, c, d]);
+    await shows(d);
+    expect(cards()).toEqual(names([b, c, d]));
   });
 });

@@ -40,6 +40,7 @@ import { CustomToast } from '#/main/utils/CustomToast';
 import { errorText } from '#/main/utils/errorText';
 import { removalResult, sortImagesNewestFirst, usedImageIds } from '#/main/utils/imageList';
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
+import { rowKey, uniqueById } from '#/main/utils/listRows';
 import { filePicker } from '#/platform/files/files';
 import type { PickedFile } from '#/platform/files/types';
 
@@ -286,12 +287,12 @@ interface ImageListProps {
 
 /** The cards, newest first, then the banner. */
 function ImageList({ images, containers, onRefresh, onOpen, onRemove }: ImageListProps) {
-  const sorted = useMemo(() => sortImagesNewestFirst(images), [images]);
+  const sorted = useMemo(() => sortImagesNewestFirst(uniqueById(images)), [images]);
   const used = useMemo(() => usedImageIds(containers), [containers]);
   return (
     <RefreshableList
       data={sorted}
-      keyExtractor={(image, i) => (typeof image.Id === 'string' ? image.Id : String(i))}
+      keyExtractor={(image, i) => rowKey(image, i)}
       onRefresh={onRefresh}
       contentContainerStyle={styles.listContent}
       ItemSeparatorComponent={Separator}

@@ -12,6 +12,7 @@ import { ObjectList } from '#/main/component/ObjectList';
 import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
 import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { rowKey, uniqueById } from '#/main/utils/listRows';
 
 import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';
 import { NetworkCard } from './components/NetworkCard';
@@ -108,11 +109,11 @@ interface NetworkListProps {
 }
 
 function NetworkList({ list, onRefresh, onOpen, onDelete }: NetworkListProps) {
-  const sorted = useMemo(() => sortByCreatedText(list), [list]);
+  const sorted = useMemo(() => sortByCreatedText(uniqueById(list)), [list]);
   return (
     <ObjectList
       data={sorted}
-      keyExtractor={(n, i) => (typeof n.Id === 'string' ? n.Id : String(i))}
+      keyExtractor={(n, i) => rowKey(n, i)}
       onRefresh={onRefresh}
       testID="network-list"
       renderItem={({ item }) => <NetworkCard network={item} onOpen={onOpen} onDelete={onDelete} />}

@@ -11,6 +11,7 @@ import { ObjectList } from '#/main/component/ObjectList';
 import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
 import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { rowKey } from '#/main/utils/listRows';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';
 import { VolumeCard } from './components/VolumeCard';
@@ -136,7 +137,7 @@ function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
     <ObjectList
       data={lists.all}
       extraData={lists.dangling}
-      keyExtractor={(v, i) => (typeof v.Name === 'string' ? v.Name : String(i))}
+      keyExtractor={(v, i) => rowKey(v, i, 'Name')}
       onRefresh={onRefresh}
       testID="volume-list"
       renderItem={({ item }) => <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />}
