@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { NetworkException } from '#/common/http/HttpException';
 import { globals } from '#/globals';
 import { EnvModel } from '#/main/model/EnvModel';
 import type { EventsModel } from '#/main/model/EventsModel';
@@ -385,7 +386,8 @@ describe('EventsStreamer against loopback stubs', () => {
       expect(Number(m![2]) - Number(m![1])).toBe(3600);
     }
     select(`http://127.0.0.1:${await closedPort()}`);
-    expect(await new EventsStreamer().getEventsLimited()).toEqual([]);
+    // A failed read is a failure, not an hour without events.
+    await expect(new EventsStreamer().getEventsLimited()).rejects.toThrow(NetworkException);
   });
 
   test.each([

@@ -1,14 +1,17 @@
 import { Api } from '#/common/Api';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
+import { handleException } from '#/common/http/handleResponse';
 import { globals } from '#/globals';
 import { EventsModel } from '#/main/model/EventsModel';
+import type { StreamEnd } from '#/main/model/streamEnd';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { type BroadcastStream, EventBroadcast } from './EventBroadcast';
-import type { ValueNotifier } from './ValueNotifier';
+import { requestFailureText } from './failureText';
+import { ValueNotifier } from './ValueNotifier';
 
 /** Actions that change no list; an action is ignored when it begins with one of these. */
 export const IGNORED_ACTIONS: readonly string[] = [
@@ -71,13 +74,14 @@ export interface EventsStreamerOptions {
  * The app's one reader of the engine's live events (the app-wide instance is `mainBlocEvents`).
  * It keeps one streamed GET of "/events" open to the selected environment and publishes every
  * event whose action is not ignored. The running flag is true from a start until the body ends,
- * fails or is disposed. Starts may overlap: each start takes a generation, and only the newest
- * may install its body or report a failure.
+ * fails or is disposed, and `liveEnd` then says why. Starts may overlap: each start takes a
+ * generation, and only the newest may install its body or report a failure.
  */
 export class EventsStreamer {
   private readonly output = new EventBroadcast<EventsModel>();
   private readonly createClient: () => DioInit;
   private readonly running: ValueNotifier<boolean>;
+  private readonly ending = new ValueNotifier<StreamEnd | undefined>(undefined);
   private current: LiveBody | undefined;
   private generation = 0;
 
@@ -95,6 +99,11 @@ export class EventsStreamer {
     return this.running;
   }
 
+  /** How the live stream last ended on its own (a failed start included); undefined from each start on. */
+  get liveEnd(): Pick<ValueNotifier<StreamEnd | undefined>, 'value' | 'subscribe'> {
+    return this.ending;
+  }
+
   /**
    * Starts the live stream, or restarts it against the environment selected now. Completes once
    * the body is being read, or when the start failed (the failure is logged and the flag is off).
@@ -105,6 +114,7 @@ export class EventsStreamer {
     const url = globals.selectedEnv.address + Api.events;
     const abort = new AbortController();
     this.running.value = true;
+    this.ending.value = undefined;
     let response: EngineResponse;
     try {
       response = await this.createClient().open({ ...EVENT_OPTIONS, method: 'GET', url, signal: abort.signal });
@@ -112,6 +122,7 @@ export class EventsStreamer {
       if (generation !== this.generation || this.output.isClosed) return;
       AppLogger.e(errorText(e));
       this.running.value = false;
+      this.ending.value = { kind: 'failed', reason: requestFailureText(e) };
       this.cancelCurrent();
       return;
     }
@@ -127,23 +138,28 @@ export class EventsStreamer {
     void this.read(body);
   }
 
-  /** The events of the last hour, oldest first; an empty list when the request fails. */
+  /**
+   * The events of the last hour, oldest first. A failed request is logged and thrown as its failure
+   * kind: an empty list would read as an hour without events.
+   */
   async getEventsLimited(): Promise<EventsModel[]> {
-    const events: EventsModel[] = [];
     const { since, until } = historyWindow(Date.now());
     const url = `${globals.selectedEnv.address}${Api.events}?since=${since}&until=${until}`;
+    let text: string;
     try {
       const answer = await this.createClient().request<unknown>({ ...EVENT_OPTIONS, method: 'GET', url });
-      const text = typeof answer.data === 'string' ? answer.data : '';
-      if (text.trim() === '' || text === 'null') return events;
-      for (const line of text.trim().split('\n')) {
-        const event = parseEventLine(line);
-        // Engines from API 1.52 on send no "status": the action stands in for it.
-        if (event !== undefined && !isIgnoredAction(event.status ?? event.action)) events.push(event);
-      }
+      text = typeof answer.data === 'string' ? answer.data : '';
     } catch (e) {
       AppLogger.e('************************** Error');
       AppLogger.e(errorText(e));
+      handleException(e);
+    }
+    if (text.trim() === '' || text === 'null') return [];
+    const events: EventsModel[] = [];
+    for (const line of text.trim().split('\n')) {
+      const event = parseEventLine(line);
+      // Engines from API 1.52 on send no "status": the action stands in for it.
+      if (event !== undefined && !isIgnoredAction(event.status ?? event.action)) events.push(event);
     }
     return events;
   }
@@ -190,6 +206,7 @@ export class EventsStreamer {
     if (failure !== undefined) AppLogger.e(`The event stream failed: ${errorText(failure)}`);
     else AppLogger.w('The engine ended the event stream');
     this.running.value = false;
+    this.ending.value = failure === undefined ? { kind: 'ended' } : { kind: 'failed', reason: requestFailureText(failure) };
   }
 
   private publish(line: string): void {

@@ -32,11 +32,13 @@ export interface LoadStateBodyProps<S extends { kind: string }, K extends S['kin
   defaultMessage: string;
   /** The empty view's message in place of the state's own. */
   emptyMessage?: string;
+  /** A loaded state with nothing to show gets the empty view with this message, in place of its content. */
+  emptyList?: { isEmpty: (loaded: Extract<S, { kind: K }>) => boolean; message: string };
 }
 
 /**
- * A holder's state as a body: the loading, empty and error views, the loaded content, or the
- * default view; each of them can be pulled to refresh.
+ * A holder's state as a body: the loading, empty and error views, the loaded content (the empty
+ * view when it holds nothing), or the default view; each of them can be pulled to refresh.
  */
 export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
   state,
@@ -48,6 +50,7 @@ export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
   buttonIcon = 'refresh',
   defaultMessage,
   emptyMessage,
+  emptyList,
 }: LoadStateBodyProps<S, K>) {
   const retry = retryLabel === undefined ? {} : { action: onRefresh, buttonLabel: retryLabel, buttonIcon };
   if (isShared(state)) {
@@ -62,6 +65,10 @@ export function LoadStateBody<S extends { kind: string }, K extends S['kind']>({
         );
     }
   }
-  if (state.kind === loadedKind) return <>{renderLoaded(state as Extract<S, { kind: K }>)}</>;
+  if (state.kind === loadedKind) {
+    const loaded = state as Extract<S, { kind: K }>;
+    if (emptyList?.isEmpty(loaded)) return <CustomEmptyWidget message={emptyList.message} onRefresh={onRefresh} {...retry} />;
+    return <>{renderLoaded(loaded)}</>;
+  }
   return <CustomDefaultWidget message={defaultMessage} onRefresh={onRefresh} {...(noDefaultRetry ? {} : retry)} />;
 }

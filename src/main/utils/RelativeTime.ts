@@ -1,5 +1,5 @@
-// The relative-time text of a moment ("Just now", "5 seconds ago", "3 weeks ago", ...), computed
-// when drawn and not kept up to date.
+// The relative-time text of a moment ("Just now", "5 seconds ago", "3 weeks ago", ...) as of a
+// given time now.
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

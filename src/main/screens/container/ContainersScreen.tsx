@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { type EngineObject, globals } from '#/globals';
 import type { ContainerAction } from '#/main/bloc/containerAction';
-import type { ContainersState } from '#/main/bloc/ContainersState';
+import { ContainerTexts, type ContainersState } from '#/main/bloc/ContainersState';
 import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
@@ -24,6 +24,7 @@ import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { type PortChip, portUrl, searchContainers, sortNewestFirst } from '#/main/utils/containerList';
 import { CustomToast } from '#/main/utils/CustomToast';
+import { rowKey, uniqueById } from '#/main/utils/listRows';
 import { openUrl } from '#/platform/share/share';
 
 import { ContainersCubit } from './ContainersCubit';
@@ -88,6 +89,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
       onRefresh={reload}
       defaultMessage=""
       emptyMessage="Sorry, no data"
+      emptyList={{ isEmpty: (loaded) => loaded.data.length === 0, message: ContainerTexts.noData }}
       renderLoaded={(loaded) => (
         <ContainerList
           list={loaded.data}
@@ -145,12 +147,12 @@ interface ContainerListProps {
 
 /** The search bar, the cards (virtualised) and the banner, in one scrolling list. */
 function ContainerList({ list, search, isSearchOpen, onSearch, onRefresh, onOpen, onAction, onDelete, onOpenPort }: ContainerListProps) {
-  const sorted = useMemo(() => sortNewestFirst(list), [list]);
+  const sorted = useMemo(() => sortNewestFirst(uniqueById(list)), [list]);
   const shown = useMemo(() => searchContainers(sorted, search, isSearchOpen), [sorted, search, isSearchOpen]);
   return (
     <RefreshableList
       data={shown}
-      keyExtractor={(c, i) => (typeof c.Id === 'string' ? c.Id : String(i))}
+      keyExtractor={(c, i) => rowKey(c, i)}
       onRefresh={onRefresh}
       contentContainerStyle={styles.listContent}
       ItemSeparatorComponent={Separator}

@@ -7,14 +7,14 @@ import { CodeController } from '#/main/component/CodeController';
 import { CODE_FONT, CodeFieldCustom } from '#/main/component/CodeFieldCustom';
 import { CodeThemeContext } from '#/main/component/codeThemes';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { StreamEndNotice } from '#/main/component/StreamEndNotice';
+import type { StreamEnd } from '#/main/model/streamEnd';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
 
 import { ContainerLogsStreamer, type ContainerLogsUpdate } from './ContainerLogsStreamer';
 import { logViewText } from './models/logLines';
 import { qtCreatorTheme } from './models/qtCreatorThemes';
-import type { StreamEnd } from './models/streamEnd';
-import { StreamEndNotice } from './StreamEndNotice';
 
 export interface ContainerLogsPageProps {
   id: string;

@@ -6,15 +6,15 @@ import { AnalyticsService } from '#/common/AnalyticsService';
 import { AppText } from '#/main/component/AppText';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
 import { CustomPopupMenu } from '#/main/component/CustomPopupMenu';
+import { StreamEndNotice } from '#/main/component/StreamEndNotice';
+import type { StreamEnd } from '#/main/model/streamEnd';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { argb } from '#/main/store/colors';
 
 import { ContainerStatsStreamer } from './ContainerStatsStreamer';
 import type { ChartSeries } from './models/ChartSeries';
 import { ContainerStatsCharts, type StatsView } from './models/ContainerStatsCharts';
-import type { StreamEnd } from './models/streamEnd';
 import { type ChartLine, ChartLegend, type LegendEntry, StatsLineChart } from './StatsLineChart';
-import { StreamEndNotice } from './StreamEndNotice';
 
 const FIRST_COLOR = argb(0xff3d87ff);
 const SECOND_COLOR = argb(0xff36d592);

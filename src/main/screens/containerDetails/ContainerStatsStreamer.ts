@@ -3,13 +3,13 @@ import { PROMPT_HEAD_DEADLINE_MS } from '#/common/http/config/deadlines';
 import { DioInit, type DioOptions } from '#/common/http/config/DioInit';
 import { globals } from '#/globals';
 import { requestFailureText } from '#/main/bloc/failureText';
+import type { StreamEnd } from '#/main/model/streamEnd';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 import { LineDecoder } from '#/main/utils/LineDecoder';
 import type { EngineResponse } from '#/platform/transport/types';
 
 import { ContainerStats } from './models/ContainerStats';
-import type { StreamEnd } from './models/streamEnd';
 import { type ListenableStream, SingleSubscriptionStream } from './SingleSubscriptionStream';
 
 const STATS_OPTIONS: DioOptions = {

@@ -13,6 +13,13 @@ import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineC
 import { engineCall } from '../../../../test/support/engineCall';
 import { pastUntil, until } from '../../../../test/support/waiting';
 
+/** The streamer's live side, for a source whose history a test holds back. */
+const liveOf = (streamer: EventsStreamer) => ({
+  responseStream: streamer.responseStream,
+  liveEnd: streamer.liveEnd,
+  fetchResponseStream: () => streamer.fetchResponseStream(),
+});
+
 function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -61,7 +68,7 @@ describe('EventsFeed against the engine', () => {
     const historyRead = deferred();
     const beforeAnswer = deferred();
     const source: EventsSource = {
-      responseStream: streamer.responseStream,
+      ...liveOf(streamer),
       getEventsLimited: async () => {
         await beforeRequest.promise;
         const events = await streamer.getEventsLimited();
@@ -102,7 +109,7 @@ describe('EventsFeed against the engine', () => {
     const gate = deferred();
     let historyDone = false;
     const feed = new EventsFeed({
-      responseStream: streamer.responseStream,
+      ...liveOf(streamer),
       getEventsLimited: async () => {
         await gate.promise;
         const events = await streamer.getEventsLimited();
@@ -122,6 +129,65 @@ describe('EventsFeed against the engine', () => {
     expect(seen).toEqual([]);
     expect(feed.state.events.length).toBe(0);
   }, 20_000);
+});
+
+describe('EventsFeed when the engine goes away', () => {
+  let engine: ExtraEngine;
+  let streamer: EventsStreamer;
+  const prefix = `velmo-feed-end-${process.pid}`;
+  const volumes = (feed: EventsFeed) =>
+    feed.state.events
+      .toArray()
+      .filter((e) => e.type === 'volume' && (e.actor?.id ?? '').startsWith(prefix))
+      .map((e) => (e.actor?.id ?? '').slice(prefix.length + 1));
+  const createVolume = async (suffix: string) =>
+    expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-${suffix}` })).status).toBe(201);
+
+  beforeAll(async () => {
+    engine = await startExtraEngine({ withBusybox: false });
+    streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
+  });
+  afterAll(async () => {
+    await streamer?.dispose();
+    await engine?.dispose();
+  });
+
+  test('the end of the stream and a failed history are in the state; starting again restarts the stream and reads the last hour again', async () => {
+    globals.selectedEnv = new EnvModel({ name: 'own', address: engine.url, apiVersion: '1.41' });
+    await streamer.fetchResponseStream();
+    await createVolume('before');
+    await pastUntil();
+    const feed = new EventsFeed(streamer);
+    try {
+      await feed.start();
+      expect(feed.state).toMatchObject({ isHistoryLoaded: true, historyFailure: undefined, streamEnd: undefined });
+      expect(volumes(feed)).toEqual(['before']);
+
+      await engine.stop();
+      await until('the stream to end', () => feed.state.streamEnd !== undefined);
+      // What was shown stays.
+      expect(volumes(feed)).toEqual(['before']);
+
+      // With the engine still away, both the new stream and the history fail, each with its reason;
+      // what was shown stays.
+      await feed.startAgain();
+      await until('the restart to fail', () => feed.state.streamEnd?.kind === 'failed');
+      expect(feed.state.historyFailure).toMatch(/refused/i);
+      expect(volumes(feed)).toEqual(['before']);
+
+      await engine.start();
+      await createVolume('meanwhile');
+      await pastUntil();
+      await feed.startAgain();
+      expect(feed.state).toMatchObject({ isHistoryLoaded: true, historyFailure: undefined, streamEnd: undefined });
+      await createVolume('live');
+      await until('the live event after the restart', () => volumes(feed).includes('live'));
+      // The restarted engine forgot "before", which stays; "meanwhile" came with the history.
+      expect(volumes(feed)).toEqual(['before', 'meanwhile', 'live']);
+    } finally {
+      feed.close();
+    }
+  }, 60_000);
 });
 
 /** Frames that the test draws when it chooses. */
@@ -152,6 +218,8 @@ describe('EventsFeed in a burst', () => {
     const feed = new EventsFeed(
       {
         responseStream: live,
+        liveEnd: new ValueNotifier(undefined),
+        fetchResponseStream: async () => undefined,
         getEventsLimited: async () => {
           await history.promise;
           return historyEvents;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
@@ -10,12 +10,24 @@ import { EnvModel } from '#/main/model/EnvModel';
 import { EVENTS_LOADING_TEXT, EventsScreen } from './EventsScreen';
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { engineCall } from '../../../../test/support/engineCall';
+import { sleep, until } from '../../../../test/support/waiting';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
 const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const renderScreen = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/EventsScreen" component={EventsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
 
 describe('EventsScreen', () => {
   const prefix = 'velmo-evscreen';
@@ -35,15 +47,7 @@ describe('EventsScreen', () => {
     expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-old` })).status).toBe(201);
     await new Promise((r) => setTimeout(r, 1100));
 
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/EventsScreen" component={EventsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    renderScreen();
     expect(await screen.findByText(EVENTS_LOADING_TEXT)).toBeTruthy();
     expect(screen.getByTestId('events-title')).toHaveTextContent('Events', { exact: true });
 
@@ -60,4 +64,32 @@ describe('EventsScreen', () => {
     expect(names).toEqual([`Volume ${prefix}-new created`, `Volume ${prefix}-old created`]);
     expect(screen.getByTestId('events-title')).toHaveTextContent('Events - 2');
   }, 30_000);
+
+  test('an engine that went away: the stream says it ended, the history says it failed, and "Start again" brings both back', async () => {
+    globals.selectedEnv = new EnvModel({ name: 'own', address: engine.url, apiVersion: '1.41' });
+    await mainBlocEvents.fetchResponseStream();
+    await engine.stop();
+    await until('the stream to end', () => mainBlocEvents.liveEnd.value !== undefined);
+
+    renderScreen();
+    expect(await screen.findByTestId('events-stream-end-text', {}, { timeout: 5000 })).toHaveTextContent(/^Event stream (ended|failed)/);
+    const failure = await screen.findByTestId('error-view', {}, { timeout: 5000 });
+    expect(failure).toHaveTextContent(/Event history failed: .*refused/i);
+    expect(screen.getByTestId('events-title')).toHaveTextContent('Events', { exact: true });
+
+    await engine.start();
+    expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-back` })).status).toBe(201);
+    await sleep(1100);
+    fireEvent.press(screen.getByLabelText('Start again'));
+    await screen.findByText(`Volume ${prefix}-back created`, {}, { timeout: 5000 });
+    expect(screen.queryByTestId('events-stream-end')).toBeNull();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByTestId('events-title')).toHaveTextContent('Events - 1');
+    // The new stream delivers.
+    await act(async () => {
+      expect((await engineCall(engine.url, 'POST', '/volumes/create', { Name: `${prefix}-after` })).status).toBe(201);
+      await sleep(300);
+    });
+    await screen.findByText(`Volume ${prefix}-after created`, {}, { timeout: 5000 });
+  }, 60_000);
 });

@@ -8,7 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useCubitState } from '#/main/bloc/useCubit';
 import { AppText } from '#/main/component/AppText';
+import { CustomErrorWidget } from '#/main/component/CustomErrorWidget';
 import { CustomLoadingWidget } from '#/main/component/CustomLoadingWidget';
+import { StreamEndNotice } from '#/main/component/StreamEndNotice';
+import { type StreamEnd, streamEndText } from '#/main/model/streamEnd';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -21,12 +24,15 @@ export const EVENTS_LOADING_TEXT = 'Events will be displayed when received ...';
 /** The timeline shows once the history is in or a live event has come. */
 const showsTimeline = (s: EventsFeedState): boolean => s.isHistoryLoaded || s.hasLiveEvent;
 
+const historyEnd = (reason: string): StreamEnd => ({ kind: 'failed', reason });
+
 /** The title: "Events", then "Events - " and the count once the timeline is drawn. */
 export const eventsTitle = (s: EventsFeedState): string => (showsTimeline(s) ? `Events - ${s.events.length}` : 'Events');
 
 /**
  * The engine's events of the last hour and every live event since the screen opened, newest first.
  * It reads the app-wide streamer, so it shows events whether the realtime switch is on or not.
+ * A live stream that ended and a history that could not be read each say so, with a way to start again.
  */
 export const EventsScreen = observer(function EventsScreen() {
   const navigation = useNavigation();
@@ -35,6 +41,7 @@ export const EventsScreen = observer(function EventsScreen() {
   const theme = useAppTheme();
   const [feed] = useState(() => new EventsFeed());
   const state = useCubitState(feed);
+  const startAgain = () => void feed.startAgain();
 
   useEffect(() => {
     void feed.start();
@@ -62,8 +69,28 @@ export const EventsScreen = observer(function EventsScreen() {
           {eventsTitle(state)}
         </AppText>
       </View>
+      {state.streamEnd && <StreamEndNotice stream="Event stream" end={state.streamEnd} onRestart={startAgain} testID="events-stream-end" />}
+      {state.historyFailure !== undefined && showsTimeline(state) && (
+        <StreamEndNotice
+          stream="Event history"
+          end={historyEnd(state.historyFailure)}
+          onRestart={startAgain}
+          testID="events-history-failed"
+        />
+      )}
       <View style={styles.body}>
-        {showsTimeline(state) ? <EventsTimeline events={state.events} /> : <CustomLoadingWidget message={EVENTS_LOADING_TEXT} />}
+        {showsTimeline(state) ? (
+          <EventsTimeline events={state.events} />
+        ) : state.historyFailure !== undefined ? (
+          <CustomErrorWidget
+            message={streamEndText('Event history', historyEnd(state.historyFailure))}
+            action={startAgain}
+            buttonLabel="Retry"
+            buttonIcon="refresh"
+          />
+        ) : (
+          <CustomLoadingWidget message={EVENTS_LOADING_TEXT} />
+        )}
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { type ListRenderItem, StyleSheet, View, VirtualizedList } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import { relativeTime } from '#/main/utils/RelativeTime';
 
 import type { EventList } from './EventList';
 import { eventColor, eventDateText, eventName } from './eventText';
+import { Ticker } from './Ticker';
 
 /** The gap between the connectors of two tiles: each tile leaves it under its lower connector. */
 const CONNECTOR_GAP = 4;
@@ -34,14 +35,28 @@ function Connector({ color, gapBottom }: { color: string; gapBottom: number }) {
   );
 }
 
+/** How often the relative times are read again while the timeline shows. */
+const CLOCK_MS = 1000;
+
+/** "Just now", "5 seconds ago", ...: redrawn, alone, when its text changes. */
+function RelativeTimeText({ moment, clock }: { moment: number; clock: Ticker }) {
+  const text = useSyncExternalStore(clock.subscribe, () => relativeTime(moment, clock.now()));
+  return (
+    <AppText style={styles.ago} testID="event-ago">
+      {text}
+    </AppText>
+  );
+}
+
 interface EventTileProps {
   event: EventsModel;
   isLast: boolean;
   theme: AppTheme;
+  clock: Ticker;
 }
 
 // A tile depends only on its event, on being the oldest and on the theme: new events on top redraw no tile below.
-const EventTile = memo(function EventTile({ event, isLast, theme }: EventTileProps) {
+const EventTile = memo(function EventTile({ event, isLast, theme, clock }: EventTileProps) {
   const colorValue = eventColor(event, theme.isDark);
   const color = argb(colorValue);
   const time = event.time ?? 0;
@@ -58,7 +73,7 @@ const EventTile = memo(function EventTile({ event, isLast, theme }: EventTilePro
             <AppText style={[styles.date, { color: faded(colorValue) }]} testID="event-date">
               {eventDateText(event.time)}
             </AppText>
-            <AppText style={styles.ago}>{relativeTime(time * 1000)}</AppText>
+            <RelativeTimeText moment={time * 1000} clock={clock} />
           </View>
           <AppText style={[styles.name, { color: theme.titleLarge }]} numberOfLines={2} ellipsizeMode="tail" testID="event-name">
             {eventName(event)}
@@ -82,11 +97,12 @@ const getItemLayout = (_: unknown, index: number) => ({ length: TILE_HEIGHT, off
 /** A connected timeline, newest first, one tile per event, the node at the tile's start; only tiles near the screen are drawn. */
 export function EventsTimeline({ events }: EventsTimelineProps) {
   const theme = useAppTheme();
+  const [clock] = useState(() => new Ticker(CLOCK_MS));
   const count = events.length;
   const oldest = events.at(0);
   const renderItem: ListRenderItem<EventsModel> = useCallback(
-    ({ item }) => <EventTile event={item} isLast={item === oldest} theme={theme} />,
-    [oldest, theme],
+    ({ item }) => <EventTile event={item} isLast={item === oldest} theme={theme} clock={clock} />,
+    [oldest, theme, clock],
   );
   return (
     <VirtualizedList<EventsModel>

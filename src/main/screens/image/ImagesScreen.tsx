@@ -9,7 +9,7 @@ import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { ImagesCubit } from '#/main/bloc/ImagesCubit';
-import type { ImagesState } from '#/main/bloc/ImagesState';
+import { ImageTexts, type ImagesState } from '#/main/bloc/ImagesState';
 import { type ImageOperation, ImageStreamer } from '#/main/bloc/ImageStreamer';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { ValueNotifier } from '#/main/bloc/ValueNotifier';
@@ -40,6 +40,7 @@ import { CustomToast } from '#/main/utils/CustomToast';
 import { errorText } from '#/main/utils/errorText';
 import { removalResult, sortImagesNewestFirst, usedImageIds } from '#/main/utils/imageList';
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
+import { rowKey, uniqueById } from '#/main/utils/listRows';
 import { filePicker } from '#/platform/files/files';
 import type { PickedFile } from '#/platform/files/types';
 
@@ -241,6 +242,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
       onRefresh={reload}
       retryLabel="Retry"
       defaultMessage="No Images found !"
+      emptyList={{ isEmpty: (loaded) => loaded.data[0].length === 0, message: ImageTexts.noData }}
       renderLoaded={(loaded) => (
         <ImageList images={loaded.data[0]} containers={loaded.data[1]} onRefresh={reload} onOpen={onOpen} onRemove={onRemove} />
       )}
@@ -285,12 +287,12 @@ interface ImageListProps {
 
 /** The cards, newest first, then the banner. */
 function ImageList({ images, containers, onRefresh, onOpen, onRemove }: ImageListProps) {
-  const sorted = useMemo(() => sortImagesNewestFirst(images), [images]);
+  const sorted = useMemo(() => sortImagesNewestFirst(uniqueById(images)), [images]);
   const used = useMemo(() => usedImageIds(containers), [containers]);
   return (
     <RefreshableList
       data={sorted}
-      keyExtractor={(image, i) => (typeof image.Id === 'string' ? image.Id : String(i))}
+      keyExtractor={(image, i) => rowKey(image, i)}
       onRefresh={onRefresh}
       contentContainerStyle={styles.listContent}
       ItemSeparatorComponent={Separator}

@@ -12,13 +12,14 @@ import { ObjectList } from '#/main/component/ObjectList';
 import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
 import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { rowKey, uniqueById } from '#/main/utils/listRows';
 
 import { CreateNetworkInputs, CreateNetworkSheet } from './components/CreateNetworkSheet';
 import { NetworkCard } from './components/NetworkCard';
 import { createNetworkBody } from './networkCreateBody';
 import { sortByCreatedText } from './networkList';
 import { NetworksCubit } from './NetworksCubit';
-import type { NetworksState } from './NetworksState';
+import { NetworkTexts, type NetworksState } from './NetworksState';
 
 export const NETWORK_DETAILS_ROUTE = '/NetworkDetailsScreen';
 
@@ -93,6 +94,7 @@ export const NetworksScreen = observer(function NetworksScreen() {
         loadedKind="LoadedListState"
         onRefresh={reload}
         defaultMessage="No Network found !"
+        emptyList={{ isEmpty: (loaded) => loaded.data.length === 0, message: NetworkTexts.noData }}
         renderLoaded={(loaded) => <NetworkList list={loaded.data} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />
     </ObjectListScreenFrame>
@@ -107,11 +109,11 @@ interface NetworkListProps {
 }
 
 function NetworkList({ list, onRefresh, onOpen, onDelete }: NetworkListProps) {
-  const sorted = useMemo(() => sortByCreatedText(list), [list]);
+  const sorted = useMemo(() => sortByCreatedText(uniqueById(list)), [list]);
   return (
     <ObjectList
       data={sorted}
-      keyExtractor={(n, i) => (typeof n.Id === 'string' ? n.Id : String(i))}
+      keyExtractor={(n, i) => rowKey(n, i)}
       onRefresh={onRefresh}
       testID="network-list"
       renderItem={({ item }) => <NetworkCard network={item} onOpen={onOpen} onDelete={onDelete} />}

@@ -6,12 +6,12 @@ import { EventsCubit } from '#/main/bloc/EventsCubit';
 import type { EventsState } from '#/main/bloc/EventsState';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
 import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
-import { CustomEmptyWidget } from '#/main/component/CustomEmptyWidget';
 import { LoadStateBody } from '#/main/component/LoadStateBody';
 import { ObjectList } from '#/main/component/ObjectList';
 import { ObjectListScreenFrame } from '#/main/component/ObjectListScreenFrame';
 import { useObjectListControls } from '#/main/component/useObjectListControls';
 import { AppLogger } from '#/main/utils/AppLogger';
+import { rowKey } from '#/main/utils/listRows';
 
 import { CreateVolumeInputs, CreateVolumeSheet } from './components/CreateVolumeSheet';
 import { VolumeCard } from './components/VolumeCard';
@@ -117,15 +117,9 @@ export const VolumesScreen = observer(function VolumesScreen() {
         loadedKind="LoadedListState"
         onRefresh={reload}
         defaultMessage="No Volume found !"
-        renderLoaded={() =>
-          lists &&
-          // An engine without volumes: the empty view, which still follows volume events.
-          (lists.all.length === 0 ? (
-            <CustomEmptyWidget message={VolumeTexts.noData} onRefresh={reload} />
-          ) : (
-            <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />
-          ))
-        }
+        // An engine without volumes: the empty view, which still follows volume events.
+        emptyList={{ isEmpty: () => lists?.all.length === 0, message: VolumeTexts.noData }}
+        renderLoaded={() => lists && <VolumeList lists={lists} onRefresh={reload} onOpen={onOpen} onDelete={onDelete} />}
       />
     </ObjectListScreenFrame>
   );
@@ -143,7 +137,7 @@ function VolumeList({ lists, onRefresh, onOpen, onDelete }: VolumeListProps) {
     <ObjectList
       data={lists.all}
       extraData={lists.dangling}
-      keyExtractor={(v, i) => (typeof v.Name === 'string' ? v.Name : String(i))}
+      keyExtractor={(v, i) => rowKey(v, i, 'Name')}
       onRefresh={onRefresh}
       testID="volume-list"
       renderItem={({ item }) => <VolumeCard volume={item} isUnused={isDangling(lists, item.Name)} onOpen={onOpen} onDelete={onDelete} />}

@@ -3,6 +3,7 @@ import type { EngineObject } from '#/globals';
 import type { VolumeChange } from '#/main/bloc/EventsState';
 import { volumesOf } from '#/main/model/volumeAnswer';
 import { formatEngineTimestamp } from '#/main/utils/formatEngineTimestamp';
+import { uniqueById } from '#/main/utils/listRows';
 
 import type { VolumeAnswers } from './VolumesState';
 
@@ -17,14 +18,17 @@ export function sortByCreatedAt(list: readonly EngineObject[]): EngineObject[] {
   });
 }
 
-/** The lists a volume screen shows: all volumes (sorted) and the dangling ones. */
+/** The lists a volume screen shows: all volumes (one per name, sorted) and the dangling ones. */
 export interface ShownVolumes {
   all: EngineObject[];
   dangling: EngineObject[];
 }
 
+/** All volumes as rows: one per name, its last entry, newest first. */
+const volumeRows = (answer: unknown): EngineObject[] => sortByCreatedAt(uniqueById(volumesOf(answer), 'Name'));
+
 export const shownFromAnswers = ([all, dangling]: VolumeAnswers): ShownVolumes => ({
-  all: sortByCreatedAt(volumesOf(all)),
+  all: volumeRows(all),
   dangling: volumesOf(dangling),
 });
 
@@ -35,7 +39,7 @@ export const shownFromAnswers = ([all, dangling]: VolumeAnswers): ShownVolumes =
 export function applyVolumeChange(shown: ShownVolumes, change: VolumeChange): ShownVolumes {
   if (change.volume === 'plus') {
     return {
-      all: change.volumeList ? sortByCreatedAt(volumesOf(change.volumeList)) : shown.all,
+      all: change.volumeList ? volumeRows(change.volumeList) : shown.all,
       dangling: change.volumeListOnlyUnused ? volumesOf(change.volumeListOnlyUnused) : shown.dangling,
     };
   }

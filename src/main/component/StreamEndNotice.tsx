@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '#/main/component/AppText';
+import { type StreamEnd, streamEndText } from '#/main/model/streamEnd';
 import { AppColors } from '#/main/store/palette';
 
-import { type StreamEnd, streamEndText } from './models/streamEnd';
+import { AppText } from './AppText';
 
 export interface StreamEndNoticeProps {
   /** The stream's name as the line starts with it, e.g. "Log stream". */
