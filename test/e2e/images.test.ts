@@ -83,6 +83,11 @@ describe('images in the browser', () => {
 
     // Pull through the sheet; the pull's event brings the new image into the list.
     await chooseFromMenu(page, 'images-menu', 'Pull image');
+    // An empty tag would pull every tag: refused under the field before anything is sent.
+    await page.getByTestId('image-name').fill(`${pushed.reference.slice(0, pushed.reference.lastIndexOf(':'))}:`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText(/The tag after ":" is empty/).waitFor();
+    expect(await page.getByTestId('image-progress-sheet').count()).toBe(0);
     await page.getByTestId('image-name').fill(pushed.reference);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('progress-succeeded').waitFor({ timeout: 60_000 });

@@ -310,16 +310,18 @@ describe('form rules', () => {
     expect(state.controllers.imagePull.text).toBe('');
   });
 
-  test.each<[string, 'exist' | 'pull', string | null, string]>([
+  test.each<[string, 'exist' | 'pull', unknown, string]>([
     ['', 'pull', 'required field', ':latest'],
     ['', 'exist', null, ':latest'],
     ['redis', 'pull', null, 'redis:latest'],
     ['localhost:5000/app', 'pull', null, 'localhost:5000/app:latest'],
     ['registry.example.com/team/app:1', 'pull', null, 'registry.example.com/team/app:1'],
-    ['app@sha256:abc', 'pull', null, 'app@sha256:abc'],
+    [`app@sha256:${'a'.repeat(64)}`, 'pull', null, `app@sha256:${'a'.repeat(64)}`],
+    // Every tag of redis would be pulled.
+    ['redis:', 'pull', expect.stringContaining('The tag after ":" is empty'), ''],
     ['https://hub.example.com/app', 'pull', PULL_URL_MESSAGE, 'https://hub.example.com/app:latest'],
   ])('pull field %j in %s mode', (text, source, error, reference) => {
-    expect(imagePullValidator(source)(text)).toBe(error);
+    expect(imagePullValidator(source)(text)).toEqual(error);
     if (error === null && source === 'pull') expect(imagePullReference(text)).toBe(reference);
   });
 });
