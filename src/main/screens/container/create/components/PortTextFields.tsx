@@ -22,8 +22,12 @@ export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps)
   const containerPortField = useTextController(model.containerPort);
   const [protocol, setProtocol] = useState(model.protocol);
   const items = (PROTOCOLS as readonly string[]).includes(protocol) ? PROTOCOLS : [...PROTOCOLS, protocol];
-  // The host field also reports ranges of different sizes, which need both sides.
-  const hostValidator = useCallback((text: string) => requiredThen(hostPortValidator)(text) ?? portRowError(model), [model]);
+  // The host field also reports ranges of different sizes, which need both sides (the container side says its own faults).
+  const hostValidator = useCallback(
+    (text: string) =>
+      requiredThen(hostPortValidator)(text) ?? (containerPortValidator(model.containerPort) === null ? portRowError(model) : null),
+    [model],
+  );
   return (
     <View style={rowStyles.row} testID={`port-row-${model.id}`}>
       <View style={rowStyles.field}>
