@@ -27,12 +27,19 @@ describe('environments in the browser', () => {
     );
     await page.getByText(`API : v${version}`).waitFor();
 
+    // A refusal stays in the sheet with what was typed.
     await addEnvironment(page, 'rig', engineUrl);
-    await page.getByText('Environment name already exist').waitFor();
+    await page.getByTestId('env-form-refusal').getByText('Environment name already exist').waitFor();
+    expect(await page.getByTestId('env-name').inputValue()).toBe('rig');
 
     const stored = await readPreference(page, 'environments');
-    await addEnvironment(page, 'dead', `http://127.0.0.1:${await closedPort()}`);
-    await page.getByText('NetworkException').waitFor();
+    const dead = `http://127.0.0.1:${await closedPort()}`;
+    await page.getByTestId('env-name').fill('dead');
+    await page.getByTestId('env-address').fill(dead);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('env-form-refusal').getByText('NetworkException', { exact: false }).waitFor();
+    expect(await page.getByTestId('env-address').inputValue()).toBe(dead);
+    await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await readPreference(page, 'environments')).toBe(stored);
     expect(await page.getByTestId('env-card-dead').count()).toBe(0);
 

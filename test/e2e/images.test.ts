@@ -83,6 +83,11 @@ describe('images in the browser', () => {
 
     // Pull through the sheet; the pull's event brings the new image into the list.
     await chooseFromMenu(page, 'images-menu', 'Pull image');
+    // An empty tag would pull every tag: refused under the field before anything is sent.
+    await page.getByTestId('image-name').fill(`${pushed.reference.slice(0, pushed.reference.lastIndexOf(':'))}:`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText(/The tag after ":" is empty/).waitFor();
+    expect(await page.getByTestId('image-progress-sheet').count()).toBe(0);
     await page.getByTestId('image-name').fill(pushed.reference);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('progress-succeeded').waitFor({ timeout: 60_000 });
@@ -129,20 +134,24 @@ describe('images in the browser', () => {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'Dockerfile'), 'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]\n');
     writeFileSync(join(dir, 'a.txt'), `picked in the browser ${fixture.prefix}\n`);
+    writeFileSync(join(dir, 'logo.bin'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00]));
     const tag = fixture.track(`${fixture.tag('built')}:v1`);
 
     await chooseFromMenu(page, 'images-menu', 'Build image');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Attach files' }).click();
-    await (await chooser).setFiles([join(dir, 'Dockerfile'), join(dir, 'a.txt')]);
+    await (await chooser).setFiles([join(dir, 'Dockerfile'), join(dir, 'a.txt'), join(dir, 'logo.bin')]);
     await page.getByRole('button', { name: 'Attached a.txt' }).waitFor();
     // The picked Dockerfile fills the editor.
-    await until(
-      'the editor text',
-      async () =>
-        (await page.getByTestId('dockerfile-editor-code').textContent()) ===
-        'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]\n',
-    );
+    const dockerfile = 'FROM busybox:latest\nCOPY a.txt /a.txt\nCMD ["cat","/a.txt"]\n';
+    await until('the editor text', async () => (await page.getByTestId('dockerfile-editor-code').textContent()) === dockerfile);
+    // A binary file is refused by the editor, which keeps its text; then it leaves the build.
+    await page.getByRole('button', { name: 'Attached logo.bin' }).click();
+    await page.getByRole('button', { name: 'Show in DockerFile editor' }).click();
+    await page.getByText('"logo.bin" is not UTF-8 text, so it cannot be shown in the Dockerfile editor').waitFor();
+    expect(await page.getByTestId('dockerfile-editor-code').textContent()).toBe(dockerfile);
+    await page.getByRole('button', { name: 'Delete file' }).click();
+    await page.getByRole('button', { name: 'Attached logo.bin' }).waitFor({ state: 'detached' });
     await page.getByTestId('image-name').fill(tag);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('progress-succeeded').waitFor({ timeout: 60_000 });

@@ -76,11 +76,30 @@ describe('networks in the browser', () => {
     });
     expect(await shownNames(page, fixture.prefix)).toEqual([name('made'), name('newer'), name('older')]);
 
-    // The sheet opens again with empty fields.
+    // The sheet opens again with empty fields; a create the engine refuses keeps it open with the input and the reason.
     await page.getByRole('button', { name: 'Create network' }).click();
     expect(await page.getByTestId('network-name').inputValue()).toBe('');
+    await page.getByTestId('network-name').fill(name('made'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByTestId('create-network-refusal')
+      .getByText(/already exists/)
+      .waitFor();
+    await page.getByTestId('network-name').fill(name('gateway'));
+    await page.getByTestId('network-ipv4-subnet').fill(made.subnet.replace(/^\d+/, (n) => String(Number(n) + 1)));
+    await page.getByTestId('network-ipv4-gateway').fill(`${made.base}.0.1`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByTestId('create-network-refusal')
+      .getByText(/gateway|subnet|pool/i)
+      .waitFor();
+    expect(await page.getByTestId('network-name').inputValue()).toBe(name('gateway'));
+    expect(await page.getByTestId('network-ipv4-gateway').inputValue()).toBe(`${made.base}.0.1`);
+    // The list behind is the one shown before.
+    expect(await page.getByTestId(`network-card-${name('made')}`).count()).toBe(1);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('create-network-sheet').waitFor({ state: 'detached' });
+    expect(await fixture.network(name('gateway'))).toBeNull();
 
     // A network made by another client appears without a refresh.
     await fixture.createNetwork('outside');

@@ -64,6 +64,18 @@ describe('volumes in the browser', () => {
     expect(await fixture.volume(name('made'))).toMatchObject({ Name: name('made'), Driver: 'local' });
     expect(await isUnused(page, name('made'))).toBe(true);
 
+    // The same name again: the engine would hand back the volume it has; the sheet says so and keeps the name.
+    await page.getByRole('button', { name: 'Create volume' }).click();
+    await page.getByTestId('volume-name').fill(name('made'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByTestId('create-volume-refusal')
+      .getByText(`A volume named "${name('made')}" already exists`)
+      .waitFor();
+    expect(await page.getByTestId('volume-name').inputValue()).toBe(name('made'));
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('create-volume-sheet').waitFor({ state: 'detached' });
+
     // A volume made and one removed by another client: the list follows the events.
     await fixture.createVolume('outside');
     await page.getByTestId(`volume-card-${name('outside')}`).waitFor({ timeout: FOLLOW_MS });

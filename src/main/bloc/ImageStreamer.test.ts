@@ -206,4 +206,42 @@ describe('operations on one streamer', () => {
       await stub.close();
     }
   });
+
+  test('a line that is no JSON or not UTF-8 is one error line and the answer is read on to its end', async () => {
+    const e9 = Buffer.from('é');
+    // Cut inside a character and inside a line; the bad byte is alone in its read.
+    const reads = [
+      Buffer.from('{"status":"Pulling from x"}\r\n{"status":"caf'),
+      Buffer.concat([e9.subarray(0, 1)]),
+      Buffer.concat([e9.subarray(1), Buffer.from('"}\r\n<h1>502 Bad Gateway</h1>\r\n{"status":"Downloading ')]),
+      Buffer.from([0xc3]),
+      Buffer.from('"}\r\n{"status":"Status: Downloaded newer image for x:1"}\r\n'),
+    ];
+    const stub = await startStubServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const next = () => (i < reads.length ? res.write(reads[i++], () => setTimeout(next, 20)) : res.end());
+      next();
+    });
+    const streamer = new ImageStreamer({ address: () => stub.url });
+    try {
+      const operation = streamer.pullImageStream('x:1');
+      const items = collect(operation);
+      await untilEnded(items);
+      expect(items).toEqual([
+        { stream: 'Pulling image x:1' },
+        '{"status":"Pulling from x"}',
+        '{"status":"café"}',
+        '<h1>502 Bad Gateway</h1>',
+        { error: 'The engine sent a line that is not UTF-8 text: {"status":"Downloading \uFFFD"}' },
+        '{"status":"Status: Downloaded newer image for x:1"}',
+        STREAM_DONE,
+      ]);
+      expect(await operation.ended).toBe('done');
+    } finally {
+      await streamer.dispose();
+      await stub.close();
+    }
+  });
 });

@@ -9,7 +9,7 @@ import { type ImageStreamItem, type OperationOutcome, STREAM_DONE, STREAM_FAILED
 import { isEmptyText } from '#/main/model/PullImageModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { contextFiles, packBuildContext } from '#/main/utils/buildContext';
-import { LineDecoder } from '#/main/utils/LineDecoder';
+import { type CheckedLine, CheckedLineDecoder } from '#/main/utils/CheckedLineDecoder';
 import type { PickedFile } from '#/platform/files/types';
 import type { EngineResponse } from '#/platform/transport/types';
 
@@ -104,28 +104,21 @@ interface Queued {
   item: ImageStreamItem;
 }
 
-/** Whether one line of the answer is a record reporting a failure, or no record at all. */
-function isFailureLine(line: string): boolean {
+/** One line of the answer, read: a record (reporting a failure or not), or text that is no JSON. */
+function readLine(line: string): 'record' | 'failure' | 'unreadable' {
   let record: unknown;
   try {
     record = JSON.parse(line);
   } catch {
-    return true;
+    return 'unreadable';
   }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return true;
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return 'record';
   const { error, errorDetail } = record as { error?: unknown; errorDetail?: unknown };
-  return (errorDetail !== undefined && errorDetail !== null) || (typeof error === 'string' && !isEmptyText(error));
+  return (errorDetail !== undefined && errorDetail !== null) || (typeof error === 'string' && !isEmptyText(error)) ? 'failure' : 'record';
 }
 
-/** Whether a line decodes as JSON at all. */
-function decodes(line: string): boolean {
-  try {
-    JSON.parse(line);
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** The error item of a line whose bytes are not UTF-8; the answer is read on. */
+export const notUtf8Text = (text: string): string => `The engine sent a line that is not UTF-8 text: ${text}`;
 
 export class ImageStreamer {
   private readonly createClient: () => DioInit;
@@ -257,11 +250,15 @@ export class ImageStreamer {
     this.tasks.add(task);
   }
 
-  /** Queues the answer's lines as they arrive (the complete lines of one read as one item), then the end marker. */
+  /**
+   * Queues the answer's lines as they arrive (the complete lines of one read as one item), then the
+   * end marker. Only the engine's failure records fail the operation: a line that is no JSON, or not
+   * UTF-8, is shown as one error line and the answer is read on.
+   */
   private async readAnswer(operation: ImageOperation, response: EngineResponse, kind: 'pull' | 'build'): Promise<void> {
     operation.markOpened();
     const label = kind === 'pull' ? 'ImageStreamer pull Listener : ' : 'ImageStreamer Build Listener : ';
-    const decoder = new LineDecoder();
+    const decoder = new CheckedLineDecoder();
     try {
       for await (const chunk of response.chunks()) {
         if (this.closed) return;
@@ -283,7 +280,7 @@ export class ImageStreamer {
   }
 
   /** Lines that decode travel together; a line that does not decode travels alone (it shows as one error line). */
-  private queueLines(operation: ImageOperation, lines: string[], label: string): void {
+  private queueLines(operation: ImageOperation, lines: CheckedLine[], label: string): void {
     let group: string[] = [];
     const flush = () => {
       if (group.length === 0) return;
@@ -292,10 +289,17 @@ export class ImageStreamer {
       this.enqueue(operation, text);
       group = [];
     };
-    for (const line of lines) {
+    for (const { text: line, isMalformed } of lines) {
+      if (isMalformed) {
+        flush();
+        AppLogger.e(notUtf8Text(line));
+        this.enqueue(operation, { error: notUtf8Text(line) });
+        continue;
+      }
       if (isEmptyText(line)) continue;
-      if (isFailureLine(line)) operation.hasFailedRecord = true;
-      if (decodes(line)) group.push(line);
+      const read = readLine(line);
+      if (read === 'failure') operation.hasFailedRecord = true;
+      if (read !== 'unreadable') group.push(line);
       else {
         flush();
         group.push(line);

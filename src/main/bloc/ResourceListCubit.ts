@@ -6,6 +6,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { type EngineDeps, EngineHolder } from './EngineHolder';
 import { JSON_ANSWER } from './engineRequests';
 import { failureText } from './failureText';
+import { refusedWith, SUBMIT_DONE, type SubmitOutcome } from './submitOutcome';
 
 /** A JSON body out, a JSON answer back. */
 export const JSON_REQUEST: RequestOptions = {
@@ -35,13 +36,18 @@ export interface CreateRequest<S> {
   creatingText: string;
   noAnswerText: string;
   created: (answer: EngineObject) => S;
+  /** Asked before the create: a reason to refuse it (a name in use the engine would take silently), or null. */
+  precheck?: (address: string) => Promise<string | null>;
 }
 
 /**
  * A holder of one engine resource list with create and remove. Operations may overlap: a list read
  * emits only while no later read or outcome has been shown, and only for the engine still selected.
  */
-export abstract class ResourceListCubit<S> extends EngineHolder<S> {
+export abstract class ResourceListCubit<S extends { kind: string }> extends EngineHolder<S> {
+  /** The list on screen: the last list state, until an empty or error state replaces it. */
+  private listShown: S | undefined;
+
   constructor(
     initial: S,
     private readonly states: ResourceOperationStates<S>,
@@ -50,29 +56,60 @@ export abstract class ResourceListCubit<S> extends EngineHolder<S> {
     super(initial, deps);
   }
 
+  protected override emit(state: S): void {
+    super.emit(state);
+    this.noteShown(state);
+  }
+
+  protected override emitFailure(state: S): void {
+    super.emitFailure(state);
+    this.noteShown(state);
+  }
+
+  private noteShown(state: S): void {
+    if (state.kind === 'LoadedListState') this.listShown = state;
+    else if (state.kind === 'EmptyState' || state.kind === 'ErrorState') this.listShown = undefined;
+  }
+
   /** The list read after a create or a removal; its failure is the operation's failure. */
   protected abstract reloadAfterChange(address: string): Promise<void>;
 
-  protected async create({ url, body, noun, creatingText, noAnswerText, created }: CreateRequest<S>): Promise<void> {
+  /**
+   * Creates, then reads the list again. A refusal is the caller's to show (the sheet keeps its
+   * input): the list shown before comes back, or the error state when there was none.
+   */
+  protected async create({ url, body, noun, creatingText, noAnswerText, created, precheck }: CreateRequest<S>): Promise<SubmitOutcome> {
     const address = this.address();
     this.showOutcome(this.states.loading(creatingText));
+    let answer: EngineObject | null;
     try {
-      const answer = await this.http().postDocker<EngineObject>(address + url, {
-        data: body,
-        options: JSON_REQUEST,
-        expect: 'object',
-      });
-      if (address !== this.address()) return;
-      if (answer === null) {
-        AppLogger.e(`The ${noun} create answer was empty: ${String(answer)}`);
-        this.showOutcome(this.states.empty(noAnswerText));
-        return;
-      }
+      const refusal = await precheck?.(address);
+      if (refusal) return this.refused(address, refusal);
+      answer = await this.http().postDocker<EngineObject>(address + url, { data: body, options: JSON_REQUEST, expect: 'object' });
+    } catch (e) {
+      return this.refused(address, failureText(e));
+    }
+    if (address !== this.address()) return SUBMIT_DONE;
+    if (answer === null) {
+      AppLogger.e(`The ${noun} create answer was empty: ${String(answer)}`);
+      this.showOutcome(this.states.empty(noAnswerText));
+      return SUBMIT_DONE;
+    }
+    // Created: a failed read of the list after it is the list's failure, not the create's.
+    try {
       await this.reloadAfterChange(address);
       if (address === this.address()) this.emit(created(answer));
     } catch (e) {
       if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
+    return SUBMIT_DONE;
+  }
+
+  private refused(address: string, refusal: string): SubmitOutcome {
+    if (address !== this.address()) return SUBMIT_DONE;
+    if (this.listShown) this.showOutcome(this.listShown);
+    else this.showFailure(this.states.error(refusal));
+    return refusedWith(refusal);
   }
 
   /** `path` is built inside the operation: a name the path refuses ends in the error state like any failure. */

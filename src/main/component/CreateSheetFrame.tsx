@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
+import { toCapitalized } from '#/main/utils/TextExtensions';
 
 import { AppForm } from './AppForm';
 import { AppFormField } from './AppFormField';
@@ -13,6 +14,8 @@ import { DriverDropdown } from './DriverDropdown';
 import type { FormController, TextController } from './formState';
 import { FormSubmitButtons } from './FormSubmitButtons';
 import { requiredValidator } from './formValidators';
+import { SubmitStatusLine } from './SubmitStatusLine';
+import type { SheetSubmitStatus } from './useSheetSubmit';
 
 /** The inputs every create sheet has; the screen owns them so the driver outlasts the sheet. */
 export interface NameAndDriverInputs {
@@ -30,6 +33,8 @@ export interface CreateSheetFrameProps {
   onClose: () => void;
   /** The submit button; validating is the caller's. */
   onSubmit: () => void;
+  /** The submit waiting for the engine, or what refused it. */
+  status: SheetSubmitStatus;
   /** Fields below the driver. */
   children?: ReactNode;
 }
@@ -43,6 +48,7 @@ export const CreateSheetFrame = observer(function CreateSheetFrame({
   form,
   onClose,
   onSubmit,
+  status,
   children,
 }: CreateSheetFrameProps) {
   const palette = useAppTheme();
@@ -71,6 +77,7 @@ export const CreateSheetFrame = observer(function CreateSheetFrame({
           testID={`${noun}-driver`}
         />
         {children}
+        <SubmitStatusLine status={status} pendingText={`Creating new ${toCapitalized(noun)} ...`} testID={`create-${noun}`} />
         <FormSubmitButtons submitColor={AppColors.blue} onCancel={onClose} onSubmit={onSubmit} />
       </View>
     </AppForm>

@@ -7,9 +7,21 @@ import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
-import { FLUID_DEFAULT_WIDTH, FLUID_THUMB_DIAMETER, FluidDrag, fluidDropPath, fluidThumbLeft, fluidValueText } from './fluidSliderGeometry';
+import {
+  FLUID_DEFAULT_WIDTH,
+  FLUID_THUMB_DIAMETER,
+  FluidDrag,
+  fluidDropPath,
+  fluidShowsStartLabel,
+  fluidStartLabelLeft,
+  fluidThumbCovers,
+  fluidThumbLeft,
+  fluidValueFit,
+  fluidValueText,
+} from './fluidSliderGeometry';
 
 export const FLUID_SLIDER_COLOR = AppColors.deepBlue;
+const MAX_LABEL_INSET = 15;
 const RAISE_MS = 400;
 
 export interface FluidSliderProps {
@@ -47,7 +59,13 @@ export const FluidSlider = observer(function FluidSlider({
   const [width, setWidth] = useState(FLUID_DEFAULT_WIDTH);
   const [raise] = useState(() => new Animated.Value(0));
   const [showsDrop, setShowsDrop] = useState(false);
+  const [maxLabelWidth, setMaxLabelWidth] = useState(0);
   const thumbLeft = fluidThumbLeft(value, max, width, d);
+  // An end label the thumb stands over is hidden rather than drawn under it; the start label (whose
+  // text sets its width) shows while the thumb rests left of it.
+  const startLeft = fluidStartLabelLeft(d);
+  const showsStart = fluidShowsStartLabel(thumbLeft, d);
+  const showsMax = !fluidThumbCovers(thumbLeft, d, width - MAX_LABEL_INSET - maxLabelWidth, maxLabelWidth);
 
   // The gesture handlers live as long as the slider; they read the latest props from here.
   const latest = useRef({ value, max, width, thumbLeft, onChanged });
@@ -99,6 +117,7 @@ export const FluidSlider = observer(function FluidSlider({
   const lift = raise.interpolate({ inputRange: [0, 1], outputRange: [0, -(d + 2)] });
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width || FLUID_DEFAULT_WIDTH);
   const valueText = fluidValueText(value, showDecimalValue);
+  const shown = fluidValueFit(value, showDecimalValue, d * 0.75, showDecimalValue ? 11 : 12);
 
   return (
     <View
@@ -111,10 +130,19 @@ export const FluidSlider = observer(function FluidSlider({
       onAccessibilityAction={(e) => onAction(e.nativeEvent.actionName)}
       testID={testID}
     >
-      <View style={[styles.end, styles.startEnd]} pointerEvents="none">
+      <View
+        style={[styles.end, styles.startEnd, { left: startLeft, opacity: showsStart ? 1 : 0 }]}
+        pointerEvents="none"
+        testID={testID ? `${testID}-start` : undefined}
+      >
         {start ?? <AppText style={styles.endText}>{String(Math.round(min))}</AppText>}
       </View>
-      <View style={[styles.end, styles.maxEnd]} pointerEvents="none">
+      <View
+        style={[styles.end, styles.maxEnd, { opacity: showsMax ? 1 : 0 }]}
+        pointerEvents="none"
+        onLayout={(e) => setMaxLabelWidth(e.nativeEvent.layout.width)}
+        testID={testID ? `${testID}-max` : undefined}
+      >
         <AppText style={styles.endText}>{String(Math.round(max))}</AppText>
       </View>
       <Animated.View
@@ -137,11 +165,11 @@ export const FluidSlider = observer(function FluidSlider({
             ]}
           >
             <AppText
-              style={[styles.valueText, { fontSize: showDecimalValue ? 11 : 12, color: palette.primaryText }]}
+              style={[styles.valueText, { fontSize: shown.fontSize, color: palette.primaryText }]}
               testID={testID ? `${testID}-value` : undefined}
               numberOfLines={1}
             >
-              {valueText}
+              {shown.text}
             </AppText>
           </View>
         </View>
@@ -154,7 +182,7 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', borderRadius: 8, justifyContent: 'center', userSelect: 'none' },
   end: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   startEnd: { left: 15, right: 80 },
-  maxEnd: { right: 15 },
+  maxEnd: { right: MAX_LABEL_INSET },
   endText: { fontSize: 12, color: AppColors.onAccent, fontWeight: '600' },
   thumb: { position: 'absolute', top: 0, cursor: 'pointer' },
   drop: { position: 'absolute', left: 0, top: 0 },

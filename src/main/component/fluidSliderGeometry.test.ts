@@ -1,4 +1,4 @@
-import { FluidDrag, fluidThumbLeft, fluidValueText } from './fluidSliderGeometry';
+import { FluidDrag, fluidShowsStartLabel, fluidThumbLeft, fluidValueFit, fluidValueText } from './fluidSliderGeometry';
 
 describe('fluid slider', () => {
   test.each([
@@ -45,5 +45,21 @@ describe('fluid slider', () => {
     drag.start(10, 200);
     expect(drag.update(30, 200, 0, 3)).toBe(0);
     expect(drag.update(30, 200, 0, 0)).toBeUndefined();
+  });
+
+  // The inner circle of the 40 px thumb is 30 px across.
+  test.each([
+    [0, false, '0', 12],
+    [15, true, '15.0', 10],
+    [24100, false, '24100', 7.8],
+    // Even the smallest size would not hold these: thousands, then millions.
+    [241000, false, '241k', 10],
+    [25_000_000, false, '25M', 12],
+  ])('the thumb shows %p (decimals %p) as %p at %p px', (value, decimal, text, size) => {
+    expect(fluidValueFit(value, decimal, 30, decimal ? 11 : 12)).toEqual({ text, fontSize: size });
+  });
+
+  test('the start label shows while the thumb rests left of it', () => {
+    expect([0, 6, 7, 150].map((left) => fluidShowsStartLabel(left, 40))).toEqual([true, true, false, false]);
   });
 });

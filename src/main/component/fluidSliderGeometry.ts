@@ -16,6 +16,44 @@ export const fluidThumbLeft = (value: number, max: number, width: number, diamet
 /** The thumb's text: one decimal place, or the whole-number part. */
 export const fluidValueText = (value: number, showDecimal: boolean): string => (showDecimal ? value.toFixed(1) : String(Math.trunc(value)));
 
+/** An advance per character of the thumb's bold digits, in ems, and the letter spacing in px. */
+const CHAR_EM = 0.6;
+const LETTER_SPACING = 0.5;
+const MIN_VALUE_FONT = 7;
+
+const fontFor = (text: string, room: number, base: number): number => Math.min(base, (room / text.length - LETTER_SPACING) / CHAR_EM);
+
+/**
+ * The thumb's text and font size so that it stays inside the thumb's inner circle: smaller for
+ * long values, and in thousands ("1250k") or millions once even the smallest size would not hold it.
+ */
+export function fluidValueFit(
+  value: number,
+  showDecimal: boolean,
+  innerDiameter: number,
+  baseSize: number,
+): { text: string; fontSize: number } {
+  const room = innerDiameter - 4;
+  const candidates = [fluidValueText(value, showDecimal), `${Math.trunc(value / 1000)}k`, `${Math.trunc(value / 1_000_000)}M`];
+  for (const text of candidates) {
+    const fontSize = fontFor(text, room, baseSize);
+    if (fontSize >= MIN_VALUE_FONT) return { text, fontSize: Math.floor(fontSize * 10) / 10 };
+  }
+  const text = candidates[2];
+  return { text, fontSize: MIN_VALUE_FONT };
+}
+
+/** Where the start label begins: clear of the thumb at rest on 0. */
+export const fluidStartLabelLeft = (diameter: number): number => diameter + 8;
+
+/** Whether the start label shows: while the thumb stands left of it. */
+export const fluidShowsStartLabel = (thumbLeft: number, diameter: number): boolean =>
+  thumbLeft + diameter <= fluidStartLabelLeft(diameter) - 2;
+
+/** Whether the thumb stands over a label spanning `left` to `left + width` on the bar (2 px to spare). */
+export const fluidThumbCovers = (thumbLeft: number, diameter: number, left: number, width: number): boolean =>
+  thumbLeft < left + width + 2 && thumbLeft + diameter > left - 2;
+
 /** The value of a drag fraction, limited to the bar. */
 export const fluidDragValue = (fraction: number, max: number): number => clamp01(fraction) * max;
 

@@ -26,19 +26,25 @@ describe('the progress sheet', () => {
       [{ stream: 'Creating DockerFile ...' }, '{"stream":"Step 1/1 : FROM busybox"}', STREAM_DONE],
       true,
       true,
+      0,
     ],
     [
       'a build whose last record failed ends red',
       ['{"stream":"Step 1/2"}', '{"errorDetail":{"message":"boom"},"error":"boom"}', STREAM_DONE],
       false,
       true,
+      1,
     ],
-    ['a failed request ends red', [{ stream: 'Pulling image x:latest' }, { error: 'connection refused' }, STREAM_FAILED], false, true],
-    ['a text that does not decode is one error line', ['{"status":"Downloa'], false, false],
-    ['the create form marker is not listed', ['{"status":"Pull complete"}', 'CreateContainerDone'], true, false],
-  ])('%s', (_why, items, isSuccess, isDone) => {
+    ['a failed request ends red', [{ stream: 'Pulling image x:latest' }, { error: 'connection refused' }, STREAM_FAILED], false, true, 1],
+    // A line that could not be read is shown, and fails nothing.
+    ['a text that does not decode is one error line', ['{"status":"Downloa'], true, false, 1],
+    ['a pull with a line that is no JSON ends green', ['{"status":"Pull complete"}', 'Bad Gateway', STREAM_DONE], true, true, 1],
+    ['an error item of a line that is not UTF-8 ends green', [{ error: 'not UTF-8' }, STREAM_DONE], true, true, 1],
+    ['the create form marker is not listed', ['{"status":"Pull complete"}', 'CreateContainerDone'], true, false, 0],
+  ])('%s', (_why, items, isSuccess, isDone, errorLines) => {
     const state = run(items as ImageStreamItem[]);
     expect({ isSuccess: state.isSuccess, isDone: state.isDone }).toEqual({ isSuccess, isDone });
+    expect(state.records.filter((r) => r.hasError)).toHaveLength(errorLines);
   });
 
   test('an error text "null" is no failure', () => {

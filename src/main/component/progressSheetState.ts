@@ -6,7 +6,10 @@ import { fromDynamicToPullImageModelList } from '#/main/utils/progressChunks';
 
 export interface ProgressSheetState {
   records: readonly PullImageModel[];
-  /** False once any record reported a failure, or the operation failed. */
+  /**
+   * False once a record of the engine reported a failure, or the operation failed. A line that
+   * could not be read is shown as an error line but fails nothing.
+   */
   isSuccess: boolean;
   /** The operation ended. */
   isDone: boolean;
@@ -21,13 +24,14 @@ function dropOldest(records: PullImageModel[], status: string): PullImageModel[]
   return more ? records.filter((_r, i) => i !== first) : records;
 }
 
-/** The records an item carries; a text that does not decode is shown as one error line. */
-function recordsOf(item: ImageStreamItem): PullImageModel[] {
-  if (typeof item !== 'string') return [PullImageModel.fromJson(item)];
+/** The records an item carries, and whether they are the engine's own; a text that does not decode is one error line. */
+function recordsOf(item: ImageStreamItem): { records: PullImageModel[]; isEngineRecord: boolean } {
+  if (typeof item !== 'string') return { records: [PullImageModel.fromJson(item)], isEngineRecord: false };
   try {
-    return fromDynamicToPullImageModelList(item);
+    return { records: fromDynamicToPullImageModelList(item), isEngineRecord: true };
   } catch (e) {
-    return [new PullImageModel({ error: `The engine sent a progress line that could not be read (${errorText(e)}): ${item}` })];
+    const unreadable = new PullImageModel({ error: `The engine sent a progress line that could not be read (${errorText(e)}): ${item}` });
+    return { records: [unreadable], isEngineRecord: false };
   }
 }
 
@@ -39,7 +43,8 @@ export function applyStreamItem(state: ProgressSheetState, item: ImageStreamItem
     return state;
   }
   const added = recordsOf(item);
-  if (added.length === 0) return state;
-  const records = dropOldest(dropOldest([...state.records, ...added], 'Downloading'), 'Extracting');
-  return { ...state, records, isSuccess: state.isSuccess && !records.some((r) => r.hasError) };
+  if (added.records.length === 0) return state;
+  const records = dropOldest(dropOldest([...state.records, ...added.records], 'Downloading'), 'Extracting');
+  const hasFailed = added.isEngineRecord && added.records.some((r) => r.hasError);
+  return { ...state, records, isSuccess: state.isSuccess && !hasFailed };
 }

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Cubit } from '#/main/bloc/Cubit';
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { useCubitListener } from '#/main/bloc/useCubit';
 import type { RouteArgs } from '#/main/navigation';
+import { CustomToast } from '#/main/utils/CustomToast';
 
 import { useConfirmDialogControl } from './ConfirmDialog';
 import { askDelete } from './DeleteDialogHeader';
@@ -23,6 +25,9 @@ export interface ObjectListControlsOptions<S> {
   deleteQuestion: string;
   remove: (key: string) => void;
 }
+
+/** Sends a sheet's create and hands its outcome back to the sheet. */
+export type SheetCreate = (send: () => Promise<SubmitOutcome>) => Promise<SubmitOutcome>;
 
 /** What a resource list screen drives: the create sheet and its form, the delete dialog, opening and removing a card, the result toast. */
 export function useObjectListControls<S>({ cubit, resultToast, detailsRoute, deleteQuestion, remove }: ObjectListControlsOptions<S>) {
@@ -46,5 +51,30 @@ export function useObjectListControls<S>({ cubit, resultToast, detailsRoute, del
     (key: string) => void askDelete(dialog, deleteQuestion, () => latest.current.remove(key)),
     [dialog, deleteQuestion],
   );
-  return { dialog, sheet, form, onOpen, onDelete };
+  /**
+   * Opens the create sheet. Its submit waits for the outcome: done closes the sheet, a refusal stays
+   * in it with the input; a refusal that comes after the sheet was closed shows as a toast.
+   */
+  const openCreate = useCallback(
+    (render: (create: SheetCreate, close: () => void) => ReactNode) => {
+      let isOpen = true;
+      void sheet
+        .open((close) =>
+          render(
+            async (send) => {
+              const outcome = await send();
+              if (outcome.kind === 'done' && isOpen) close();
+              if (outcome.kind === 'refused' && !isOpen) CustomToast.errorToast(outcome.message);
+              return outcome;
+            },
+            () => close(),
+          ),
+        )
+        .then(() => {
+          isOpen = false;
+        });
+    },
+    [sheet],
+  );
+  return { dialog, sheet, form, onOpen, onDelete, openCreate };
 }

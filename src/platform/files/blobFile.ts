@@ -9,6 +9,5 @@ export function pickedFileFromBlob(blob: Blob, name: string, lastModified?: numb
     async readBytes() {
       return new Uint8Array(await blob.arrayBuffer());
     },
-    readText: () => blob.text(),
   };
 }

@@ -13,7 +13,6 @@ const PICKER_CACHE = 'DocumentPicker';
  */
 interface ReadableFile {
   bytes(): Promise<Uint8Array>;
-  text(): Promise<string>;
 }
 interface RemovableDirectory {
   readonly exists: boolean;
@@ -28,7 +27,6 @@ function pickedFileFromUri(uri: string, name: string, size?: number, lastModifie
     size,
     lastModified,
     readBytes: () => fileAt(uri).bytes(),
-    readText: () => fileAt(uri).text(),
   };
 }
 

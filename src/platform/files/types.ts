@@ -8,7 +8,6 @@ export interface PickedFile {
   /** Unix mode bits, when the platform knows them. */
   readonly mode?: number;
   readBytes(): Promise<Uint8Array>;
-  readText(): Promise<string>;
 }
 
 export interface PickFilesOptions {

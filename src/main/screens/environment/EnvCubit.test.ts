@@ -2,7 +2,7 @@ import { EnvModel } from '#/main/model/EnvModel';
 import { createMemoryPreferences } from '#/main/store/useAppStore';
 import { analyticsBackend } from '#/platform/analytics/analytics';
 
-import { EnvCubit, PREF_ENVIRONMENTS, parseApiVersion } from './EnvCubit';
+import { EnvCubit, indexOfListed, PREF_ENVIRONMENTS } from './EnvCubit';
 import type { EnvState } from './EnvState';
 import { rigInfo } from '../../../../test/rig/info';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
@@ -78,29 +78,60 @@ describe('EnvCubit against a real engine', () => {
     expect(seenEmpty).toEqual(['LoadingState', `ErrorState:NetworkException: connection refused (127.0.0.1:${emptyPort})`]);
   });
 
-  test('edit keeps the recorded version and flag; delete removes every environment of that name', async () => {
+  test('edit and delete change only the entry tapped, and an edit to a name in use is refused', async () => {
     const prefs = createMemoryPreferences();
-    await prefs.setString(
-      PREF_ENVIRONMENTS,
-      EnvModel.encode([
-        new EnvModel({ name: 'a', address: 'http://x', username: '', password: '', apiVersion: '1.30', selected: true }),
-        new EnvModel({ name: 'b', address: 'http://y', username: '', password: '', apiVersion: '1.41' }),
-      ]),
-    );
+    // Two entries of one name, as an older version could store them.
+    const seed = [
+      new EnvModel({ name: 'a', address: 'http://x', username: '', password: '', apiVersion: '1.30', selected: true }),
+      new EnvModel({ name: 'a', address: 'http://y', username: '', password: '', apiVersion: '1.41' }),
+      new EnvModel({ name: 'b', address: 'http://z', username: '', password: '', apiVersion: '1.41' }),
+    ];
+    await prefs.setString(PREF_ENVIRONMENTS, EnvModel.encode(seed));
+    const stored = async () => EnvModel.decode((await prefs.getString(PREF_ENVIRONMENTS))!);
     const cubit = new EnvCubit(prefs);
-    const listed = EnvModel.decode((await prefs.getString(PREF_ENVIRONMENTS))!)[0];
-    const edited = new EnvModel({ ...listed, name: 'b', address: engineUrl });
-    await cubit.editEnv(edited, listed);
-    const afterEdit = EnvModel.decode((await prefs.getString(PREF_ENVIRONMENTS))!);
-    expect(afterEdit.map((e) => [e.name, e.address, e.apiVersion, e.selected])).toEqual([
-      ['b', engineUrl, '1.30', true],
-      ['b', 'http://y', '1.41', false],
-    ]);
     const seen = record(cubit);
-    await cubit.deleteEnv(afterEdit[0]);
-    expect(await prefs.getString(PREF_ENVIRONMENTS)).toBe('[]');
-    await cubit.getEnvList();
-    expect(seen).toEqual(['LoadingState', 'Loaded()', 'LoadingState', 'Loaded()']);
+    const shown = await stored();
+
+    const before = await prefs.getString(PREF_ENVIRONMENTS);
+    expect(await cubit.editEnv(new EnvModel({ ...shown[1], name: 'b', address: engineUrl }), shown[1], 1)).toEqual({
+      kind: 'refused',
+      message: 'Environment name already exist',
+    });
+    expect(await prefs.getString(PREF_ENVIRONMENTS)).toBe(before);
+
+    expect(await cubit.editEnv(new EnvModel({ ...shown[0], name: 'c', address: engineUrl }), shown[0], 0)).toEqual({ kind: 'done' });
+    expect((await stored()).map((e) => [e.name, e.address, e.apiVersion, e.selected])).toEqual([
+      ['c', engineUrl, '1.30', true],
+      ['a', 'http://y', '1.41', false],
+      ['b', 'http://z', '1.41', false],
+    ]);
+
+    // The entry the list now shows (made by the edit, not read back) is found in the stored list.
+    const shownAfterEdit = (cubit.state as Extract<EnvState, { kind: 'LoadedListState' }>).data;
+    expect(indexOfListed(await stored(), shownAfterEdit[0], 0)).toBe(0);
+
+    // Renaming to its own name is no clash.
+    const afterEdit = await stored();
+    expect(await cubit.editEnv(afterEdit[0], afterEdit[0], 0)).toEqual({ kind: 'done' });
+
+    await cubit.deleteEnv(afterEdit[1], 1);
+    expect((await stored()).map((e) => e.name)).toEqual(['c', 'b']);
+    // Shown at a position that moved since: the equal entry goes, wherever it is now.
+    await cubit.deleteEnv(afterEdit[2], 2);
+    expect((await stored()).map((e) => e.name)).toEqual(['c']);
+    expect(seen).toEqual([
+      'LoadingState',
+      'WarningToastState:Environment name already exist',
+      'Loaded(a,a,b)',
+      'LoadingState',
+      'Loaded(c,a,b)',
+      'LoadingState',
+      'Loaded(c,a,b)',
+      'LoadingState',
+      'Loaded(c,b)',
+      'LoadingState',
+      'Loaded(c)',
+    ]);
 
     const fresh = new EnvCubit(createMemoryPreferences());
     const seenFresh = record(fresh);
@@ -116,27 +147,39 @@ describe('EnvCubit against a real engine', () => {
 });
 
 describe('EnvCubit version test', () => {
+  const notMajorMinor = (v: string) =>
+    `ErrorState:The engine reports the API version "${v.slice(0, 40)}", which is not of the form major.minor (such as 1.41)`;
+  // [shown, outcome, version when it is not the text shown]
   test.each([
-    ['1.4', 'passes'],
-    ['1.40', 'passes'],
-    ['1.43', 'passes'],
-    ['NaN', 'passes'],
-    ['1.39', 'refused'],
-    ['1.12', 'refused'],
-    ['abc', 'fails'],
-  ])('ApiVersion %s %s', async (apiVersion, outcome) => {
+    ['1.4', 'passes', undefined],
+    ['1.40', 'passes', undefined],
+    ['1.43', 'passes', undefined],
+    ['1.39', 'refused', undefined],
+    ['1.12', 'refused', undefined],
+    // Every path of the environment would start with these.
+    ['NaN', 'fails', undefined],
+    ['Infinity', 'fails', undefined],
+    ['1.41 ', 'fails', undefined],
+    ['1e1', 'fails', undefined],
+    ['1.', 'fails', undefined],
+    ['of 3,000 digits', 'fails', '1'.repeat(3000)],
+    ['abc', 'fails', undefined],
+  ])('ApiVersion %j %s', async (shown, outcome, version: string | undefined) => {
+    const apiVersion = version ?? shown;
     const stub = await versionStub(apiVersion);
     try {
       const prefs = createMemoryPreferences();
       const cubit = new EnvCubit(prefs);
       const seen = record(cubit);
-      await cubit.addEnv(stub.url, 'x');
+      const result = await cubit.addEnv(stub.url, 'x');
       const expected = {
         passes: ['LoadingState', 'Loaded(x)'],
         refused: ['LoadingState', 'InfoToastState:Docker version not supported', 'EmptyState:No environment found !'],
-        fails: ['LoadingState', 'ErrorState:FormatException: Invalid double abc'],
+        fails: ['LoadingState', notMajorMinor(apiVersion)],
       }[outcome];
       expect(seen).toEqual(expected);
+      expect(result.kind).toBe(outcome === 'passes' ? 'done' : 'refused');
+      expect(await prefs.getString(PREF_ENVIRONMENTS)).toEqual(outcome === 'passes' ? expect.any(String) : null);
     } finally {
       await stub.close();
     }
@@ -167,13 +210,5 @@ describe('EnvCubit version test', () => {
     } finally {
       await Promise.all([slow.close(), fast.close()]);
     }
-  });
-
-  test.each([
-    ['1.41', 1.41],
-    [' 2 ', 2],
-    ['1e1', 10],
-  ])('parseApiVersion(%j) = %d', (text, value) => {
-    expect(parseApiVersion(text)).toBe(value);
   });
 });

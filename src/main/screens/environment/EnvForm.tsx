@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppWidgetText } from '#/main/component/AppWidget';
 import { useFormController, useTextController } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
+import { SubmitStatusLine } from '#/main/component/SubmitStatusLine';
+import { useSheetSubmit } from '#/main/component/useSheetSubmit';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 
@@ -14,8 +17,11 @@ export interface EnvFormProps {
   title: string;
   initialName: string;
   initialAddress: string;
-  /** The trimmed name and the address as it is stored (see `checkEnvironmentAddress`). */
-  onSubmit: (name: string, address: string) => void;
+  /**
+   * The trimmed name and the address as it is stored (see `checkEnvironmentAddress`). The sheet
+   * waits for the outcome: a refusal stays in the sheet with the input.
+   */
+  onSubmit: (name: string, address: string) => Promise<SubmitOutcome>;
   onCancel: () => void;
 }
 
@@ -25,6 +31,7 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
   const name = useTextController(initialName);
   const address = useTextController(initialAddress);
   const theme = useAppTheme();
+  const { status, run } = useSheetSubmit();
   return (
     <AppForm form={form}>
       <View style={styles.form} testID="env-form">
@@ -45,12 +52,14 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
           keyboardType="url"
           testID="env-address"
         />
+        <SubmitStatusLine status={status} pendingText="Connecting to the engine ..." testID="env-form" />
         <FormSubmitButtons
           submitColor={AppColors.blue}
           onCancel={onCancel}
           onSubmit={() => {
             const checked = checkEnvironmentAddress(address.text);
-            if (form.validate() && checked.address !== undefined) onSubmit(environmentName(name.text), checked.address);
+            const typed = checked.address;
+            if (form.validate() && typed !== undefined) run(() => onSubmit(environmentName(name.text), typed));
           }}
         />
       </View>

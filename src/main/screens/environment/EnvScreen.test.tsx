@@ -78,3 +78,39 @@ describe('EnvScreen add sheet', () => {
     expect(JSON.parse((await preferences.getString(PREF_ENVIRONMENTS))!)).toHaveLength(1);
   });
 });
+
+describe('EnvScreen sheet outcome', () => {
+  let engine: StubServer;
+  beforeAll(async () => {
+    engine = await startStubServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // One engine on two addresses: one reports a version no path can start with.
+      res.end(req.headers.host?.startsWith('localhost') ? '{"ApiVersion":"1.41 "}' : '{"ApiVersion":"1.41"}');
+    });
+  });
+  afterAll(() => engine.close());
+
+  test('a refused add keeps the sheet open with the input and the reason; a saved one closes it', async () => {
+    const port = new URL(engine.url).port;
+    await preferences.setString(PREF_ENVIRONMENTS, '');
+    render(<App />);
+    await screen.findByText('No environment found !');
+
+    await submit('odd', `localhost:${port}`);
+    expect(await screen.findByTestId('env-form-refusal')).toHaveTextContent(/not of the form major\.minor/);
+    expect(screen.getByTestId('env-name').props.value).toBe('odd');
+    expect(screen.getByTestId('env-address').props.value).toBe(`localhost:${port}`);
+
+    fireEvent.changeText(screen.getByTestId('env-address'), `127.0.0.1:${port}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByTestId('env-card-odd');
+    expect(screen.queryByTestId('env-form')).toBeNull();
+
+    await submit('odd', `127.0.0.1:${port}`);
+    expect(await screen.findByTestId('env-form-refusal')).toHaveTextContent('Environment name already exist');
+    expect(screen.getByTestId('env-name').props.value).toBe('odd');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('env-form')).toBeNull();
+    expect(JSON.parse((await preferences.getString(PREF_ENVIRONMENTS))!)).toHaveLength(1);
+  });
+});

@@ -33,7 +33,7 @@ import { errorText } from '#/main/utils/errorText';
 import { exitApp, onBackPress } from '#/platform/app/exitApp';
 import { preferences } from '#/platform/preferences/preferences';
 
-import { EnvCubit, PREF_ENVIRONMENTS } from './EnvCubit';
+import { ENV_NOT_FOUND, EnvCubit, indexOfListed, PREF_ENVIRONMENTS } from './EnvCubit';
 import { EnvForm } from './EnvForm';
 import type { EnvState } from './EnvState';
 
@@ -41,8 +41,8 @@ const LIST_KINDS = new Set<EnvState['kind']>(['ErrorState', 'LoadedListState', '
 
 type Nav = Parameters<typeof resetTo>[0];
 
-/** Makes the tapped environment the selected one and opens the dashboard. */
-export async function setDefaultEnv(env: EnvModel, navigation: Nav): Promise<void> {
+/** Makes the tapped environment (shown at `index`) the selected one and opens the dashboard. */
+export async function setDefaultEnv(env: EnvModel, navigation: Nav, index?: number): Promise<void> {
   if (env.selected) {
     globals.selectedEnv = env;
     resetTo(navigation, '/DashboardScreen');
@@ -50,11 +50,13 @@ export async function setDefaultEnv(env: EnvModel, navigation: Nav): Promise<voi
   }
   try {
     const stored = await preferences.getString(PREF_ENVIRONMENTS);
-    if (!stored) {
-      loadingOverlay.showToast('Error : selected environment not found', 4000);
+    const storedList = stored ? EnvModel.decode(stored) : [];
+    const at = indexOfListed(storedList, env, index);
+    if (at < 0) {
+      loadingOverlay.showToast(ENV_NOT_FOUND, 4000);
       return;
     }
-    const list = EnvModel.decode(stored).map((e) => new EnvModel({ ...e, selected: e.name === env.name }));
+    const list = storedList.map((e, i) => new EnvModel({ ...e, selected: i === at }));
     globals.selectedEnv = env;
     void preferences.setString(PREF_ENVIRONMENTS, EnvModel.encode(list));
     resetTo(navigation, '/DashboardScreen');
@@ -76,6 +78,8 @@ export const EnvScreen = observer(function EnvScreen() {
   });
   const sheet = useModalControl<void>();
   const dialog = useConfirmDialogControl();
+  // While the sheet waits for its test, its refusal is shown there, not as a toast.
+  const sheetWaits = useRef(false);
 
   useEffect(() => {
     void cubit.getEnvList();
@@ -87,6 +91,7 @@ export const EnvScreen = observer(function EnvScreen() {
   useCubitListener(
     cubit,
     (s) => {
+      if (sheetWaits.current) return;
       // After the current frame, as the toast must not interrupt a redraw.
       requestAnimationFrame(() => {
         if (s.kind === 'ErrorToastState') CustomToast.errorToast(s.data || 'unknown');
@@ -113,14 +118,14 @@ export const EnvScreen = observer(function EnvScreen() {
     ),
   );
 
-  const openAdd = () => openEnvSheet(sheet, cubit);
-  const openEdit = (env: EnvModel) => openEnvSheet(sheet, cubit, env);
-  const askDelete = (env: EnvModel) =>
+  const openAdd = () => openEnvSheet(sheet, cubit, sheetWaits);
+  const openEdit = (env: EnvModel, index: number) => openEnvSheet(sheet, cubit, sheetWaits, { env, index });
+  const askDelete = (env: EnvModel, index: number) =>
     void showConfirmDialog(dialog, {
       header: <MaterialCommunityIcons name="delete-circle" size={90} color={AppColors.red} />,
       title: 'Please Confirm',
       question: 'Are you sure to delete this environment ?',
-      onAccept: () => void cubit.deleteEnv(env),
+      onAccept: () => void cubit.deleteEnv(env, index),
     });
 
   const reload = () => void cubit.getEnvList();
@@ -152,7 +157,7 @@ export const EnvScreen = observer(function EnvScreen() {
           <EnvList
             list={state.data}
             onRefresh={reload}
-            onSelect={(env) => void setDefaultEnv(env, navigation)}
+            onSelect={(env, index) => void setDefaultEnv(env, navigation, index)}
             onEdit={openEdit}
             onDelete={askDelete}
             onSsh={(env) => navigation.navigate('/SshScreen', { host: env.address })}
@@ -190,40 +195,62 @@ function IconButton({ icon, label, color, onPress }: { icon: 'plus' | 'cog-outli
   );
 }
 
-function openEnvSheet(sheet: ModalControl<void>, cubit: EnvCubit, listed?: EnvModel) {
-  void sheet.open((close) => (
-    <EnvForm
-      title={listed ? `Edit environment : ${listed.name}` : 'Add new environment'}
-      initialName={listed?.name ?? ''}
-      initialAddress={listed?.address ?? ''}
-      onCancel={() => close()}
-      onSubmit={(name, address) => {
-        if (listed) {
-          const edited = new EnvModel({
-            name,
-            address,
-            username: '',
-            password: '',
-            token: null,
-            apiVersion: listed.apiVersion,
-            selected: listed.selected,
-          });
-          void cubit.editEnv(edited, listed);
-        } else {
-          void cubit.addEnv(address, name);
-        }
-        close();
-      }}
-    />
-  ));
+/** The add sheet, or the edit sheet of the entry shown at `index`; it closes once the change is saved. */
+function openEnvSheet(
+  sheet: ModalControl<void>,
+  cubit: EnvCubit,
+  sheetWaits: { current: boolean },
+  shown?: { env: EnvModel; index: number },
+) {
+  const listed = shown?.env;
+  let isOpen = true;
+  void sheet
+    .open((close) => (
+      <EnvForm
+        title={listed ? `Edit environment : ${listed.name}` : 'Add new environment'}
+        initialName={listed?.name ?? ''}
+        initialAddress={listed?.address ?? ''}
+        onCancel={() => close()}
+        onSubmit={async (name, address) => {
+          sheetWaits.current = true;
+          let outcome;
+          try {
+            if (shown) {
+              const edited = new EnvModel({
+                name,
+                address,
+                username: '',
+                password: '',
+                token: null,
+                apiVersion: shown.env.apiVersion,
+                selected: shown.env.selected,
+              });
+              outcome = await cubit.editEnv(edited, shown.env, shown.index);
+            } else {
+              outcome = await cubit.addEnv(address, name);
+            }
+          } finally {
+            sheetWaits.current = false;
+          }
+          // A sheet closed meanwhile: the refusal came as a toast already.
+          if (outcome.kind === 'done' && isOpen) close();
+          return outcome;
+        }}
+      />
+    ))
+    .then(() => {
+      isOpen = false;
+      sheetWaits.current = false;
+    });
 }
 
 interface EnvListProps {
   list: EnvModel[];
   onRefresh: () => void;
-  onSelect: (env: EnvModel) => void;
-  onEdit: (env: EnvModel) => void;
-  onDelete: (env: EnvModel) => void;
+  /** Each with the environment and its position in the list shown. */
+  onSelect: (env: EnvModel, index: number) => void;
+  onEdit: (env: EnvModel, index: number) => void;
+  onDelete: (env: EnvModel, index: number) => void;
   onSsh: (env: EnvModel) => void;
 }
 
@@ -262,13 +289,13 @@ const EnvCard = observer(function EnvCard({
     <Animated.View style={{ opacity }}>
       <Pressable
         style={[styles.card, { backgroundColor: theme.card }]}
-        onPress={() => onSelect(env)}
+        onPress={() => onSelect(env, index)}
         accessibilityRole="button"
         accessibilityLabel={`Environment ${env.name}`}
         testID={`env-card-${env.name}`}
       >
         <Pressable
-          onPress={() => onSelect(env)}
+          onPress={() => onSelect(env, index)}
           style={[styles.tile, { backgroundColor: env.selected ? AppColors.green : AppColors.blue }]}
         >
           <MaterialCommunityIcons name="docker" size={30} color={AppColors.onAccent} />
@@ -291,13 +318,13 @@ const EnvCard = observer(function EnvCard({
         <CustomPopupMenu
           testID={`env-menu-${env.name}`}
           items={[
-            { title: 'Edit', icon: 'pencil', action: () => onEdit(env) },
-            { title: 'Delete', icon: 'delete', action: () => onDelete(env) },
+            { title: 'Edit', icon: 'pencil', action: () => onEdit(env, index) },
+            { title: 'Delete', icon: 'delete', action: () => onDelete(env, index) },
             { title: 'SSH', icon: 'console', action: () => onSsh(env) },
           ]}
         />
         <Pressable
-          onPress={() => onSelect(env)}
+          onPress={() => onSelect(env, index)}
           accessibilityRole="button"
           accessibilityLabel={`Open ${env.name}`}
           style={[styles.arrow, { borderColor: theme.icon }]}

@@ -41,6 +41,7 @@ import { errorText } from '#/main/utils/errorText';
 import { removalResult, sortImagesNewestFirst, usedImageIds } from '#/main/utils/imageList';
 import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
 import { rowKey, uniqueById } from '#/main/utils/listRows';
+import { readEditorText } from '#/main/utils/readEditorText';
 import { filePicker } from '#/platform/files/files';
 import type { PickedFile } from '#/platform/files/types';
 
@@ -174,11 +175,11 @@ export const ImagesScreen = observer(function ImagesScreen() {
         AppLogger.d('User canceled the picker');
         return;
       }
+      attached.value = picked;
       for (const file of picked) {
         const base = shownName(file.name);
-        if (!base.startsWith('.') && isDockerfileName(base)) editor.setText(await file.readText());
+        if (!base.startsWith('.') && isDockerfileName(base)) editor.setText(await readEditorText(file, base));
       }
-      attached.value = picked;
     } catch (e) {
       AppLogger.e(errorText(e));
       CustomToast.errorToast(errorText(e));
@@ -194,7 +195,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
           close();
         }}
         onShowInEditor={() => {
-          file.readText().then(
+          readEditorText(file, shownName(file.name)).then(
             (text) => {
               editor.setText(text);
               close();

@@ -37,7 +37,7 @@ describe('NetworksCubit against the engine', () => {
       ipv4: { subnet, gateway: `${base}.0.1`, ipRange: `${base}.1.0/24`, excluded: `router=${base}.0.5, printer=${base}.0.6` },
       ipv6: NO_ADDRESSES,
     });
-    await cubit.createNetwork(JSON.stringify(body));
+    expect(await cubit.createNetwork(JSON.stringify(body))).toEqual({ kind: 'done' });
     expect(seen()).toEqual(['Loading:Creating new Network ...', 'Loaded', 'NetworkCreateState']);
     const created = states.at(-1) as Extract<NetworksState, { kind: 'NetworkCreateState' }>;
     const doc = await fixture.network(created.data.Id as string);
@@ -77,19 +77,28 @@ describe('NetworksCubit against the engine', () => {
     expect((doc?.IPAM as { Config: EngineObject[] }).Config).toContainEqual({ Subnet: 'fd00:7e1:0:1::/64' });
   });
 
-  test('a duplicate name and an unknown driver show the engine message, without a list reload', async () => {
+  test('a duplicate name and an unknown driver are refused with the engine message, without a list reload', async () => {
     await fixture.createNetwork('taken');
-    const { cubit, seen } = holder();
+    const { cubit, states, seen } = holder();
     const bare = (name: string, driver: string) =>
       JSON.stringify(createNetworkBody({ name, driver, ipv4: NO_ADDRESSES, ipv6: NO_ADDRESSES }));
-    await cubit.createNetwork(bare(`${fixture.prefix}taken`, 'bridge'));
-    await cubit.createNetwork(bare(`${fixture.prefix}nodriver`, 'overlay'));
+    // Nothing shown yet: the refusal is also the list's error view.
+    expect(await cubit.createNetwork(bare(`${fixture.prefix}taken`, 'bridge'))).toEqual({
+      kind: 'refused',
+      message: expect.stringMatching(/^network with name .*taken already exists/),
+    });
     expect(seen()).toEqual([
       'Loading:Creating new Network ...',
       expect.stringMatching(/^ErrorState:network with name .*taken already exists/),
-      'Loading:Creating new Network ...',
-      expect.stringMatching(/^ErrorState:.+/),
     ]);
+
+    // A list on screen stays there: the sheet that waits shows the refusal.
+    await cubit.getNetworksList();
+    const shown = states.at(-1);
+    const refused = await cubit.createNetwork(bare(`${fixture.prefix}nodriver`, 'overlay'));
+    expect(refused).toEqual({ kind: 'refused', message: expect.stringMatching(/.+/) });
+    expect(seen().slice(2)).toEqual(['Loading:connecting docker daemon...', 'Loaded', 'Loading:Creating new Network ...', 'Loaded']);
+    expect(states.at(-1)).toBe(shown);
     expect(await fixture.networkNames()).not.toContain(`${fixture.prefix}nodriver`);
   });
 

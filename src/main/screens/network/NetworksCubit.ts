@@ -3,6 +3,7 @@ import { globals } from '#/globals';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { failureText } from '#/main/bloc/failureText';
 import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { recordsOf } from '#/main/model/jsonFields';
 
 import { NetworkTexts, type NetworksState, NetworksStates } from './NetworksState';
@@ -37,7 +38,8 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
     }
   }
 
-  createNetwork(body: string): Promise<void> {
+  /** A refusal (the engine's message) is the caller's to show; the list shown stays. */
+  createNetwork(body: string): Promise<SubmitOutcome> {
     return this.create({
       url: Api.createNetwork,
       body,

@@ -42,7 +42,14 @@ export const NetworksScreen = observer(function NetworksScreen() {
 
   const state = useCubitState(cubit, (_prev, next) => SHOWN_KINDS.has(next.kind));
 
-  const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
+  const {
+    dialog,
+    sheet,
+    form,
+    onOpen,
+    onDelete,
+    openCreate: openCreateSheet,
+  } = useObjectListControls({
     cubit,
     resultToast: (s) =>
       s.kind === 'NetworkDeleteState'
@@ -66,15 +73,12 @@ export const NetworksScreen = observer(function NetworksScreen() {
   const reload = useCallback(() => void cubit.getNetworksList(), [cubit]);
   const openCreate = () => {
     inputs.clearTexts();
-    void sheet.open((close) => (
+    openCreateSheet((create, close) => (
       <CreateNetworkSheet
         inputs={inputs}
         form={form}
-        onClose={() => close()}
-        onSubmit={(fields) => {
-          void cubit.createNetwork(JSON.stringify(createNetworkBody(fields)));
-          close();
-        }}
+        onClose={close}
+        onSubmit={(fields) => create(() => cubit.createNetwork(JSON.stringify(createNetworkBody(fields))))}
       />
     ));
   };

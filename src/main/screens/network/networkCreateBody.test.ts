@@ -34,7 +34,9 @@ describe('the network create body', () => {
   });
 
   test.each([
-    ['only the IPv6 gateway: one entry with that key alone', {}, { gateway: 'fd00::1' }, [{ Gateway: 'fd00::1' }], true],
+    // IPv6 goes on for an IPv6 subnet only.
+    ['only the IPv6 gateway: one entry with that key alone, IPv6 off', {}, { gateway: 'fd00::1' }, [{ Gateway: 'fd00::1' }], false],
+    ['only an IPv6 range: IPv6 off', {}, { ipRange: 'fd00::/80' }, [{ IPRange: 'fd00::/80' }], false],
     [
       'IPv4 subnet and gateway with the IPv6 subnet: the IPv4 entry first',
       { subnet: '10.1.0.0/16', gateway: '10.1.0.1' },

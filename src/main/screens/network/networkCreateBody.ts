@@ -60,8 +60,8 @@ export function ipamEntry(fields: IpamFields): Record<string, unknown> | undefin
 
 /**
  * The request body: the name as typed, the chosen driver, and the IPv4 entry before the IPv6 one.
- * IPv6 is switched on when an IPv6 entry is sent; without it the engine keeps the IPv6 settings
- * but gives the network no IPv6 at all.
+ * IPv6 is switched on for an IPv6 subnet (without it the engine drops the subnet without a word),
+ * and only for one: a gateway or range alone leaves it off.
  */
 export function createNetworkBody(fields: CreateNetworkFields): Record<string, unknown> {
   const v4 = ipamEntry(fields.ipv4);
@@ -73,7 +73,7 @@ export function createNetworkBody(fields: CreateNetworkFields): Record<string, u
     Internal: false,
     Attachable: false,
     Ingress: false,
-    EnableIPv6: v6 !== undefined,
+    EnableIPv6: fields.ipv6.subnet.trim() !== '',
     IPAM: { Driver: 'default', Config: [v4, v6].filter((e) => e !== undefined), Options: {} },
     Options: {},
     Labels: {},

@@ -57,7 +57,7 @@ describe('VolumesCubit against the engine', () => {
       DriverOpts: { type: 'tmpfs', device: 'tmpfs', o: 'size=1m' },
       Labels: { team: 'ops' },
     });
-    await cubit.createVolume(body);
+    expect(await cubit.createVolume(body)).toEqual({ kind: 'done' });
     expect(seen()).toEqual(['Loading:Creating new Volume ...', 'Loaded', 'VolumeCreateState']);
     expect((states.at(-1) as { data: EngineObject }).data.Name).toBe(name);
     expect(await fixture.volume(name)).toMatchObject({
@@ -72,9 +72,29 @@ describe('VolumesCubit against the engine', () => {
 
   test('a driver the engine lacks shows its message; the lists are not read again', async () => {
     const { cubit, seen } = holder();
-    await cubit.createVolume(JSON.stringify({ Name: `${fixture.prefix}custom`, Driver: 'custom' }));
+    expect(await cubit.createVolume(JSON.stringify({ Name: `${fixture.prefix}custom`, Driver: 'custom' }))).toEqual({
+      kind: 'refused',
+      message: expect.stringMatching(/custom/),
+    });
     expect(seen()).toEqual(['Loading:Creating new Volume ...', expect.stringMatching(/^ErrorState:.*custom.*/)]);
     expect(await fixture.volume(`${fixture.prefix}custom`)).toBeNull();
+  });
+
+  test('a name in use is refused, where the engine would hand back the volume it has', async () => {
+    await fixture.createVolume('twice');
+    const name = `${fixture.prefix}twice`;
+    const before = await fixture.volume(name);
+    const { cubit, states, seen } = holder();
+    await cubit.getVolumesList();
+    const shown = states.at(-1);
+    expect(await cubit.createVolume(JSON.stringify({ Name: name, Driver: 'local', Labels: { team: 'ops' } }))).toEqual({
+      kind: 'refused',
+      message: `A volume named "${name}" already exists`,
+    });
+    // The list shown comes back; the volume is the one it was.
+    expect(seen()).toEqual(['Loading:connecting docker daemon...', 'Loaded', 'Loading:Creating new Volume ...', 'Loaded']);
+    expect(states.at(-1)).toBe(shown);
+    expect(await fixture.volume(name)).toEqual(before);
   });
 
   test('removal: an unused volume goes and the lists follow; one in use is refused with the engine text', async () => {

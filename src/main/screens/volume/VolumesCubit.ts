@@ -1,9 +1,11 @@
 import { Api } from '#/common/Api';
+import { isHttpException } from '#/common/http/HttpException';
 import { type EngineObject, globals } from '#/globals';
 import type { EngineDeps } from '#/main/bloc/EngineHolder';
 import { DANGLING_FILTER } from '#/main/bloc/EventsCubit';
 import { failureText } from '#/main/bloc/failureText';
 import { NotAListError, ResourceListCubit } from '#/main/bloc/ResourceListCubit';
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { volumesOf } from '#/main/model/volumeAnswer';
 
 import { type VolumeAnswers, VolumeTexts, type VolumesState, VolumesStates } from './VolumesState';
@@ -28,7 +30,11 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
     }
   }
 
-  createVolume(body: string): Promise<void> {
+  /**
+   * A name in use is refused: the engine would answer with the volume it has, as if it made it.
+   * A refusal is the caller's to show; the list shown stays.
+   */
+  createVolume(body: string): Promise<SubmitOutcome> {
     return this.create({
       url: Api.createVolume,
       body,
@@ -36,7 +42,20 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
       creatingText: VolumeTexts.creating,
       noAnswerText: VolumeTexts.noCreateAnswer,
       created: VolumesStates.created,
+      precheck: (address) => this.nameInUse(address, body),
     });
+  }
+
+  private async nameInUse(address: string, body: string): Promise<string | null> {
+    const name = nameOfBody(body);
+    if (name === '') return null;
+    try {
+      await this.http().get<EngineObject>(address + Api.inspectVolume(name), { expect: 'object' });
+    } catch (e) {
+      if (isHttpException(e) && e.statusCode === 404) return null;
+      throw e;
+    }
+    return volumeExists(name);
   }
 
   removeVolume(name: string): Promise<void> {
@@ -71,4 +90,13 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
     const answers: VolumeAnswers = [all, dangling];
     this.emit(VolumesStates.loadedList(answers));
   }
+}
+
+export const volumeExists = (name: string): string => `A volume named "${name}" already exists`;
+
+/** The "Name" of a create body; "" when it has none (the engine then makes one up). */
+function nameOfBody(body: string): string {
+  const parsed: unknown = JSON.parse(body);
+  const name = typeof parsed === 'object' && parsed !== null ? (parsed as { Name?: unknown }).Name : undefined;
+  return typeof name === 'string' ? name : '';
 }

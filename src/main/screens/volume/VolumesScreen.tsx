@@ -61,7 +61,14 @@ export const VolumesScreen = observer(function VolumesScreen() {
     drawn.current = state;
   });
 
-  const { dialog, sheet, form, onOpen, onDelete } = useObjectListControls({
+  const {
+    dialog,
+    sheet,
+    form,
+    onOpen,
+    onDelete,
+    openCreate: openCreateSheet,
+  } = useObjectListControls({
     cubit,
     resultToast: (s) =>
       s.kind === 'VolumeDeleteState'
@@ -89,16 +96,8 @@ export const VolumesScreen = observer(function VolumesScreen() {
   const reload = useCallback(() => void cubit.getVolumesList(), [cubit]);
   const openCreate = () => {
     inputs.preset();
-    void sheet.open((close) => (
-      <CreateVolumeSheet
-        inputs={inputs}
-        form={form}
-        onClose={() => close()}
-        onSubmit={() => {
-          void cubit.createVolume(inputs.body());
-          close();
-        }}
-      />
+    openCreateSheet((create, close) => (
+      <CreateVolumeSheet inputs={inputs} form={form} onClose={close} onSubmit={() => create(() => cubit.createVolume(inputs.body()))} />
     ));
   };
 

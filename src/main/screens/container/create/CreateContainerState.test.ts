@@ -1,5 +1,6 @@
 import { packTar } from 'modern-tar';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,7 +21,7 @@ import { rigInfo } from '../../../../../test/rig/info';
 import { ContainerFixture } from '../../../../../test/support/containerFixture';
 import { ImageFixture } from '../../../../../test/support/imageFixture';
 import { NetworkVolumeFixture, randomSubnet16 } from '../../../../../test/support/networkVolumeFixture';
-import { closedPort } from '../../../../../test/support/stubServer';
+import { closedPort, startStubServer } from '../../../../../test/support/stubServer';
 
 jest.setTimeout(90_000);
 
@@ -118,7 +119,8 @@ describe('creating containers on the engine', () => {
     Object.assign(state.onAddEnv(), { name: 'GREETING', value: 'hello world' });
     Object.assign(state.onAddLabel(), { name: 'org.example.role', value: 'test' });
     Object.assign(state.onAddVolume(), { volumeType: 'bind', source: hostDir, containerPath: '/host', readOnly: true });
-    Object.assign(state.onAddVolume(), { source: volume, containerPath: '/data' });
+    // Writable as the picker says, at this very path: no ":ro" is read out of it.
+    Object.assign(state.onAddVolume(), { source: volume, containerPath: '/my path:ro' });
     state.setRestartPolicy('on-failure');
     state.set('useInit', true);
     state.setLimit('memoryLimit', 256);
@@ -146,7 +148,8 @@ describe('creating containers on the engine', () => {
     expect(config.Env).toContain('GREETING=hello world');
     expect(host).toMatchObject({
       NetworkMode: network,
-      Binds: [`${hostDir}:/host:ro`, `${volume}:/data`],
+      Binds: [`${hostDir}:/host:ro`],
+      Mounts: [{ Type: 'volume', Source: volume, Target: '/my path:ro' }],
       PortBindings: {
         '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '18080' }],
         '53/udp': [{ HostIp: '', HostPort: '18053' }],
@@ -160,6 +163,11 @@ describe('creating containers on the engine', () => {
       NanoCpus: 1_300_000_000,
       ShmSize: 128 * 1048576,
     });
+    const mounts = (doc!.Mounts as { Destination: string; RW: boolean; Name?: string }[]).map((m) => [m.Destination, m.RW, m.Name]);
+    expect(mounts.sort()).toEqual([
+      ['/host', false, undefined],
+      ['/my path:ro', true, volume],
+    ]);
     expect(host.CapDrop).toContain('NET_RAW');
     expect(host.CapAdd).not.toContain('NET_RAW');
     const endpoint = (doc!.NetworkSettings as { Networks: Record<string, { IPAMConfig: unknown }> }).Networks[network];
@@ -209,6 +217,48 @@ describe('creating containers on the engine', () => {
     expect(failed.state.value.progress.records.some((r) => r.stream === `Pulling image ${reference}`)).toBe(false);
     const doc = await inspectByName('pulled');
     expect((doc!.Config as { Image: string }).Image).toBe(reference);
+  });
+
+  test('a pull answer holding a line that is no JSON and one that is not UTF-8 shows both, ends well and creates', async () => {
+    const target = new URL(engineUrl);
+    // The pull's answer is made here, byte for byte; every other request reaches the engine.
+    const proxy = await startStubServer((req, res) => {
+      if (req.url?.includes('/images/create')) {
+        req.resume();
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"status":"Pulling from library/busybox","id":"latest"}\r\n');
+        res.write('<html>a proxy speaking</html>\r\n');
+        res.write(Buffer.concat([Buffer.from('{"status":"Downloading caf'), Buffer.from([0xff]), Buffer.from('"}\r\n')]));
+        res.end('{"status":"Status: Image is up to date for busybox:latest"}\r\n');
+        return;
+      }
+      const upstream = request(
+        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(upstream);
+    });
+    try {
+      const { state } = form(await engineSources(), proxy.url);
+      await state.init();
+      state.controllers.name.setText(`${containers.prefix}oddpull`);
+      state.setImageSource('pull');
+      state.controllers.imagePull.setText('busybox:latest');
+      await state.submit();
+      const sheet = state.pullSheet!;
+      expect(sheet.phase).toBe('created');
+      const errors = sheet.state.value.progress.records.filter((r) => r.hasError).map((r) => r.errorText);
+      expect(errors).toEqual([
+        expect.stringContaining('<html>a proxy speaking</html>'),
+        'The engine sent a line that is not UTF-8 text: {"status":"Downloading caf\uFFFD"}',
+      ]);
+      expect(await inspectByName('oddpull')).not.toBeNull();
+    } finally {
+      await proxy.close();
+    }
   });
 
   test('"Load from image" adds a row for every exposed port with its protocol', async () => {
@@ -310,16 +360,18 @@ describe('form rules', () => {
     expect(state.controllers.imagePull.text).toBe('');
   });
 
-  test.each<[string, 'exist' | 'pull', string | null, string]>([
+  test.each<[string, 'exist' | 'pull', unknown, string]>([
     ['', 'pull', 'required field', ':latest'],
     ['', 'exist', null, ':latest'],
     ['redis', 'pull', null, 'redis:latest'],
     ['localhost:5000/app', 'pull', null, 'localhost:5000/app:latest'],
     ['registry.example.com/team/app:1', 'pull', null, 'registry.example.com/team/app:1'],
-    ['app@sha256:abc', 'pull', null, 'app@sha256:abc'],
+    [`app@sha256:${'a'.repeat(64)}`, 'pull', null, `app@sha256:${'a'.repeat(64)}`],
+    // Every tag of redis would be pulled.
+    ['redis:', 'pull', expect.stringContaining('The tag after ":" is empty'), ''],
     ['https://hub.example.com/app', 'pull', PULL_URL_MESSAGE, 'https://hub.example.com/app:latest'],
   ])('pull field %j in %s mode', (text, source, error, reference) => {
-    expect(imagePullValidator(source)(text)).toBe(error);
+    expect(imagePullValidator(source)(text)).toEqual(error);
     if (error === null && source === 'pull') expect(imagePullReference(text)).toBe(reference);
   });
 });

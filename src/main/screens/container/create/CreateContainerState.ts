@@ -11,7 +11,7 @@ import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import { STREAM_DONE, STREAM_FAILED } from '#/main/model/imageStreamItems';
 import { volumesOf } from '#/main/model/volumeAnswer';
 import { AppLogger } from '#/main/utils/AppLogger';
-import { isPlainUrl, withDefaultTag } from '#/main/utils/imageReference';
+import { isPlainUrl, pullReferenceCheck, withDefaultTag } from '#/main/utils/imageReference';
 
 import { CAPABILITIES, toggleCapability } from './capabilities';
 import {
@@ -88,14 +88,14 @@ export interface CreateContainerStateOptions {
   sources?: () => CreateFormSources;
 }
 
-/** The pull field's check: required when pulling, and never a URL. */
+/** The pull field's check: required when pulling, never a URL, and read by the engine as typed. */
 export const imagePullValidator =
   (source: ImageSource) =>
   (text: string): string | null => {
     const reference = text.trim();
     if (source !== 'pull') return null;
     if (reference.length === 0) return REQUIRED_FIELD;
-    return isPlainUrl(reference) ? PULL_URL_MESSAGE : null;
+    return isPlainUrl(reference) ? PULL_URL_MESSAGE : pullReferenceCheck(reference);
   };
 
 /** The reference pulled: as typed, with ":latest" when it names no tag or digest. */

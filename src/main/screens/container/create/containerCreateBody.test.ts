@@ -7,6 +7,7 @@ import {
   type CreateContainerValues,
   type JsonObject,
   sharedMemoryValidator,
+  SHM_MAX_MB,
 } from './containerCreateBody';
 import type { PortContainerItemModel, VolumeContainerItemModel } from './containerItemModels';
 
@@ -47,13 +48,18 @@ const port = (hostPort: string, containerPort: string, protocol = 'tcp'): PortCo
   containerPort,
   protocol,
 });
-const volume = (source: string, containerPath: string, readOnly = false): VolumeContainerItemModel => ({
+const volume = (
+  source: string,
+  containerPath: string,
+  readOnly = false,
+  volumeType: 'bind' | 'volume' = 'bind',
+): VolumeContainerItemModel => ({
   id: nextId++,
   source,
   containerPath,
   readOnly,
-  volumeType: 'bind',
-  selectedVolume: '',
+  volumeType,
+  selectedVolume: volumeType === 'volume' ? source : '',
 });
 
 const build = (over: Partial<CreateContainerValues>) => compileContainerJson({ ...empty, ...over });
@@ -146,10 +152,22 @@ describe('the create request body', () => {
       [{ '/data': {}, '/cache': {} }, ['/srv:/data:ro', 'cache:/cache']],
     ],
     [
-      'a volume row without a volume gets an anonymous volume and no bind',
-      { volumes: [volume('', '/scratch')] },
-      (b) => [b.Volumes, hostConfig(b).Binds],
-      [{ '/scratch': {} }, []],
+      'a volume row without a volume gets an anonymous volume, no bind and no mount',
+      { volumes: [volume('', '/scratch', false, 'volume')] },
+      (b) => [b.Volumes, hostConfig(b).Binds, hostConfig(b).Mounts],
+      [{ '/scratch': {} }, [], []],
+    ],
+    [
+      'a volume is a mount: its path as typed, read-only only by the picker',
+      { volumes: [volume('data', '/my path:ro', false, 'volume'), volume('logs', '/logs', true, 'volume')] },
+      (b) => [hostConfig(b).Binds, hostConfig(b).Mounts],
+      [
+        [],
+        [
+          { Type: 'volume', Source: 'data', Target: '/my path:ro', ReadOnly: false },
+          { Type: 'volume', Source: 'logs', Target: '/logs', ReadOnly: true },
+        ],
+      ],
     ],
     [
       'ports: tcp and udp rows give keys in row order',
@@ -167,10 +185,14 @@ describe('the create request body', () => {
       { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '8080' }], '90/tcp': [{ HostIp: '::1', HostPort: '9090' }] },
     ],
     [
-      '"ip:" binds any free port on that address',
-      { ports: [port('127.0.0.1:', '80')] },
+      '"ip:" binds any free port on that address, an IPv6 one too',
+      { ports: [port('127.0.0.1:', '80'), port('[::ffff:127.0.0.1]:', '81'), port('[2001:db8:0:0:0:0:0:1]:8082', '82')] },
       (b) => hostConfig(b).PortBindings,
-      { '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '' }] },
+      {
+        '80/tcp': [{ HostIp: '127.0.0.1', HostPort: '' }],
+        '81/tcp': [{ HostIp: '::ffff:127.0.0.1', HostPort: '' }],
+        '82/tcp': [{ HostIp: '2001:db8:0:0:0:0:0:1', HostPort: '8082' }],
+      },
     ],
     [
       'ranges of one size pair port by port',
@@ -270,13 +292,28 @@ describe('the create request body', () => {
     ['a host address that is no address', { ports: [port('myhost:80', '80')] }, /"myhost" is not an IP address/],
     ['an unclosed quote', { cmd: 'sh -c "sleep 1' }, /not closed/],
     ['a shared memory size that is no number', { sharedMemorySize: '64MB' }, /Enter a size in MB/],
+    // Sent, it read 1.048576e+26.
+    ['a shared memory size of 20 digits', { sharedMemorySize: '1'.repeat(20) }, /Enter a size in MB up to 8589934591/],
+    ['container port 0', { ports: [port('8080', '0')] }, /Container ports run from 1 to 65535/],
+    // It was sent as HostIp ":" and HostPort "1".
+    ['an IPv6 host address without brackets', { ports: [port('::1', '80')] }, /IPv6 address in brackets/],
+    ['an IPv6 address in brackets without a port', { ports: [port('[::1]', '80')] }, /in brackets with a port/],
+    ['brackets around what is no IPv6 address', { ports: [port('[::1::2]:80', '80')] }, /"::1::2" is not an IPv6 address/],
+    ['a group of five hex digits', { ports: [port('[fe80::12345]:80', '80')] }, /is not an IPv6 address/],
+    // The container would get A = "B=1".
+    ['"=" in a variable name', { envs: [{ id: 1, name: 'A=B', value: '1' }] }, /cannot hold "="/],
+    ['":" in a bind\'s container path', { volumes: [volume('/srv', '/my path:ro')] }, /cannot hold ":"/],
+    ['":" in a bind\'s host path', { volumes: [volume('/srv:ro', '/in')] }, /cannot hold ":"/],
   ])('refused before any request: %s', (_why, values, message) => {
     expect(() => build(values)).toThrow(message);
   });
 
   test('the shared memory check', () => {
-    expect(['', '64', ' 1.5 ', '.5'].map(sharedMemoryValidator)).toEqual([null, null, null, null]);
+    expect(['', '64', ' 1.5 ', '.5', String(SHM_MAX_MB)].map(sharedMemoryValidator)).toEqual([null, null, null, null, null]);
     expect(sharedMemoryValidator('-1')).not.toBeNull();
+    expect(sharedMemoryValidator(String(SHM_MAX_MB + 1))).not.toBeNull();
+    expect(hostConfig(build({ sharedMemorySize: String(SHM_MAX_MB) })).ShmSize).toBe(SHM_MAX_MB * 1048576);
+    expect(Number.isSafeInteger(SHM_MAX_MB * 1048576)).toBe(true);
   });
 
   test('the container name is encoded in "?name="', () => {

@@ -63,6 +63,7 @@ export function containerTemplate(): JsonObject {
       PortBindings: {},
       PublishAllPorts: false,
       Binds: [],
+      Mounts: [],
       AutoRemove: false,
       NetworkMode: 'bridge',
       Privileged: false,
@@ -102,9 +103,15 @@ export function cpusToNanoCpus(cpus: number): number {
 
 const DECIMAL = /^\s*\d+(\.\d*)?\s*$|^\s*\.\d+\s*$/;
 
-/** The shared-memory field's check: empty (the default) or a decimal number of mebibytes. */
-export const sharedMemoryValidator = (text: string): string | null =>
-  text.length === 0 || DECIMAL.test(text) ? null : 'Enter a size in MB, e.g. 64';
+/** The largest size whose bytes a JSON number still carries exactly. */
+export const SHM_MAX_MB = Math.floor(Number.MAX_SAFE_INTEGER / MEBIBYTE);
+
+/** The shared-memory field's check: empty (the default) or a decimal number of mebibytes the engine can take. */
+export function sharedMemoryValidator(text: string): string | null {
+  if (text.length === 0) return null;
+  if (!DECIMAL.test(text)) return 'Enter a size in MB, e.g. 64';
+  return Number(text.trim()) > SHM_MAX_MB ? `Enter a size in MB up to ${SHM_MAX_MB}` : null;
+}
 
 /** "ShmSize": the field's mebibytes in bytes; an empty field counts as 64. Throws for a text that is no number. */
 export function shmSizeBytes(text: string): number {
@@ -119,7 +126,19 @@ function setMember<T>(target: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-export const getEnvList = (rows: readonly EnvContainerItemModel[]): string[] => rows.map((r) => `${r.name}=${r.value}`);
+export const ENV_NAME_EQUALS = 'A variable name cannot hold "=": what follows it would become part of the value';
+
+/** The check of an environment row's name (after the required check). */
+export const envNameValidator = (name: string): string | null => (name.includes('=') ? ENV_NAME_EQUALS : null);
+
+/** "Env": "name=value" per row. Throws for a name the engine would split elsewhere. */
+export function getEnvList(rows: readonly EnvContainerItemModel[]): string[] {
+  return rows.map((r) => {
+    const error = envNameValidator(r.name);
+    if (error) throw new RangeError(`Environment variable "${r.name}": ${error}`);
+    return `${r.name}=${r.value}`;
+  });
+}
 
 export function getLabelsMap(rows: readonly LabelContainerItemModel[]): Record<string, string> {
   const labels: Record<string, string> = {};
@@ -134,17 +153,40 @@ export function getVolumeMap(rows: readonly VolumeContainerItemModel[]): Record<
 }
 
 export const READ_ONLY_NEEDS_VOLUME = 'A read-only mount needs a volume: choose one, or make it writable';
+export const BIND_PATH_COLON =
+  'A bind\'s paths cannot hold ":" (the engine reads what follows as options): choose read-only with Permission';
 
 /**
  * The refusal of a volume row the engine would change: read-only without a volume would become a
- * new writable anonymous volume. A bind's host path is a required field of its own.
+ * new writable anonymous volume, and a ":" in a bind's path would be read as its options. A bind's
+ * host path is a required field of its own.
  */
-export const volumeRowError = (row: VolumeContainerItemModel): string | null =>
-  row.volumeType === 'volume' && row.readOnly && row.source.length === 0 ? READ_ONLY_NEEDS_VOLUME : null;
+export function volumeRowError(row: VolumeContainerItemModel): string | null {
+  if (row.volumeType === 'volume' && row.readOnly && row.source.length === 0) return READ_ONLY_NEEDS_VOLUME;
+  if (row.volumeType === 'bind' && (row.containerPath.includes(':') || row.source.includes(':'))) return BIND_PATH_COLON;
+  return null;
+}
 
-/** One bind per row with a source; a writable volume row without a volume gets a new anonymous volume (no bind). */
+/** "Binds": one per bind row, "host path:container path", with ":ro" for a read-only row. */
 export const getVolumeList = (rows: readonly VolumeContainerItemModel[]): string[] =>
-  rows.filter((r) => r.source.length > 0).map((r) => `${r.source}:${r.containerPath}${r.readOnly ? ':ro' : ''}`);
+  rows.filter((r) => r.volumeType === 'bind' && r.source.length > 0).map((r) => `${r.source}:${r.containerPath}${r.readOnly ? ':ro' : ''}`);
+
+export interface VolumeMount {
+  Type: 'volume';
+  Source: string;
+  Target: string;
+  ReadOnly: boolean;
+}
+
+/**
+ * "Mounts": one per row of a chosen volume. Its path goes as it is and the permission picker alone
+ * makes it read-only (in a bind text a ":ro" in the path would). A writable row without a volume
+ * gets a new anonymous volume from "Volumes" instead.
+ */
+export const getVolumeMounts = (rows: readonly VolumeContainerItemModel[]): VolumeMount[] =>
+  rows
+    .filter((r) => r.volumeType === 'volume' && r.source.length > 0)
+    .map((r) => ({ Type: 'volume', Source: r.source, Target: r.containerPath, ReadOnly: r.readOnly }));
 
 /**
  * "ExposedPorts" (each container port to {}), or with `withHost` "PortBindings" (each container port
@@ -175,7 +217,12 @@ export function compileContainerJson(v: CreateContainerValues): JsonObject {
   body.Env = getEnvList(v.envs);
   body.Labels = getLabelsMap(v.labels);
   body.Volumes = getVolumeMap(v.volumes);
+  for (const row of v.volumes) {
+    const error = volumeRowError(row);
+    if (error) throw new RangeError(`Volume "${row.containerPath}": ${error}`);
+  }
   host.Binds = getVolumeList(v.volumes);
+  host.Mounts = getVolumeMounts(v.volumes);
   body.ExposedPorts = getNetworkExposedPortMap(v.ports);
   body.Hostname = v.hostName;
   body.name = v.name;

@@ -34,7 +34,7 @@ export interface PortMapping {
 
 const RANGE = /^(\d{1,5})(?:-(\d{1,5}))?$/;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-const IPV6 = /^[0-9a-f.]*:[0-9a-f:.]*$/i;
+const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
 
 /** "80" or "80-88" with ports up to 65535 and the start not above the end; undefined otherwise. */
 export function parsePortRange(text: string): PortRange | undefined {
@@ -46,34 +46,61 @@ export function parsePortRange(text: string): PortRange | undefined {
   return { start, end };
 }
 
-export function isIpAddress(text: string): boolean {
+export function isIpv4Address(text: string): boolean {
   const v4 = IPV4.exec(text);
-  if (v4) return v4.slice(1).every((part) => Number(part) <= 255);
-  return IPV6.test(text) && !text.includes(':::');
+  return v4 !== null && v4.slice(1).every((part) => Number(part) <= 255);
+}
+
+/** Eight groups of up to four hex digits, "::" once for a run of zero groups, an IPv4 address as the last two. */
+export function isIpv6Address(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groupsOf = (half: string) => (half === '' ? [] : half.split(':'));
+  const groups = halves.flatMap(groupsOf);
+  const last = groups.at(-1);
+  const hasV4 = last !== undefined && last.includes('.');
+  if (hasV4 && !isIpv4Address(last)) return false;
+  const hex = hasV4 ? groups.slice(0, -1) : groups;
+  if (!hex.every((g) => HEX_GROUP.test(g))) return false;
+  const count = hex.length + (hasV4 ? 2 : 0);
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/** The address part of "ip:port": an IPv6 one is written in brackets, as its own colons would be read as the port's. */
+function splitAddress(trimmed: string): { ip: string; port: string } | undefined {
+  if (trimmed.startsWith('[')) {
+    const close = trimmed.indexOf(']');
+    if (close < 0 || trimmed[close + 1] !== ':')
+      throw new PortSpecError('Write an IPv6 address in brackets with a port, such as [::1]:8080');
+    const ip = trimmed.slice(1, close);
+    if (!isIpv6Address(ip)) throw new PortSpecError(`"${ip}" is not an IPv6 address`);
+    return { ip, port: trimmed.slice(close + 2) };
+  }
+  const colon = trimmed.indexOf(':');
+  if (colon < 0) return undefined;
+  const ip = trimmed.slice(0, colon);
+  if (trimmed.indexOf(':', colon + 1) >= 0) throw new PortSpecError('Write an IPv6 address in brackets, such as [::1]:8080');
+  if (!isIpv4Address(ip)) throw new PortSpecError(`"${ip}" is not an IP address`);
+  return { ip, port: trimmed.slice(colon + 1) };
 }
 
 /** The host side of a row; throws a `PortSpecError` saying what is wrong. */
 export function parseHostPort(text: string): HostPortSpec {
   const trimmed = text.trim();
-  const colon = trimmed.lastIndexOf(':');
-  let ip = '';
-  let port = trimmed;
-  if (colon >= 0) {
-    ip = trimmed.slice(0, colon);
-    port = trimmed.slice(colon + 1);
-    if (ip.startsWith('[') && ip.endsWith(']')) ip = ip.slice(1, -1);
-    if (!isIpAddress(ip)) throw new PortSpecError(`"${ip}" is not an IP address`);
-    if (port === '') return { ip };
-  }
+  const address = splitAddress(trimmed);
+  const ip = address?.ip ?? '';
+  const port = address?.port ?? trimmed;
+  if (address && port === '') return { ip };
   const range = parsePortRange(port);
   if (!range) throw new PortSpecError(`"${port}" is not a port or a port range`);
   return { ip, range };
 }
 
-/** The container side of a row; throws a `PortSpecError`. */
+/** The container side of a row; throws a `PortSpecError`. Port 0 is no port of a container. */
 export function parseContainerPort(text: string): PortRange {
   const range = parsePortRange(text);
   if (!range) throw new PortSpecError(`"${text.trim()}" is not a port or a port range`);
+  if (range.start === 0) throw new PortSpecError('Container ports run from 1 to 65535');
   return range;
 }
 

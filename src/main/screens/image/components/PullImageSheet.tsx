@@ -4,28 +4,31 @@ import { StyleSheet, View } from 'react-native';
 import { AppForm } from '#/main/component/AppForm';
 import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
-import type { FormController, TextController } from '#/main/component/formState';
+import type { FormController, TextController, Validator } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
 import { requiredValidator } from '#/main/component/formValidators';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
+import { pullReferenceCheck } from '#/main/utils/imageReference';
 
 export interface ImageNameFieldProps {
   controller: TextController;
   label: string;
+  /** Run after the required check. */
+  check?: Validator;
   testID?: string;
 }
 
 /** The image name field of the pull and build sheets. */
-export const ImageNameField = observer(function ImageNameField({ controller, label, testID = 'image-name' }: ImageNameFieldProps) {
+export const ImageNameField = observer(function ImageNameField({ controller, label, check, testID = 'image-name' }: ImageNameFieldProps) {
   const palette = useAppTheme();
   return (
     <AppFormField
       controller={controller}
       hint="e.g. my-image:my-tag"
       label={label}
-      validator={requiredValidator}
+      validator={(text) => requiredValidator(text) ?? check?.(text)}
       style={{ fontSize: 16, fontFamily: 'Semibold', color: palette.onBackground }}
       testID={testID}
     />
@@ -48,7 +51,7 @@ export const PullImageSheet = observer(function PullImageSheet({ form, name, onS
       <AppForm form={form}>
         <AppText style={[sheetStyles.title, { color: store.textPrimaryColor ?? palette.primaryText }]}>Pull image</AppText>
         <View style={[sheetStyles.divider, { backgroundColor: palette.divider }]} />
-        <ImageNameField controller={name} label="Image *" />
+        <ImageNameField controller={name} label="Image *" check={pullReferenceCheck} />
         <View style={sheetStyles.buttons}>
           <FormSubmitButtons onSubmit={onSubmit} onCancel={onCancel} submitColor={AppColors.blue} />
         </View>

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, type ReactNode, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EngineObject } from '#/globals';
 import { AppText } from '#/main/component/AppText';
@@ -230,35 +230,46 @@ function buildSections(inspect: EngineObject, history: EngineObject[], look: Loo
     node: (
       <>
         {heading('layers-outline', 'Image layers')}
-        {card(
-          <ScrollView horizontal testID="image-layers">
-            <View>
-              <View style={styles.tableRow}>
-                {['Order', 'Size', 'Layer'].map((h) => (
-                  <AppText
-                    key={h}
-                    style={[styles.cell, h === 'Layer' ? styles.layerCell : null, styles.bold, { color: palette.primaryText }]}
-                  >
-                    {h}
-                  </AppText>
-                ))}
-              </View>
-              {layers.map((row) => (
-                <View key={row.order} style={styles.tableRow} testID="image-layer">
-                  <AppText style={[styles.cell, { color: palette.onBackground }]}>{row.order}</AppText>
-                  <AppText style={[styles.cell, { color: palette.onBackground, fontWeight: row.hasSize ? '600' : '500' }]}>
-                    {row.size}
-                  </AppText>
-                  <AppText style={[styles.cell, styles.layerCell, { color: palette.onBackground }]}>{row.layer}</AppText>
-                </View>
-              ))}
-            </View>
-          </ScrollView>,
-        )}
+        {card(<LayersTable layers={layers} palette={palette} />)}
       </>
     ),
   });
   return sections;
+}
+
+const ORDER_WIDTH = 60;
+const SIZE_WIDTH = 90;
+const TABLE_PADDING = 12;
+/** The layer column's least width: below it the table scrolls sideways. */
+const LAYER_MIN_WIDTH = 160;
+
+/** The layers, oldest first; the layer column takes the card's width and wraps, so nothing runs past the card. */
+function LayersTable({ layers, palette }: { layers: ReturnType<typeof layerRows>; palette: AppTheme }) {
+  // The window's width until the card's own is measured.
+  const screen = useWindowDimensions();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const layerWidth = Math.max(LAYER_MIN_WIDTH, (width ?? screen.width - 18) - 2 * TABLE_PADDING - ORDER_WIDTH - SIZE_WIDTH);
+  const cell = (text: string | number, columnWidth: number, style?: object) => (
+    <AppText style={[styles.cell, { width: columnWidth, color: palette.onBackground }, style]}>{text}</AppText>
+  );
+  return (
+    <ScrollView horizontal testID="image-layers" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View>
+        <View style={styles.tableRow}>
+          {cell('Order', ORDER_WIDTH, [styles.bold, { color: palette.primaryText }])}
+          {cell('Size', SIZE_WIDTH, [styles.bold, { color: palette.primaryText }])}
+          {cell('Layer', layerWidth, [styles.bold, { color: palette.primaryText }])}
+        </View>
+        {layers.map((row) => (
+          <View key={row.order} style={styles.tableRow} testID="image-layer">
+            {cell(row.order, ORDER_WIDTH)}
+            {cell(row.size, SIZE_WIDTH, { fontWeight: row.hasSize ? '600' : '500' })}
+            {cell(row.layer, layerWidth)}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -287,8 +298,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   bannerText: { flex: 1, color: AppColors.onAccent, fontWeight: 'bold', fontSize: 14 },
-  tableRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
-  cell: { width: 90, fontSize: 14 },
-  layerCell: { width: 520 },
+  tableRow: { flexDirection: 'row', paddingHorizontal: TABLE_PADDING, paddingVertical: 6 },
+  cell: { fontSize: 14 },
   bold: { fontWeight: 'bold' },
 });

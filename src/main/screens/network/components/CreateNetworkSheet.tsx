@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { AppFormField } from '#/main/component/AppFormField';
 import { CreateSheetFrame } from '#/main/component/CreateSheetFrame';
 import { ExpansionTile } from '#/main/component/ExpansionTile';
 import { type FormController, TextController } from '#/main/component/formState';
+import { useSheetSubmit } from '#/main/component/useSheetSubmit';
 
 import { type CreateNetworkFields, excludedValidator, type IpamFields, NETWORK_DRIVERS } from '../networkCreateBody';
 
@@ -55,13 +57,14 @@ export interface CreateNetworkSheetProps {
   inputs: CreateNetworkInputs;
   form: FormController;
   onClose: () => void;
-  /** A valid submit: the fields as typed. */
-  onSubmit: (fields: CreateNetworkFields) => void;
+  /** A valid submit: the fields as typed; the sheet waits for the outcome. */
+  onSubmit: (fields: CreateNetworkFields) => Promise<SubmitOutcome>;
 }
 
 /** "Create network": a name, a driver and the IPv4 and IPv6 address settings. */
 export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs, form, onClose, onSubmit }: CreateNetworkSheetProps) {
   const [open, setOpen] = useState({ ipv4: true, ipv6: false });
+  const { status, run } = useSheetSubmit();
 
   const submit = () => {
     // A tile whose field fails opens, so its error text is seen.
@@ -70,7 +73,10 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
       ipv6: excludedValidator(inputs.ipv6.excluded.text) !== null,
     };
     if (failing.ipv4 || failing.ipv6) setOpen((o) => ({ ipv4: o.ipv4 || failing.ipv4, ipv6: o.ipv6 || failing.ipv6 }));
-    if (form.validate()) onSubmit(inputs.values());
+    if (form.validate()) {
+      const fields = inputs.values();
+      run(() => onSubmit(fields));
+    }
   };
 
   return (
@@ -82,6 +88,7 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
       form={form}
       onClose={onClose}
       onSubmit={submit}
+      status={status}
     >
       {(['ipv4', 'ipv6'] as const).map((family) => (
         <ExpansionTile

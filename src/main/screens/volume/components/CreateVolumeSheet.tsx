@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
+import type { SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { CreateSheetFrame } from '#/main/component/CreateSheetFrame';
 import { type FormController, TextController } from '#/main/component/formState';
+import { useSheetSubmit } from '#/main/component/useSheetSubmit';
 import { toCapitalized } from '#/main/utils/TextExtensions';
 
 export const VOLUME_DRIVERS = ['local', 'custom'] as const;
@@ -29,12 +31,13 @@ export interface CreateVolumeSheetProps {
   inputs: CreateVolumeInputs;
   form: FormController;
   onClose: () => void;
-  /** A valid submit. */
-  onSubmit: () => void;
+  /** A valid submit; the sheet waits for the outcome. */
+  onSubmit: () => Promise<SubmitOutcome>;
 }
 
 /** "Create volume": a name and a driver. */
 export const CreateVolumeSheet = observer(function CreateVolumeSheet({ inputs, form, onClose, onSubmit }: CreateVolumeSheetProps) {
+  const { status, run } = useSheetSubmit();
   return (
     <CreateSheetFrame
       noun="volume"
@@ -44,8 +47,9 @@ export const CreateVolumeSheet = observer(function CreateVolumeSheet({ inputs, f
       form={form}
       onClose={onClose}
       onSubmit={() => {
-        if (form.validate()) onSubmit();
+        if (form.validate()) run(onSubmit);
       }}
+      status={status}
     />
   );
 });

@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
-import { useTextController } from '#/main/component/formState';
+import { useTextController, type Validator } from '#/main/component/formState';
 import { requiredValidator } from '#/main/component/formValidators';
 
+import { envNameValidator } from '../containerCreateBody';
 import type { EnvContainerItemModel, LabelContainerItemModel } from '../containerItemModels';
-import { RemoveRowButton, rowStyles } from './RowParts';
+import { RemoveRowButton, requiredThen, rowStyles } from './RowParts';
 
 interface NameValueFieldsProps {
   model: { id: number; name: string; value: string };
@@ -15,10 +16,12 @@ interface NameValueFieldsProps {
   nameHint: string;
   valueLabel: string;
   kind: 'env' | 'label';
+  /** The name's own check, after the required one. */
+  nameCheck?: Validator;
 }
 
 /** A required name and an optional value, each written into the model as typed. */
-function NameValueFields({ model, onRemove, onEdit, nameLabel, nameHint, valueLabel, kind }: NameValueFieldsProps) {
+function NameValueFields({ model, onRemove, onEdit, nameLabel, nameHint, valueLabel, kind, nameCheck }: NameValueFieldsProps) {
   const nameField = useTextController(model.name);
   const valueField = useTextController(model.value);
   return (
@@ -28,7 +31,7 @@ function NameValueFields({ model, onRemove, onEdit, nameLabel, nameHint, valueLa
           label={nameLabel}
           hint={nameHint}
           controller={nameField}
-          validator={requiredValidator}
+          validator={nameCheck ? requiredThen(nameCheck) : requiredValidator}
           onChanged={(t) => onEdit({ name: t })}
           testID={`${kind}-name-${model.id}`}
         />
@@ -68,6 +71,7 @@ export function EnvTextFields({ model, onRemove, onEdit }: EnvTextFieldsProps) {
       nameHint="e.g. Foo"
       valueLabel="Env value"
       kind="env"
+      nameCheck={envNameValidator}
     />
   );
 }

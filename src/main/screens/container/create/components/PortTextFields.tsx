@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
 import { DriverDropdown } from '#/main/component/DriverDropdown';
@@ -22,11 +22,15 @@ export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps)
   const containerPortField = useTextController(model.containerPort);
   const [protocol, setProtocol] = useState(model.protocol);
   const items = (PROTOCOLS as readonly string[]).includes(protocol) ? PROTOCOLS : [...PROTOCOLS, protocol];
-  // The host field also reports ranges of different sizes, which need both sides.
-  const hostValidator = useCallback((text: string) => requiredThen(hostPortValidator)(text) ?? portRowError(model), [model]);
+  // The host field also reports ranges of different sizes, which need both sides (the container side says its own faults).
+  const hostValidator = useCallback(
+    (text: string) =>
+      requiredThen(hostPortValidator)(text) ?? (containerPortValidator(model.containerPort) === null ? portRowError(model) : null),
+    [model],
+  );
   return (
-    <View style={rowStyles.row} testID={`port-row-${model.id}`}>
-      <View style={rowStyles.field}>
+    <View style={styles.row} testID={`port-row-${model.id}`}>
+      <View style={styles.port}>
         <AppFormField
           label="Host port *"
           hint="e.g. 80, 80-88, ip:80 or ip:80-88 (optional)"
@@ -36,7 +40,7 @@ export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps)
           testID={`port-host-${model.id}`}
         />
       </View>
-      <View style={rowStyles.field}>
+      <View style={styles.port}>
         <AppFormField
           label="Container port *"
           hint="e.g. 80 or 80-88"
@@ -46,7 +50,7 @@ export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps)
           testID={`port-container-${model.id}`}
         />
       </View>
-      <View style={rowStyles.choice}>
+      <View style={styles.protocol}>
         <DriverDropdown
           label="Protocol"
           hint="Select Protocol"
@@ -65,3 +69,10 @@ export function PortTextFields({ model, onRemove, onEdit }: PortTextFieldsProps)
 }
 
 const containerPortCheck = requiredThen(containerPortValidator);
+
+// On a narrow screen the protocol goes to a second line, so neither port field cuts its label.
+const styles = StyleSheet.create({
+  row: { ...rowStyles.row, flexWrap: 'wrap' },
+  port: { flexGrow: 1, flexBasis: 140 },
+  protocol: { flexGrow: 1, flexBasis: 110 },
+});

@@ -3,8 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { AppForm } from '#/main/component/AppForm';
 
-import { getVolumeList, READ_ONLY_NEEDS_VOLUME } from '../containerCreateBody';
+import { BIND_PATH_COLON, ENV_NAME_EQUALS, getVolumeMounts, READ_ONLY_NEEDS_VOLUME } from '../containerCreateBody';
 import { CreateContainerState } from '../CreateContainerState';
+import { EnvTextFields } from './NameValueTextFields';
 import { PortTextFields } from './PortTextFields';
 import { VolumeTextFields } from './VolumeTextFields';
 
@@ -79,7 +80,7 @@ test('a read-only volume row without a volume is refused on the row, and passes 
   choose(`volume-name-${row.id}`, 'data');
   expect(screen.queryByTestId(`volume-error-${row.id}`)).toBeNull();
   expect(validate()).toBe(true);
-  expect(getVolumeList([row])).toEqual(['data:/in:ro']);
+  expect(getVolumeMounts([row])).toEqual([{ Type: 'volume', Source: 'data', Target: '/in', ReadOnly: true }]);
 });
 
 test('port rows check each side and both together when the form is submitted', () => {
@@ -114,4 +115,32 @@ test('port rows check each side and both together when the form is submitted', (
   });
   expect(isValid).toBe(true);
   expect(row).toMatchObject({ hostPort: '127.0.0.1:8080-8081', containerPort: '80-81', protocol: 'udp' });
+});
+
+test('values the engine would read otherwise are refused on their row when the form is submitted', () => {
+  const state = started([]);
+  const env = state.onAddEnv();
+  const port = state.onAddPort();
+  const bind = state.onAddVolume();
+  render(
+    <AppForm form={state.formKey}>
+      <EnvTextFields model={env} onRemove={() => undefined} onEdit={(p) => state.editRow(env, p)} />
+      <PortTextFields model={port} onRemove={() => undefined} onEdit={(p) => state.editRow(port, p)} />
+      <VolumeTextFields model={bind} volumeNames={[]} onRemove={() => undefined} onEdit={(p) => state.editRow(bind, p)} />
+    </AppForm>,
+  );
+  fireEvent.changeText(screen.getByTestId(`env-name-${env.id}`), 'A=B');
+  fireEvent.changeText(screen.getByTestId(`port-host-${port.id}`), '8080');
+  fireEvent.changeText(screen.getByTestId(`port-container-${port.id}`), '0');
+  choose(`volume-type-${bind.id}`, 'bind');
+  fireEvent.changeText(screen.getByTestId(`volume-path-${bind.id}`), '/my path:ro');
+  fireEvent.changeText(screen.getByTestId(`volume-host-${bind.id}`), '/srv');
+  let isValid = true;
+  act(() => {
+    isValid = state.formKey.validate();
+  });
+  expect(isValid).toBe(false);
+  expect(screen.getByText(ENV_NAME_EQUALS)).toBeTruthy();
+  expect(screen.getByText('Container ports run from 1 to 65535')).toBeTruthy();
+  expect(screen.getByTestId(`volume-error-${bind.id}`)).toHaveTextContent(BIND_PATH_COLON);
 });
