@@ -6,7 +6,6 @@ import type { randomFillSync as RandomFillSync } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 
 import { createDirectSshClient, type DirectSshClientOptions } from './directSshClient';
-import { connectNodeTcp } from './nodeTcp';
 import { KNOWN_HOSTS_KEY, PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from './types';
 import { rigInfo } from '../../../test/rig/info';
@@ -16,6 +15,7 @@ import { refusal, rigTarget } from '../../../test/support/sshTarget';
 import { closedPort } from '../../../test/support/stubServer';
 import { until } from '../../../test/support/waiting';
 import { preferences } from '../preferences/preferences';
+import { connectNodeTcp } from '../tcp/nodeTcp';
 
 jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
 

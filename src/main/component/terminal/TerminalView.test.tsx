@@ -6,8 +6,8 @@ import { randomFillSync } from 'node:crypto';
 import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
 import { preferences } from '#/platform/preferences/preferences';
 import { createDirectSshClient } from '#/platform/ssh/directSshClient';
-import { connectNodeTcp } from '#/platform/ssh/nodeTcp';
 import { PreferencesKnownHostKeys } from '#/platform/ssh/preferencesKnownHostKeys';
+import { connectNodeTcp } from '#/platform/tcp/nodeTcp';
 
 import { rigTarget } from '../../../../test/support/sshTarget';
 import { VirtualKeyboard } from '../VirtualKeyboard';
