@@ -1,4 +1,4 @@
-// The app's own globals on the phone (the Android Jest project installs them as the entry does).
+// The globals the app installs for itself on the phone (the Android Jest project loads them as the entry does).
 import type { p256 as P256 } from '@noble/curves/nist.js';
 
 test('the curve library finds the random source as it loads, and blinds secret multiplications with it', () => {
@@ -14,4 +14,24 @@ test('the curve library finds the random source as it loads, and blinds secret m
   p256.getSharedSecret(secret, peer);
   expect(draw).toHaveBeenCalled();
   draw.mockRestore();
+});
+
+test('the entry installs them before it loads the app', () => {
+  const global = globalThis as { Buffer?: unknown };
+  const installed = global.Buffer;
+  delete global.Buffer;
+  let seenByApp: unknown;
+  try {
+    jest.isolateModules(() => {
+      jest.doMock('#/main', () => {
+        seenByApp = typeof global.Buffer;
+        return { main: () => undefined };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../../../index');
+    });
+  } finally {
+    global.Buffer = installed;
+  }
+  expect(seenByApp).toBe('function');
 });
