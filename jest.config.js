@@ -1,5 +1,6 @@
-// Three projects: screens and components on the Android preset; code that talks to real engines,
-// sshd or the desktop host on the Node preset; and the end-to-end tests that drive Chromium.
+// Three projects: screens, components and the phone's own code on the Android preset with a phone's globals;
+// code that talks to real engines, sshd or the desktop host on the Node preset; and the end-to-end tests that
+// drive Chromium.
 const path = require('node:path');
 
 const alias = {

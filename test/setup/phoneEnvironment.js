@@ -19,8 +19,8 @@ class PhoneEnvironment extends ReactNativeEnvironment {
     global[REQUIRE_IN_NODE] = (name) => require(require.resolve(name, { paths: [root] }));
   }
 
-  // Jest's own modules in the test's realm read Node's process as they load; they have loaded by 'setup',
-  // before the setup files that run after the framework and before the test file.
+  // Jest's own modules in the test's realm (the runner, expect) read Node's process as they load; all have
+  // loaded by the 'setup' event, which comes before the test file. The phone's process keeps the test's env.
   async handleTestEvent(event) {
     if (event.name === 'setup') this.global.process = { env: this.global.process.env };
   }
