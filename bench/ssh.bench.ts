@@ -10,9 +10,9 @@ import { median } from './harness';
 import { startTestHost, type TestHost } from '../host/testHost';
 import { createDirectSshClient } from '../src/platform/ssh/directSshClient';
 import type { HostKeyId } from '../src/platform/ssh/hostKeyId';
-import { connectNodeTcp } from '../src/platform/ssh/nodeTcp';
 import { createHostSshClient } from '../src/platform/ssh/ssh.node';
 import type { SshClient, SshConnectOptions, SshShell } from '../src/platform/ssh/types';
+import { connectNodeTcp } from '../src/platform/tcp/nodeTcp';
 import { startSshd } from '../test/rig/sshd';
 import { prepareTestUser } from '../test/rig/testUser';
 

@@ -1,6 +1,8 @@
-// Child processes of the rig: started with their output in a log file, stopped by PID.
+// Child processes of the rig: started with their output in a log file, stopped by PID. Node's own process
+// object is imported: the Android tests that start an engine run with the phone's.
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
+import process from 'node:process';
 
 export interface ChildProcess {
   readonly name: string;

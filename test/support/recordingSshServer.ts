@@ -2,6 +2,7 @@
 // It refuses every sign-in and reports each attempt, so a test can see what left the client and when.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import process from 'node:process';
 import { createInterface } from 'node:readline';
 
 export interface SignInAttempt {

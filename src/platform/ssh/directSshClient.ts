@@ -16,8 +16,9 @@ import { checkHostKey, type KnownHostKeys } from './hostKeyCheck';
 import { hostKeyId } from './hostKeyId';
 import { pureJsAlgorithms, type RandomFill, type SshAlgorithmSet } from './pureJsAlgorithms';
 import { ShellEvents } from './shellEvents';
-import { type ConnectTcp, SocketStream } from './socketStream';
+import { SocketStream } from './socketStream';
 import { AUTH_FAILED, PTY_TYPE, type SshClient, type SshConnectOptions, SshError, type SshShell } from './types';
+import type { ConnectTcp } from '../tcp/types';
 import { CONNECT_TIMEOUT_MS } from '../transport/types';
 
 export interface DirectSshClientOptions {

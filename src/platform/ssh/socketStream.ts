@@ -1,24 +1,9 @@
-// A TCP socket as the SSH library's byte stream. The socket comes from the platform: react-native-tcp-socket
-// on Android, node:net in Node; both have the small part of Node's socket API named here.
+// A TCP socket as the SSH library's byte stream. The socket comes from the platform (../tcp).
 import { BaseStream, ObjectDisposedError } from '@microsoft/dev-tunnels-ssh';
 import { Buffer } from 'buffer';
 
 import { SshError } from './types';
-
-/** The part of a TCP socket the SSH client uses. */
-export interface NetSocket {
-  on(event: 'connect', listener: () => void): unknown;
-  on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
-  /** react-native-tcp-socket reports the native error's text; Node an Error. */
-  on(event: 'error', listener: (error: unknown) => void): unknown;
-  on(event: 'close', listener: () => void): unknown;
-  write(data: Uint8Array, encoding?: undefined, callback?: (error?: Error | null) => void): unknown;
-  end(): unknown;
-  destroy(): unknown;
-}
-
-/** Starts a TCP connection; the socket emits "connect" or "error". */
-export type ConnectTcp = (host: string, port: number) => NetSocket;
+import type { ConnectTcp, NetSocket } from '../tcp/types';
 
 /** Node's socket errors come from another realm under Jest, so they are told by shape, not by instanceof. */
 function toError(e: unknown): Error {

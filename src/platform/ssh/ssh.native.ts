@@ -3,9 +3,9 @@ import { getRandomValues } from 'expo-crypto';
 
 import { createDirectSshClient } from './directSshClient';
 import { PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
-import { connectReactNativeTcp } from './reactNativeTcp';
 import type { SshClient } from './types';
 import { preferences } from '../preferences/preferences';
+import { connectReactNativeTcp } from '../tcp/reactNativeTcp';
 
 export const sshClient: SshClient = createDirectSshClient({
   connectTcp: connectReactNativeTcp,

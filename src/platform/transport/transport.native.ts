@@ -3,6 +3,7 @@ import { fetch } from 'expo/fetch';
 
 import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
+import { probeReachability, type ReachabilityProbe } from './reachability';
 import { readOnce } from './readOnce';
 import {
   cancelledError,
@@ -13,12 +14,18 @@ import {
   type TransportErrorKind,
   TransportError,
 } from './types';
+import { connectReactNativeTcp } from '../tcp/reactNativeTcp';
+import type { ConnectTcp } from '../tcp/types';
 
 /*
  * OkHttp here has no connect time-out (the operating system's applies after minutes), and none for headers
- * or body, which streams need. So the connect time-out is a deadline until the answer's head arrives;
- * after the head the body may stay idle as long as it likes. A request whose answer comes only once
- * the engine's work is done (`answersLate`) has no deadline.
+ * or body, which streams need. So the connect time-out is a 5 s deadline on the answer's head, lifted as soon
+ * as the engine's port takes a TCP connection: a dead engine fails within 5 s, while a live one may take as
+ * long as its work needs before it answers (a removal, disk usage, a pull, a quiet followed log). The probe
+ * starts only when the head is slow, so a quick answer costs no second connection.
+ *
+ * OkHttp keeps React Native's disk cache and would store every GET answer there as it is read, logs and
+ * event streams included: every request says "Cache-Control: no-store".
  *
  * A failure before the head arrives as "fetch failed: " and the Java exception's toString(), which names
  * its class: that class is what decides the kind. A failure of the body after the head is a broken
@@ -71,14 +78,17 @@ function platformFailure(e: unknown): TransportError {
   return new TransportError(kind, readableText(text));
 }
 
+/** How long a request waits for its answer's head before it asks whether the engine's port is there. */
+const PROBE_AFTER_MS = 1000;
+
 const timedOut = () =>
   new TransportError('connect-timeout', `No answer within ${CONNECT_TIMEOUT_MS / 1000} s: the engine cannot be reached.`);
 
 /** One request as it is: a redirect answer comes back unfollowed. */
-export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTransport {
+export function createNativeTransport(fetchImpl: NativeFetch = fetch, connectTcp: ConnectTcp = connectReactNativeTcp): EngineTransport {
   return {
     async request(req: EngineRequest): Promise<EngineResponse> {
-      checkHttpUrl(req.url);
+      const url = checkHttpUrl(req.url);
       if (req.signal?.aborted) throw cancelledError();
       const controller = new AbortController();
       const onAbort = () => controller.abort();
@@ -86,12 +96,15 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
       const done = () => req.signal?.removeEventListener('abort', onAbort);
 
       let isLate = false;
-      const deadline = req.answersLate
-        ? undefined
-        : setTimeout(() => {
-            isLate = true;
-            controller.abort();
-          }, CONNECT_TIMEOUT_MS);
+      const deadline = setTimeout(() => {
+        isLate = true;
+        controller.abort();
+      }, CONNECT_TIMEOUT_MS);
+      let probe: ReachabilityProbe | undefined;
+      const probeStart = setTimeout(() => {
+        probe = probeReachability(connectTcp, url);
+        void probe.reached.then((isReached) => isReached && clearTimeout(deadline));
+      }, PROBE_AFTER_MS);
       let res;
       try {
         // Settles at the deadline or a cancel even if the platform's request never does.
@@ -100,7 +113,7 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
           controller.signal.addEventListener('abort', onStop);
           fetchImpl(req.url, {
             method: req.method,
-            headers: req.headers,
+            headers: { ...req.headers, 'cache-control': 'no-store' },
             body: req.body as BodyInit | undefined,
             credentials: 'omit',
             redirect: 'manual',
@@ -123,6 +136,8 @@ export function createNativeTransport(fetchImpl: NativeFetch = fetch): EngineTra
         throw e;
       } finally {
         clearTimeout(deadline);
+        clearTimeout(probeStart);
+        probe?.stop();
       }
 
       const headers: Record<string, string> = {};

@@ -1,12 +1,11 @@
-// The Android SSH client against the rig's sshd, run as on Hermes: Node's crypto and WebCrypto are gone, the
-// modules are mapped as Metro maps them for Android, the socket is Node's behind the same contract as
-// Android's, and known keys live in the app's preferences.
+// The Android SSH client against the rig's sshd, under the phone's globals and with the modules Metro gives
+// Android (the Android Jest project): Node's crypto is an empty module to the SSH library, the socket is Node's
+// behind the same contract as Android's, and known keys live in the app's preferences.
 
 import type { randomFillSync as RandomFillSync } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 
 import { createDirectSshClient, type DirectSshClientOptions } from './directSshClient';
-import { connectNodeTcp } from './nodeTcp';
 import { KNOWN_HOSTS_KEY, PreferencesKnownHostKeys } from './preferencesKnownHostKeys';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from './types';
 import { rigInfo } from '../../../test/rig/info';
@@ -16,17 +15,9 @@ import { refusal, rigTarget } from '../../../test/support/sshTarget';
 import { closedPort } from '../../../test/support/stubServer';
 import { until } from '../../../test/support/waiting';
 import { preferences } from '../preferences/preferences';
+import { connectNodeTcp } from '../tcp/nodeTcp';
 
 jest.mock('crypto', () => jest.requireActual('../../../test/support/asOnAndroid').refusingNodeCrypto);
-// As Metro resolves them for Android (metro.config.js, and npm's buffer package before Node's).
-jest.mock('buffer', () => jest.requireActual('buffer/'));
-jest.mock('stream', () => jest.requireActual('readable-stream'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeKeyExchange', () => jest.requireActual('./unusedNodeBackends'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeRsa', () => jest.requireActual('./unusedNodeBackends'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeECDsa', () => jest.requireActual('./unusedNodeBackends'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeEncryption', () => jest.requireActual('./unusedNodeBackends'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeHmac', () => jest.requireActual('./unusedNodeBackends'));
-jest.mock('@microsoft/dev-tunnels-ssh/algorithms/node/nodeRandom', () => jest.requireActual('./unusedNodeBackends'));
 
 // The one thing taken from Node's crypto: random bytes, which Android's expo-crypto gives the client.
 const { randomFillSync } = jest.requireActual<{ randomFillSync: typeof RandomFillSync }>('node:crypto');
@@ -62,13 +53,15 @@ const storedKeys = async () => JSON.parse((await preferences.getString(KNOWN_HOS
 beforeEach(() => preferences.remove(KNOWN_HOSTS_KEY));
 afterEach(() => expect(nodeCryptoCalls).toEqual([]));
 
-test('this file has neither Node crypto nor WebCrypto, and its process and modules are as on Android', () => {
+test('the file runs with the globals of the phone and the modules Metro gives Android', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   expect(() => (require('crypto') as typeof import('crypto')).createHash('sha256')).toThrow(/does not exist on Android/);
-  expect(globalThis.crypto).toBeUndefined();
-  expect(process.versions.node).toBeUndefined();
+  expect(globalThis.crypto.subtle).toBeUndefined();
+  expect(process).toEqual({ env: expect.any(Object) });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  expect((require('buffer') as typeof import('buffer')).Buffer).not.toBe(globalThis.Buffer);
+  expect(globalThis.Buffer).toBe((require('buffer') as typeof import('buffer')).Buffer);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect(globalThis.Buffer).not.toBe((require('node:buffer') as typeof import('buffer')).Buffer);
   nodeCryptoCalls.length = 0;
 });
 
