@@ -196,8 +196,6 @@ export class ImageStreamer {
         method: 'POST',
         url: `${address}${Api.buildImage}?${new URLSearchParams({ t: tag }).toString()}`,
         data: archive,
-        // The engine answers once the whole context is uploaded.
-        answersLate: true,
       });
       await this.readAnswer(operation, response, 'build');
     });

@@ -21,9 +21,6 @@ const ACTION_PATHS: Record<ContainerAction, (id: string) => string> = {
 
 export const actionPath = (action: ContainerAction, id: string): string => ACTION_PATHS[action](id);
 
-/** The engine answers a stop or restart only after the container's grace period, 10 s or more. */
-const ANSWERS_LATE: ReadonlySet<ContainerAction> = new Set(['stop', 'restart']);
-
 /**
  * Actions answer with no body; a failure's JSON body is decoded, so the engine's own "message" is
  * shown rather than the JSON text around it.
@@ -74,7 +71,7 @@ export async function runContainerAction(
   const cancel = new AbortController();
   overlay.show(actionOverlayText(action), () => cancel.abort());
   try {
-    const options = { ...ACTION_OPTIONS, answersLate: ANSWERS_LATE.has(action), signal: cancel.signal };
+    const options = { ...ACTION_OPTIONS, signal: cancel.signal };
     const res = await http.postDocker(address + actionPath(action, id), { options, withoutHandler: true });
     return isAcceptedStatus(res.statusCode) ? { kind: 'done' } : { kind: 'badStatus' };
   } catch (e) {

@@ -6,11 +6,6 @@ export interface EngineRequest {
   body?: Uint8Array | string;
   /** Aborting cancels the request and any body still streaming. */
   signal?: AbortSignal;
-  /**
-   * The engine answers only once its work is done (a stop's grace period, a build's upload): a
-   * transport without a connect time-out of its own then sets no deadline on the answer's head.
-   */
-  answersLate?: boolean;
 }
 
 /** The answer: status and headers arrive first, the body is read once, whole or as chunks. */

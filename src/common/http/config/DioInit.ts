@@ -22,8 +22,6 @@ export interface DioOptions {
   /** 'json': a JSON body is decoded, any other comes back as text. 'plain': always text. */
   responseType?: ResponseType;
   signal?: AbortSignal;
-  /** See `EngineRequest.answersLate`. */
-  answersLate?: boolean;
 }
 
 export interface DioRequest extends DioOptions {
@@ -168,7 +166,6 @@ function buildRequest(req: DioRequest, signal: AbortSignal | undefined): EngineR
     headers,
     body: encodeBody(req.data, contentType),
     signal,
-    answersLate: req.answersLate,
   };
 }
 
