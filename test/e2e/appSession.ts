@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { type RunningHost, startHost } from '../../host/server';
-import { TOKEN_STORAGE_KEY } from '../../src/platform/hostBridge/hostConfig';
 import { DIST_DIR, ensureWebBuild } from '../../host/webBuild';
+import { TOKEN_STORAGE_KEY } from '../../src/platform/hostBridge/hostConfig';
 import { launchBrowser } from '../rig/browser';
 
 export interface AppSession {
