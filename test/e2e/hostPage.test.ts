@@ -74,14 +74,18 @@ test('the served app starts; the secret left the address bar for the page, and n
 
 test('another local server never receives the secret, whatever the browser sends it', async () => {
   const other = await otherLocalServer((res) => res.end('<img src="/pixel.png"><script src="/script.js"></script>'));
-  const tab = await page.context().newPage();
+  // A browser of its own that opened the printed address and runs the app.
+  const context = await browser.newContext();
   try {
+    const app = await context.newPage();
+    await app.goto(host.openUrl);
+    await app.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    const tab = await context.newPage();
     await tab.goto(`${other.url}/`);
     await until('the page and its files', () => other.seen.length >= 3, 10_000);
-    expect(other.seen.length).toBeGreaterThanOrEqual(3);
     for (const headers of other.seen) expect(JSON.stringify(headers)).not.toContain(host.token);
   } finally {
-    await tab.close();
+    await context.close();
     await other.close();
   }
 });
