@@ -7,7 +7,9 @@
 // Each prints the host's RSS before, at its peak, and 5 s after the page's socket closed.
 import WebSocket from 'ws';
 
+import { pageTransport } from '../host/testHost';
 import { type HostProcess, startHostProcess } from '../host/testHostProcess';
+import { LineDecoder } from '../src/main/utils/LineDecoder';
 import {
   decodeStreamMessage,
   encodeAck,
@@ -18,8 +20,10 @@ import {
   FRAME_OPEN,
 } from '../src/platform/hostBridge/frames';
 import { ENGINE_SOCKET_PATH } from '../src/platform/hostBridge/protocol';
+import { rigInfo } from '../test/rig/info';
+import { engineOk } from '../test/support/engineCall';
 import { startStubServer } from '../test/support/stubServer';
-import { sleep } from '../test/support/waiting';
+import { sleep, until } from '../test/support/waiting';
 
 const MiB = 1 << 20;
 
@@ -108,6 +112,84 @@ async function unreadStreams(host: HostProcess, sourceUrl: string): Promise<stri
   return line('1,000 unread streams', before, peak, host.rssMiB(), `   (${refused} refused, ${data} data frames read)`);
 }
 
+const MEMORY_PARTS = ['heapUsed', 'external', 'arrayBuffers'] as const;
+const memoryText = (m: NodeJS.MemoryUsage) => MEMORY_PARTS.map((k) => `${k} ${(m[k] / MiB).toFixed(0)}`).join(', ');
+
+/** The app's reads before they were coalesced: the whole volume list twice per volume event. */
+async function volumeBurst(host: HostProcess): Promise<string[]> {
+  const engineUrl = rigInfo().engineUrl;
+  const prefix = `velmo-mem-${Date.now().toString(36)}`;
+  const parallel = async (count: number, work: (i: number) => Promise<unknown>) => {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next < count) await work(next++);
+      }),
+    );
+  };
+  await parallel(500, (i) => engineOk(engineUrl, 'POST', '/volumes/create', { Name: `${prefix}-keep-${i}` }));
+  const page = pageTransport({ url: `http://127.0.0.1:${host.port}`, token: host.token });
+  const events = new AbortController();
+  let reads = 0;
+  let failed = 0;
+  let listBytes = 0;
+  const pending = new Set<Promise<void>>();
+  const read = () => {
+    const p = page
+      .request({ method: 'GET', url: `${engineUrl}/v1.41/volumes` })
+      .then(async (res) => {
+        listBytes = (await res.bytes()).byteLength;
+        reads++;
+      })
+      .catch(() => void failed++)
+      .finally(() => pending.delete(p));
+    pending.add(p);
+  };
+  const stream = await page.request({
+    method: 'GET',
+    url: `${engineUrl}/v1.41/events?filters=${encodeURIComponent(JSON.stringify({ type: ['volume'] }))}`,
+    signal: events.signal,
+  });
+  const listening = (async () => {
+    const decoder = new LineDecoder();
+    try {
+      for await (const chunk of stream.chunks()) {
+        for (const line of decoder.push(chunk)) {
+          if (!line.includes(prefix)) continue;
+          read();
+          read();
+        }
+      }
+    } catch {
+      // Cancelled at the end.
+    }
+  })();
+  const before = host.rssMiB();
+  const burst = parallel(2500, async (i) => {
+    await engineOk(engineUrl, 'POST', '/volumes/create', { Name: `${prefix}-burst-${i}` });
+    await engineOk(engineUrl, 'DELETE', `/volumes/${prefix}-burst-${i}`);
+  });
+  const peak = await peakWhile(
+    host,
+    burst.then(() => until('the reads to end', () => pending.size === 0, 120_000)),
+  );
+  const settled = host.rssMiB();
+  const settledMemory = await host.memoryUsage();
+  events.abort();
+  await listening;
+  page.close();
+  await sleep(5000);
+  const closedMemory = await host.memoryUsage();
+  const closed = host.rssMiB();
+  await parallel(500, (i) => engineOk(engineUrl, 'DELETE', `/volumes/${prefix}-keep-${i}`));
+  return [
+    `  5,000 volume events, 500 volumes   RSS before ${before.toFixed(0).padStart(5)} MiB   peak ${peak.toFixed(0).padStart(5)} MiB   ` +
+      `settled ${settled.toFixed(0)} MiB   5 s after close and a full collection ${closed.toFixed(0).padStart(5)} MiB`,
+    `    ${reads} list reads of ${(listBytes / 1024).toFixed(0)} KiB, ${failed} refused or failed`,
+    `    settled: ${memoryText(settledMemory)} MiB; after close: ${memoryText(closedMemory)} MiB`,
+  ];
+}
+
 export async function hostMemoryBench(): Promise<string[]> {
   const wanted = process.env.VELMO_HOST_PROBES?.split(',') ?? ['acks', 'streams'];
   const source = await endlessSource();
@@ -119,6 +201,7 @@ export async function hostMemoryBench(): Promise<string[]> {
       try {
         if (probe === 'acks') lines.push(await lyingAcks(host, source.url));
         else if (probe === 'streams') lines.push(await unreadStreams(host, source.url));
+        else if (probe === 'volumes') lines.push(...(await volumeBurst(host)));
         else lines.push(`  unknown probe ${probe}`);
       } finally {
         await host.stop();

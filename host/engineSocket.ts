@@ -95,7 +95,7 @@ function parseOpen(payload: Uint8Array): { head: unknown; bodySize: number } | u
 
 const toBuffer = (data: RawData): Buffer => (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
 
-/** One page's engine socket: any number of engine requests at once, each a stream of its own. */
+/** One page's engine socket: up to MAX_SOCKET_STREAMS engine requests at once, each a stream of its own. */
 export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
   const streams = new Map<number, HostStream>();
   /** DATA bytes of every stream sent and not yet acknowledged. */
