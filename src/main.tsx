@@ -13,7 +13,7 @@ import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
-import { browserLinking, navigatorKey, type RootStackParamList } from '#/main/navigation';
+import { browserLinking, firstScreenState, navigatorKey, type RootStackParamList } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
 import { AppStoreContext } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
@@ -62,6 +62,7 @@ export const MyApp = observer(function MyApp() {
                 <NavigationContainer
                   ref={navigatorKey}
                   linking={usesBrowserHistory ? browserLinking : undefined}
+                  initialState={usesBrowserHistory ? firstScreenState : undefined}
                   theme={navTheme}
                   documentTitle={{ formatter: () => appTitle() }}
                   onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}

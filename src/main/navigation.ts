@@ -69,6 +69,12 @@ const paths: Record<RouteName, string | { path: string; parse: Record<string, (t
 /** The navigator's addresses in the browser, so its history is the browser's. */
 export const browserLinking: LinkingOptions<RootStackParamList> = { prefixes: [], config: { screens: paths } };
 
+/**
+ * Where a page load starts, whatever its address: the splash, as an app start does. A screen's address
+ * alone does not hold what the screen needs (the environment chosen), so a reload never opens it bare.
+ */
+export const firstScreenState = { routes: [{ name: '/' as const }] };
+
 /** The app-wide navigator key, for shared routines without a screen at hand. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 

@@ -350,6 +350,11 @@ describe('browser history', () => {
     await page.goForward();
     await page.getByTestId('ContainersScreen').waitFor();
     expect(path()).toBe('/ContainersScreen');
+
+    // A reload starts the app again, at the splash, whatever screen the address names.
+    await page.reload();
+    await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    expect(path()).toBe('/EnvScreen');
     expect(app.pageErrors).toEqual([]);
   });
 });
