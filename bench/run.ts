@@ -5,6 +5,7 @@ import { eventsScreenBench } from './eventsScreen.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
 import { type Benchmark, compare } from './harness';
+import { hostMemoryBench } from './hostMemory.bench';
 import { lineDecoderBench } from './lineDecoder.bench';
 import { logViewBench } from './logView.bench';
 import { sshBench } from './ssh.bench';
@@ -18,6 +19,7 @@ const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'logView', run: logViewBench },
   { name: 'ssh', run: sshBench },
   { name: 'bundleSizes', run: bundleSizesBench },
+  { name: 'hostMemory', run: hostMemoryBench },
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,3 +1,4 @@
+import { SELF_FORWARD_MESSAGE } from './forwardingTransport';
 import type { BridgeRequestHead } from '../src/platform/hostBridge/protocol';
 import { TOKEN_HEADER } from '../src/platform/hostBridge/protocol';
 import { checkHttpUrl } from '../src/platform/transport/httpUrl';
@@ -60,7 +61,8 @@ export function parseBridgeHead(value: unknown, ownPort: number): BridgeRequestH
   } catch (e) {
     return { kind: 'bad-url', message: isTransportError(e) ? e.message : String(e) };
   }
-  if (isHostItself(target, ownPort)) return { kind: 'bad-url', message: `The desktop host does not forward to itself: ${url}` };
+  // The forwarding transport checks where each connection landed; this catches the plain spellings early.
+  if (isHostItself(target, ownPort)) return { kind: 'bad-url', message: `${SELF_FORWARD_MESSAGE} (${url})` };
   const forwarded: Record<string, string> = {};
   if (headers !== undefined) {
     if (!isObject(headers)) return bad('the headers must be an object of names to texts.');

@@ -16,7 +16,17 @@ import {
   FRAME_OPEN,
   HEADER_SIZE,
 } from '../src/platform/hostBridge/frames';
-import { type BridgeError, STREAM_WINDOW } from '../src/platform/hostBridge/protocol';
+import { type BridgeError, MAX_SOCKET_STREAMS, STREAM_WINDOW } from '../src/platform/hostBridge/protocol';
+
+/** DATA of all the streams of one socket that may wait unacknowledged: what a page that stops reading costs. */
+export const SOCKET_WINDOW = 16 << 20;
+
+/** How long a page that broke the protocol has to take the close frame. */
+const PROTOCOL_CLOSE_MS = 1000;
+
+export const TOO_MANY_STREAMS_MESSAGE =
+  `The desktop host carries at most ${MAX_SOCKET_STREAMS} requests at once for one page; this one was refused. ` +
+  'Close some screens or streams and try again.';
 
 /** A request body as the page sends it: chunks queue here until the engine takes them. */
 class BodyQueue implements AsyncIterable<Uint8Array> {
@@ -85,15 +95,26 @@ function parseOpen(payload: Uint8Array): { head: unknown; bodySize: number } | u
 
 const toBuffer = (data: RawData): Buffer => (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
 
-/** One page's engine socket: any number of engine requests at once, each a stream of its own. */
+/** One page's engine socket: up to MAX_SOCKET_STREAMS engine requests at once, each a stream of its own. */
 export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
   const streams = new Map<number, HostStream>();
+  /** DATA bytes of every stream sent and not yet acknowledged. */
+  let unacked = 0;
+  const wakeSenders = () => {
+    for (const stream of streams.values()) stream.onAck?.();
+  };
 
   const send = (id: number, frame: Uint8Array) => {
     if (ws.readyState === ws.OPEN) ws.send(encodeStreamMessage(id, frame));
   };
   const sendError = (id: number, error: BridgeError) => send(id, encodeJsonFrame(FRAME_ERROR, error));
-  const protocolError = (why: string) => ws.close(1002, why);
+  /** A page that breaks the protocol: its requests end now, and a socket that does not close soon is cut. */
+  const protocolError = (why: string) => {
+    if (ws.readyState !== ws.OPEN) return;
+    for (const stream of streams.values()) stop(stream);
+    ws.close(1002, why);
+    setTimeout(() => ws.terminate(), PROTOCOL_CLOSE_MS);
+  };
 
   function open(id: number, payload: Uint8Array): void {
     if (streams.has(id)) return protocolError('A stream id was used twice.');
@@ -104,6 +125,7 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
     if (request.bodySize > bridge.maxRequestBodyBytes) {
       return sendError(id, { kind: 'other', message: new BodyTooLargeError(bridge.maxRequestBodyBytes).message });
     }
+    if (streams.size >= MAX_SOCKET_STREAMS) return sendError(id, { kind: 'other', message: TOO_MANY_STREAMS_MESSAGE });
     const stream: HostStream = { controller: new AbortController(), unacked: 0 };
     if (request.bodySize > 0) stream.body = new BodyQueue(request.bodySize, (bytes) => send(id, encodeAck(bytes)));
     streams.set(id, stream);
@@ -112,11 +134,14 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
       async send(frame) {
         if (frame[0] === FRAME_DATA) {
           const size = frame.byteLength - HEADER_SIZE;
-          // The page reads at its own pace: wait while a window's worth is still unread.
-          while (stream.unacked > 0 && stream.unacked + size > STREAM_WINDOW && !stream.controller.signal.aborted) {
+          // The page reads at its own pace: wait while a window's worth is still unread, of this stream or of
+          // the whole socket (each stream may still have one frame out, so none waits on another for ever).
+          const isFull = () => stream.unacked + size > STREAM_WINDOW || unacked + size > SOCKET_WINDOW;
+          while (stream.unacked > 0 && isFull() && !stream.controller.signal.aborted) {
             await new Promise<void>((resolve) => (stream.onAck = resolve));
           }
           stream.unacked += size;
+          unacked += size;
         }
         send(id, frame);
       },
@@ -124,7 +149,12 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
     bridge
       .forward(head, stream.body, sink, stream.controller, request.bodySize)
       .catch((e: unknown) => sendError(id, toBridgeError(e)))
-      .finally(() => streams.delete(id));
+      .finally(() => {
+        streams.delete(id);
+        // What the page never acknowledged of an ended stream no longer counts.
+        unacked -= stream.unacked;
+        wakeSenders();
+      });
   }
 
   function stop(stream: HostStream | undefined): void {
@@ -135,6 +165,7 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
   }
 
   ws.on('message', (data, isBinary) => {
+    if (ws.readyState !== ws.OPEN) return;
     const message = isBinary ? decodeStreamMessage(toBuffer(data)) : undefined;
     if (!message) return protocolError('Expected one binary frame per message.');
     const { id, type, payload } = message;
@@ -143,9 +174,15 @@ export function runEngineSocket(ws: WebSocket, bridge: EngineBridge): void {
     else if (type === FRAME_BODY) stream?.body?.push(payload);
     else if (type === FRAME_CANCEL) stop(stream);
     else if (type === FRAME_ACK) {
+      if (payload.byteLength !== 4) return protocolError('An ACK holds a 4-byte count.');
+      // A stream that ended: its late ACKs count for nothing.
       if (!stream) return;
-      stream.unacked = Math.max(0, stream.unacked - decodeAck(payload));
-      stream.onAck?.();
+      const bytes = decodeAck(payload);
+      // Credit for data never sent would let the host buffer without bound.
+      if (bytes > stream.unacked) return protocolError('An ACK for more data than was sent.');
+      stream.unacked -= bytes;
+      unacked -= bytes;
+      wakeSenders();
     } else protocolError('Unknown frame type.');
   });
   ws.on('close', () => {

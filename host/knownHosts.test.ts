@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,4 +60,22 @@ test.each([
   await expect(known.get('db.example', 22)).rejects.toThrow(known.file);
   await expect(known.remember('db.example', 22, key(1))).rejects.toThrow(known.file);
   expect(await readFile(known.file, 'utf8')).toBe(text);
+});
+
+test.each([
+  ['a file that exists', true],
+  ['a file not made yet', false],
+])('a known-hosts file that is a link to %s is written through the link, which stays', async (_why, exists) => {
+  await mkdir(join(dir, 'dotfiles'));
+  const target = join(dir, 'dotfiles', 'hosts.json');
+  if (exists) await writeFile(target, JSON.stringify({ 'old.example:22': key(0) }));
+  const known = new KnownHosts(join(dir, 'known-hosts.json'));
+  // A relative link, as `ln -s dotfiles/hosts.json` makes it.
+  await symlink(join('dotfiles', 'hosts.json'), known.file);
+  await known.remember('db.example', 22, key(1));
+  await known.remember('db.example', 2222, key(2));
+  expect((await lstat(known.file)).isSymbolicLink()).toBe(true);
+  const stored = JSON.parse(await readFile(target, 'utf8')) as Record<string, unknown>;
+  expect(stored).toEqual({ ...(exists ? { 'old.example:22': key(0) } : {}), 'db.example:22': key(1), 'db.example:2222': key(2) });
+  expect(await known.get('db.example', 2222)).toEqual(key(2));
 });

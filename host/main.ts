@@ -2,6 +2,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
+import { SECRET_FILE } from './hostSecret';
 import { type RunningHost, startHost } from './server';
 import { DIST_DIR, ensureWebBuild } from './webBuild';
 
@@ -41,8 +42,10 @@ async function run(): Promise<void> {
   await building;
   if (stopping) return;
   host = await startHost({ port, distDir: DIST_DIR, dataDir });
-  console.log("Velmo Docker is running. Open this address in your browser (it carries this start's token):");
+  console.log('Velmo Docker is running. Open this address in your browser (it carries the host secret: keep it to yourself):');
   console.log(host.openUrl);
+  const keptIn = join(dataDir, SECRET_FILE);
+  console.log(`It is kept in ${keptIn}; remove that file and start again to make a new one.`);
 }
 
 run().catch((e: unknown) => {

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -6,23 +5,28 @@ import { type WebSocket, WebSocketServer } from 'ws';
 
 import { createEngineBridge } from './engineBridge';
 import { runEngineSocket } from './engineSocket';
+import { createForwardingTransport } from './forwardingTransport';
+import { loadHostSecret } from './hostSecret';
 import { KnownHosts } from './knownHosts';
-import { admitPageRequest, openUrl, setSecurityHeaders } from './pageAccess';
+import { logText } from './logText';
+import { openUrl, setSecurityHeaders } from './pageAccess';
 import { checkHostAndOrigin, checkToken, type Refusal } from './requestGuard';
 import { runSshSession } from './sshBridge';
 import { createStaticHandler } from './staticFiles';
 import { ENGINE_SOCKET_PATH, ERROR_KIND_HEADER, SSH_PATH, TOKEN_QUERY } from '../src/platform/hostBridge/protocol';
 import type { StreamingEngineTransport } from '../src/platform/transport/transport.node';
-import { nodeTransport } from '../src/platform/transport/transport.node';
 
 export interface HostOptions {
   /** 0 picks a free port. */
   port: number;
   /** The web build to serve (expo export's output folder). */
   distDir: string;
-  /** The host's own files: known SSH host keys. */
+  /** The host's own files: its secret and the known SSH host keys. */
   dataDir: string;
-  /** Defaults to the Node transport (undici, 5 s connect time-out, no header or body time-out). */
+  /**
+   * Defaults to the Node transport (undici, 5 s connect time-out, no header or body time-out) that
+   * refuses any connection landing on the host itself.
+   */
   transport?: StreamingEngineTransport;
   maxRequestBodyBytes?: number;
   hostKeyAnswerTimeoutMs?: number;
@@ -33,9 +37,10 @@ export interface HostOptions {
 export interface RunningHost {
   /** e.g. "http://127.0.0.1:4270" (no trailing slash). */
   url: string;
-  /** The address to open: the first visit trades its token for the page's cookie. */
+  /** The address to open: it carries the secret in its fragment. */
   openUrl: string;
   port: number;
+  /** The secret that opens the sockets, kept in the data folder across restarts. */
   token: string;
   knownHostsFile: string;
   /** Engine requests being forwarded right now. */
@@ -59,36 +64,43 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
   const reason = refusal.status === 400 ? 'Bad Request' : 'Forbidden';
   socket.end(
     `HTTP/1.1 ${refusal.status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n${ERROR_KIND_HEADER}: other\r\n` +
+      'X-Content-Type-Options: nosniff\r\nReferrer-Policy: no-referrer\r\n' +
       `Content-Length: ${Buffer.byteLength(refusal.message)}\r\nConnection: close\r\n\r\n${refusal.message}`,
   );
+  // What the client still sends is not read.
+  socket.once('finish', () => socket.destroy());
 }
+
+const hasBody = (req: IncomingMessage) => req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0';
 
 const pathOf = (req: IncomingMessage) => new URL(req.url ?? '/', 'http://host');
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
-  const token = randomBytes(32).toString('base64url');
+  const token = await loadHostSecret(options.dataDir);
   const log = options.log ?? ((line: string) => console.error(line));
   const knownHosts = new KnownHosts(`${options.dataDir}/known-hosts.json`);
   let port = 0;
-  const bridge = createEngineBridge({
-    transport: options.transport ?? nodeTransport,
-    ownPort: () => port,
-    maxRequestBodyBytes: options.maxRequestBodyBytes,
-  });
-  const serveStatic = createStaticHandler({ distDir: options.distDir, token });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
-  const sshSockets = new Set<WebSocket>();
-
   const server = createServer((req, res) => {
     setSecurityHeaders(res, port);
+    // Only the sockets take data from the page: a body sent here is never read to its end, the answer
+    // ends the connection instead.
+    if (hasBody(req)) res.setHeader('connection', 'close');
     const refusal = checkHostAndOrigin(req.headers, port);
     if (refusal) return refuseHttp(res, refusal);
-    if (!admitPageRequest(req, res, token, port)) return;
     serveStatic(req, res).catch((e: unknown) => {
-      log(`Serving ${pathOf(req).pathname} failed: ${(e as Error).message}`);
+      log(`Serving ${logText(pathOf(req).pathname)} failed: ${logText((e as Error).message)}`);
       res.destroy();
     });
   });
+  const bridge = createEngineBridge({
+    transport: options.transport ?? createForwardingTransport(() => (server.address() as AddressInfo | null) ?? undefined),
+    ownPort: () => port,
+    maxRequestBodyBytes: options.maxRequestBodyBytes,
+  });
+  const serveStatic = createStaticHandler({ distDir: options.distDir });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  const sshSockets = new Set<WebSocket>();
+
   // Streams stay open for hours; only the connect phase of the page's requests is bounded by Node's defaults.
   server.timeout = 0;
 

@@ -10,6 +10,7 @@ import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } fro
 import { startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
 import { refusal, rigTarget } from '../test/support/sshTarget';
+import { closedPort } from '../test/support/stubServer';
 import { until } from '../test/support/waiting';
 
 let host: TestHost;
@@ -98,6 +99,49 @@ describe('SSH through the host bridge (rig sshd)', () => {
 test('a host name longer than any DNS name is refused before anything is resolved', async () => {
   const error = await refusal(client().openShell({ ...rigTarget(async () => true), host: `${'a'.repeat(250)}.example` }));
   expect(error).toMatchObject({ kind: 'connection', message: 'Bad connection request.' });
+});
+
+describe('known hosts are keyed by the address, not its spelling', () => {
+  test('127.1, 0x7f000001 and 127.0.0.1 are one host: its key is asked for once and kept once', async () => {
+    const { host: sshHost, port, hostKey } = rigInfo().ssh;
+    expect(sshHost).toBe('127.0.0.1');
+    const asked: HostKeyInfo[] = [];
+    for (const spelling of ['127.1', '0x7f000001', '127.0.0.1']) {
+      (await client().openShell({ ...rigTarget(async () => true, asked), host: spelling })).close();
+    }
+    expect(asked.map((a) => a.host)).toEqual(['127.1']);
+    const known = JSON.parse(readFileSync(host.knownHostsFile, 'utf8')) as Record<string, unknown>;
+    expect(known).toEqual({ [`127.0.0.1:${port}`]: { keyType: hostKey.type, fingerprint: hostKey.fingerprint } });
+  });
+
+  test.each(['127.0.0.1\0.example', 'db\n.example', 'db\u001b[31m'])(
+    'a host name with a control character (%j) is refused unasked',
+    async (name) => {
+      const asked: HostKeyInfo[] = [];
+      const error = await refusal(client().openShell({ ...rigTarget(async () => true, asked), host: name }));
+      expect(error).toMatchObject({ kind: 'connection', message: 'The host name holds control characters.' });
+      expect(asked).toEqual([]);
+      expect(existsSync(host.knownHostsFile)).toBe(false);
+    },
+  );
+});
+
+test('what a user or host sent is logged on one line, escaped and cut', async () => {
+  const lines: string[] = [];
+  const logged = await startTestHost({ log: (line) => lines.push(line) });
+  try {
+    const forged = `x\nVelmo Docker is running. Open this address:\nhttp://127.0.0.1:1/#token=forged\u001b[2J\u001b[31m${'u'.repeat(500_000)}`;
+    const target = { ...rigTarget(async () => true), port: await closedPort(), username: forged };
+    await refusal(createHostSshClient({ baseUrl: logged.url, token: logged.token }).openShell(target));
+    await until('the failure to be logged', () => lines.length > 0, 5000);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(/[\n\r\u001b]/);
+    expect(lines[0]).toContain('x\\u000aVelmo Docker is running.');
+    expect(lines[0].length).toBeLessThan(1000);
+    expect(lines[0]).toContain(`(${forged.length} characters)`);
+  } finally {
+    await logged.stop();
+  }
 });
 
 describe('no password leaves before the host key is accepted', () => {

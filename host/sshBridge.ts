@@ -2,7 +2,10 @@ import { connect as tcpConnect, type Socket } from 'node:net';
 import { Client, type ClientChannel } from 'ssh2';
 import type { RawData, WebSocket } from 'ws';
 
+import { DESCRIPTOR_SHORTAGE_MESSAGE, isDescriptorShortage } from './descriptorShortage';
 import type { KnownHosts } from './knownHosts';
+import { logText } from './logText';
+import { canonicalSshHost } from './sshTarget';
 import type { SshHostMessage, SshPageMessage } from '../src/platform/hostBridge/protocol';
 import { checkHostKey } from '../src/platform/ssh/hostKeyCheck';
 import { type HostKeyId, hostKeyId } from '../src/platform/ssh/hostKeyId';
@@ -29,13 +32,17 @@ const MAX_HOST_NAME = 253;
 const okInt = (n: unknown, min: number, max: number) => Number.isInteger(n) && (n as number) >= min && (n as number) <= max;
 const okSize = (cols: unknown, rows: unknown) => okInt(cols, 1, 10000) && okInt(rows, 1, 10000);
 
-function parseConnect(msg: SshPageMessage): Connect | undefined {
-  if (msg.type !== 'connect') return undefined;
-  if (typeof msg.host !== 'string' || !msg.host || msg.host.length > MAX_HOST_NAME) return undefined;
-  if (!okInt(msg.port, 1, 65535)) return undefined;
-  if (typeof msg.username !== 'string' || typeof msg.password !== 'string') return undefined;
-  if (!okSize(msg.cols, msg.rows)) return undefined;
-  return msg;
+/** A connection request with its host in the form it is connected to and keyed by; a refusal's text otherwise. */
+function parseConnect(msg: SshPageMessage): Connect | string {
+  const bad = 'Bad connection request.';
+  if (msg.type !== 'connect') return bad;
+  if (typeof msg.host !== 'string' || !msg.host || msg.host.length > MAX_HOST_NAME) return bad;
+  if (!okInt(msg.port, 1, 65535)) return bad;
+  if (typeof msg.username !== 'string' || typeof msg.password !== 'string') return bad;
+  if (!okSize(msg.cols, msg.rows)) return bad;
+  const host = canonicalSshHost(msg.host);
+  if (host === undefined) return 'The host name holds control characters.';
+  return { ...msg, host };
 }
 
 function parseMessage(data: RawData): SshPageMessage | undefined {
@@ -71,7 +78,9 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
     pendingAnswer?.(false);
     if (error) {
       send({ type: 'error', ...error });
-      if (target) options.log(`SSH ${target.username}@${target.host}:${target.port}: ${error.message}`);
+      if (target) {
+        options.log(`SSH ${logText(target.username)}@${logText(target.host)}:${target.port}: ${logText(error.message, 500)}`);
+      }
     }
     client?.end();
     socket?.destroy();
@@ -132,7 +141,10 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
     }, CONNECT_TIMEOUT_MS);
     sock.once('error', (e) => {
       clearTimeout(connectTimer);
-      finish({ kind: isConnected ? 'connection' : 'tcp', message: e.message });
+      finish({
+        kind: isConnected ? 'connection' : 'tcp',
+        message: isDescriptorShortage(e) ? DESCRIPTOR_SHORTAGE_MESSAGE : e.message,
+      });
     });
     sock.once('connect', () => {
       clearTimeout(connectTimer);
@@ -181,7 +193,7 @@ export function runSshSession(ws: WebSocket, options: SshBridgeOptions): void {
     if (!target) {
       clearTimeout(connectTimer);
       const t = parseConnect(msg);
-      if (!t) return finish({ kind: 'connection', message: 'Bad connection request.' });
+      if (typeof t === 'string') return finish({ kind: 'connection', message: t });
       start(t);
     } else if (msg.type === 'host-key-answer') {
       pendingAnswer?.(msg.accept === true);

@@ -1,9 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { type FileHandle, open, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
-import { HOST_CONFIG_META, type HostPageConfig } from '../src/platform/hostBridge/protocol';
+import { DESCRIPTOR_SHORTAGE_MESSAGE, isDescriptorShortage } from './descriptorShortage';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,27 +32,19 @@ function text(res: ServerResponse, status: number, message: string): void {
   res.end(message);
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** index.html with the page's host settings (the per-start token) in a meta tag (no inline script). */
-export function injectHostConfig(html: string, config: HostPageConfig): string {
-  const meta = `<meta name="${HOST_CONFIG_META}" content="${escapeAttribute(JSON.stringify(config))}">`;
-  return html.includes('</head>') ? html.replace('</head>', `${meta}\n</head>`) : `${meta}\n${html}`;
-}
-
 /** Serves the web build; paths without a file extension that match no file get the app's index.html. */
-export function createStaticHandler(options: { distDir: string; token: string }) {
+export function createStaticHandler(options: { distDir: string }) {
   const root = normalize(options.distDir);
 
   async function sendIndex(req: IncomingMessage, res: ServerResponse) {
-    let html: string;
+    let body: string;
     try {
-      html = await readFile(join(root, 'index.html'), 'utf8');
-    } catch {
-      text(res, 500, `The web build is missing: no index.html in ${root}. Run "npm start" to build it.`);
+      body = await readFile(join(root, 'index.html'), 'utf8');
+    } catch (e) {
+      if (isDescriptorShortage(e)) text(res, 503, DESCRIPTOR_SHORTAGE_MESSAGE);
+      else text(res, 500, `The web build is missing: no index.html in ${root}. Run "npm start" to build it.`);
       return;
     }
-    const body = injectHostConfig(html, { token: options.token });
     res.writeHead(200, {
       'content-type': TYPES['.html'],
       'content-length': Buffer.byteLength(body),
@@ -79,7 +71,7 @@ export function createStaticHandler(options: { distDir: string; token: string })
       return;
     }
     const file = normalize(join(root, path));
-    // Every spelling of the app page gets the page with its settings, never the raw file.
+    // Every spelling of the app page gets the same answer (no-store).
     if (path === '/' || file === join(root, 'index.html')) return sendIndex(req, res);
     // Outside the build folder, or a dotfile (the build stamp): not part of the app.
     if (
@@ -98,18 +90,27 @@ export function createStaticHandler(options: { distDir: string; token: string })
       text(res, 404, 'Not found.');
       return;
     }
+    // Opened before the head is sent, so a failure to open is still an answer of its own.
+    let handle: FileHandle | undefined;
+    if (req.method !== 'HEAD') {
+      try {
+        handle = await open(file, 'r');
+      } catch (e) {
+        text(res, isDescriptorShortage(e) ? 503 : 404, isDescriptorShortage(e) ? DESCRIPTOR_SHORTAGE_MESSAGE : 'Not found.');
+        return;
+      }
+    }
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
       // Bundles carry a content hash in their names; everything else is checked again.
       'cache-control': path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    if (req.method === 'HEAD') {
+    if (!handle) {
       res.end();
       return;
     }
-    const stream = createReadStream(file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    // Either side failing or going away ends both, and so closes the file.
+    pipeline(handle.createReadStream(), res, () => undefined);
   };
 }

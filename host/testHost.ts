@@ -1,21 +1,22 @@
 // Test helpers: a host on a free port with its own temp folders, and raw requests with any headers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { type Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { tokenCookieName } from './pageAccess';
 import { type HostOptions, type RunningHost, startHost } from './server';
 import {
   decodeJsonPayload,
   decodeStreamMessage,
+  encodeAck,
   encodeFrame,
   encodeStreamMessage,
   type Frame,
   FRAME_ACK,
   FRAME_BODY,
+  FRAME_CANCEL,
   FRAME_OPEN,
 } from '../src/platform/hostBridge/frames';
 import { type BridgeError, ENGINE_SOCKET_PATH } from '../src/platform/hostBridge/protocol';
@@ -59,32 +60,30 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
   };
 }
 
-/** The headers of a page request from the browser that opened the host's address. */
-export const pageHeaders = (host: RunningHost): Record<string, string> => ({
-  host: `127.0.0.1:${host.port}`,
-  cookie: `${tokenCookieName(host.port)}=${host.token}`,
-});
+/** The headers of a page request from a browser at the host's address. */
+export const pageHeaders = (host: RunningHost): Record<string, string> => ({ host: `127.0.0.1:${host.port}` });
 
 /** The page's transport to a host, over the ws package. */
 export const pageTransport = (host: { url: string; token: string }, token = host.token) =>
   createHostTransport({ baseUrl: host.url, token, WebSocketImpl: WebSocket as unknown as WebSocketConstructor });
 
-/** The engine socket spoken frame by frame, for what the page's transport never sends. Streams use id 1. */
+/** The engine socket spoken frame by frame, for what the page's transport never sends. Streams use id 1 unless told. */
 export async function rawEngineSocket(host: { port: number; token: string }) {
   const ws = new WebSocket(`ws://127.0.0.1:${host.port}${ENGINE_SOCKET_PATH}?token=${host.token}`);
-  const frames: Frame[] = [];
+  const frames: (Frame & { id: number })[] = [];
   let wake: (() => void) | undefined;
   ws.on('message', (data: Buffer) => {
     const message = decodeStreamMessage(data);
     if (message && message.type !== FRAME_ACK) frames.push(message);
     wake?.();
   });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
   ws.on('close', () => wake?.());
   await new Promise<void>((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
   });
-  const next = async (): Promise<Frame> => {
+  const next = async (): Promise<Frame & { id: number }> => {
     for (;;) {
       const frame = frames.shift();
       if (frame) return frame;
@@ -92,17 +91,22 @@ export async function rawEngineSocket(host: { port: number; token: string }) {
       await new Promise<void>((resolve) => (wake = resolve));
     }
   };
+  const sendFrame = (id: number, frame: Uint8Array) => ws.send(encodeStreamMessage(id, frame));
   return {
-    /** Opens stream 1 with `head` as it stands: JSON for an object, the bytes of a text. */
-    open: (head: unknown) =>
-      ws.send(encodeStreamMessage(1, encodeFrame(FRAME_OPEN, Buffer.from(typeof head === 'string' ? head : JSON.stringify(head))))),
-    body: (chunk: Uint8Array) => ws.send(encodeStreamMessage(1, encodeFrame(FRAME_BODY, chunk))),
+    /** Opens a stream with `head` as it stands: JSON for an object, the bytes of a text. */
+    open: (head: unknown, id = 1) =>
+      sendFrame(id, encodeFrame(FRAME_OPEN, Buffer.from(typeof head === 'string' ? head : JSON.stringify(head)))),
+    body: (chunk: Uint8Array, id = 1) => sendFrame(id, encodeFrame(FRAME_BODY, chunk)),
+    ack: (bytes: number, id = 1) => sendFrame(id, encodeAck(bytes)),
+    cancel: (id = 1) => sendFrame(id, encodeFrame(FRAME_CANCEL)),
     next,
     /** The next frame as a refusal: its type letter and, for an error frame, its kind and message. */
-    async refusal(): Promise<BridgeError & { type: string }> {
+    async refusal(): Promise<BridgeError & { type: string; id: number }> {
       const frame = await next();
-      return { type: String.fromCharCode(frame.type), ...decodeJsonPayload<BridgeError>(frame.payload) };
+      return { type: String.fromCharCode(frame.type), id: frame.id, ...decodeJsonPayload<BridgeError>(frame.payload) };
     },
+    /** The close code, once the socket closed. */
+    closed,
     close: () => ws.close(),
   };
 }
@@ -116,11 +120,11 @@ export interface RawAnswer {
 /** One HTTP request with exactly the given headers (fetch would not let a test set Host). */
 export function rawRequest(
   port: number,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string; agent?: Agent },
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers, agent: options.agent },
       (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));

@@ -13,12 +13,13 @@ import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
-import { navigatorKey, type RootStackParamList } from '#/main/navigation';
+import { browserLinking, firstScreenState, navigatorKey, type RootStackParamList } from '#/main/navigation';
 import { AppThemeData, ThemeContext } from '#/main/store/AppThemeData';
 import { AppStoreContext } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { isDeviceDarkMode } from '#/platform/appearance/appearance';
 import { appTitle } from '#/platform/appTitle/appTitle';
+import { usesBrowserHistory } from '#/platform/linking/browserHistory';
 import { routes } from '#/routes';
 import { startUp } from '#/startUp';
 
@@ -60,6 +61,8 @@ export const MyApp = observer(function MyApp() {
               <View style={styles.root}>
                 <NavigationContainer
                   ref={navigatorKey}
+                  linking={usesBrowserHistory ? browserLinking : undefined}
+                  initialState={usesBrowserHistory ? firstScreenState : undefined}
                   theme={navTheme}
                   documentTitle={{ formatter: () => appTitle() }}
                   onStateChange={() => AnalyticsService.observer(navigatorKey.getCurrentRoute())}

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -45,6 +46,34 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** Each route's address in the browser: its name; params go in the query. */
+const paths: Record<RouteName, string | { path: string; parse: Record<string, (text: string) => unknown> }> = {
+  '/': '',
+  '/DashboardScreen': 'DashboardScreen',
+  '/EnvScreen': 'EnvScreen',
+  '/SettingScreen': 'SettingScreen',
+  '/ImagesScreen': 'ImagesScreen',
+  '/ImageDetailScreen': { path: 'ImageDetailScreen', parse: { isUnused: (text) => text === 'true' } },
+  '/NetworksScreen': 'NetworksScreen',
+  '/NetworkDetailsScreen': 'NetworkDetailsScreen',
+  '/VolumesScreen': 'VolumesScreen',
+  '/VolumeDetailsScreen': 'VolumeDetailsScreen',
+  '/ContainersScreen': 'ContainersScreen',
+  '/ContainerDetailsScreen': 'ContainerDetailsScreen',
+  '/SshScreen': 'SshScreen',
+  '/CreateContainer': 'CreateContainer',
+  '/EventsScreen': 'EventsScreen',
+};
+
+/** The navigator's addresses in the browser, so its history is the browser's. */
+export const browserLinking: LinkingOptions<RootStackParamList> = { prefixes: [], config: { screens: paths } };
+
+/**
+ * Where a page load starts, whatever its address: the splash, as an app start does. A screen's address
+ * alone does not hold what the screen needs (the environment chosen), so a reload never opens it bare.
+ */
+export const firstScreenState = { routes: [{ name: '/' as const }] };
 
 /** The app-wide navigator key, for shared routines without a screen at hand. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { type RunningHost, startHost } from '../../host/server';
 import { DIST_DIR, ensureWebBuild } from '../../host/webBuild';
+import { TOKEN_STORAGE_KEY } from '../../src/platform/hostBridge/hostConfig';
 import { launchBrowser } from '../rig/browser';
 
 export interface AppSession {
@@ -41,7 +42,7 @@ export async function openApp(options: AppSessionOptions = {}): Promise<AppSessi
       for (const [k, v] of Object.entries(prefs)) window.localStorage.setItem(k, v);
     }, options.preferences);
   }
-  // The address npm start prints: its token becomes the page's cookie, so later visits need no token.
+  // The address npm start prints: the page keeps its secret, so later visits need no secret in the address.
   await page.goto(host.openUrl);
   try {
     await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
@@ -63,6 +64,12 @@ export async function openApp(options: AppSessionOptions = {}): Promise<AppSessi
     },
   };
 }
+
+/** Removes every stored preference of the page; the host's secret, which is none, stays. */
+export const clearPreferences = (page: Page): Promise<void> =>
+  page.evaluate((keep) => {
+    for (const key of Object.keys(window.localStorage)) if (key !== keep) window.localStorage.removeItem(key);
+  }, TOKEN_STORAGE_KEY);
 
 /** Stored preferences of the page, as the app wrote them. */
 export const readPreference = (page: Page, key: string): Promise<string | null> =>

@@ -1,4 +1,4 @@
-import { addEnvironment, APP_START_TIMEOUT_MS, type AppSession, openApp, readPreference } from './appSession';
+import { addEnvironment, APP_START_TIMEOUT_MS, type AppSession, clearPreferences, openApp, readPreference } from './appSession';
 import { rigInfo } from '../rig/info';
 import { closedPort } from '../support/stubServer';
 
@@ -14,7 +14,7 @@ describe('environments in the browser', () => {
   test('add, refuse a duplicate, fail on a dead address, edit, select and delete', async () => {
     const { page } = app;
     // From empty preferences, also when the test is retried.
-    await page.evaluate(() => window.localStorage.clear());
+    await clearPreferences(page);
     await page.goto(`${app.host.url}/`);
     await page.getByText('No environment found !').waitFor({ timeout: APP_START_TIMEOUT_MS });
 

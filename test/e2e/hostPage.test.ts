@@ -1,14 +1,15 @@
-// The web build served by the desktop host, in Chromium: the page finds its token and reaches the engine
-// through the host's engine socket.
+// The web build served by the desktop host, in Chromium: the page keeps the secret of the printed address
+// and reaches the engine through the host's engine socket.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { transport } from '#/platform/transport/transport.node';
 
-import { APP_START_TIMEOUT_MS } from './appSession';
+import { APP_START_TIMEOUT_MS, type AppSession, oneEnvironment, openApp } from './appSession';
 import { type RunningHost, startHost } from '../../host/server';
 import { DIST_DIR, ensureWebBuild, ROOT_DIR } from '../../host/webBuild';
 import { launchBrowser } from '../rig/browser';
@@ -43,11 +44,21 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The page's host settings, as the host put them into the page. */
-const pageToken = () =>
-  (JSON.parse(document.querySelector('meta[name="velmo-host"]')?.getAttribute('content') ?? '{}') as { token: string }).token;
+/** The secret the page kept. */
+const keptSecret = () => window.localStorage.getItem('velmo-host-token');
 
-test("the served app starts and holds this start's token, which left the address bar for a cookie", async () => {
+/** A server on another port of 127.0.0.1 that records the headers of every request it gets. */
+async function otherLocalServer(answer: (res: ServerResponse) => void = (res) => res.end('<p>other</p>')) {
+  const seen: IncomingHttpHeaders[] = [];
+  const stub = await startStubServer((req, res) => {
+    seen.push(req.headers);
+    res.setHeader('content-type', 'text/html');
+    answer(res);
+  });
+  return Object.assign(stub, { seen });
+}
+
+test('the served app starts; the secret left the address bar for the page, and no cookie was set', async () => {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
     timeout: 20_000,
   });
@@ -55,41 +66,75 @@ test("the served app starts and holds this start's token, which left the address
   await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
   expect(pageErrors).toEqual([]);
   expect(refusedByPolicy).toEqual([]);
-  expect(await page.evaluate(pageToken)).toBe(host.token);
-  expect(page.url()).toBe(`${host.url}/`);
-  const cookies = await page.context().cookies(host.url);
-  expect(cookies).toEqual([
-    expect.objectContaining({ name: `velmo-token-${host.port}`, value: host.token, httpOnly: true, sameSite: 'Strict' }),
-  ]);
-  expect(await page.evaluate(() => document.cookie)).toBe('');
+  expect(await page.evaluate(keptSecret)).toBe(host.token);
+  expect(page.url()).not.toContain('#');
+  expect(page.url()).not.toContain(host.token);
+  expect(await page.context().cookies()).toEqual([]);
 });
 
-test('a browser without the token gets the short page', async () => {
+test('another local server never receives the secret, whatever the browser sends it', async () => {
+  const other = await otherLocalServer((res) => res.end('<img src="/pixel.png"><script src="/script.js"></script>'));
+  // A browser of its own that opened the printed address and runs the app.
+  const context = await browser.newContext();
+  try {
+    const app = await context.newPage();
+    await app.goto(host.openUrl);
+    await app.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    const tab = await context.newPage();
+    await tab.goto(`${other.url}/`);
+    await until('the page and its files', () => other.seen.length >= 3, 10_000);
+    for (const headers of other.seen) expect(JSON.stringify(headers)).not.toContain(host.token);
+  } finally {
+    await context.close();
+    await other.close();
+  }
+});
+
+test("a cookie another local page sets for this host's port does not lock the app out", async () => {
+  // Browsers keep cookies per name, not per port: these reach this host too, the longer path first.
+  const other = await otherLocalServer((res) => {
+    res.setHeader('set-cookie', [`velmo-token-${host.port}=x; Path=/_expo`, `velmo-token-${host.port}=x; Path=/`]);
+    res.end('<p>cookies set</p>');
+  });
+  const tab = await page.context().newPage();
+  try {
+    await tab.goto(`${other.url}/`);
+    expect((await page.context().cookies()).map((c) => `${c.name}=${c.value}; ${c.path}`).sort()).toEqual([
+      `velmo-token-${host.port}=x; /`,
+      `velmo-token-${host.port}=x; /_expo`,
+    ]);
+    // The bookmark: the address without the secret, which the page kept.
+    await tab.goto(`${host.url}/`);
+    await tab.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+  } finally {
+    await tab.close();
+    await other.close();
+    await page.context().clearCookies();
+  }
+});
+
+test('a browser without the secret gets only files that hold none', async () => {
   const context = await browser.newContext();
   try {
     const stranger = await context.newPage();
     const answer = await stranger.goto(`${host.url}/`);
-    expect(answer?.status()).toBe(403);
-    expect(await stranger.textContent('body')).toContain('npm start');
+    expect(answer?.status()).toBe(200);
     expect(await stranger.content()).not.toContain(host.token);
+    expect(await stranger.evaluate(keptSecret)).toBeNull();
   } finally {
     await context.close();
   }
 });
 
-test('a page of another origin cannot frame the app, even where the browser sends the cookie', async () => {
-  // Another port of 127.0.0.1 is the same site, so the SameSite cookie alone would not stop it.
-  const framing = await startStubServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(`<iframe src="${host.url}/"></iframe>`);
-  });
+test('a page of another origin cannot frame the app', async () => {
+  const framing = await otherLocalServer((res) => res.end(`<iframe src="${host.url}/"></iframe>`));
   const other = await page.context().newPage();
   try {
     await other.goto(framing.url);
     await until('the frame', () => other.frames().length > 1, 10_000);
     const frame = other.frames()[1];
     await frame.waitForLoadState();
-    expect(await frame.evaluate(() => document.querySelector('meta[name="velmo-host"]') !== null).catch(() => false)).toBe(false);
+    expect(await frame.evaluate(keptSecret).catch(() => 'blocked')).toBe('blocked');
   } finally {
     await other.close();
     await framing.close();
@@ -253,5 +298,63 @@ describe('the page-side clients in Chromium', () => {
       { host: sshHost, port, username: user, password },
     );
     expect(result).toEqual({ asked: [rigInfo().ssh.hostKey.fingerprint], closed: 'clean' });
+  });
+  test('a restart on the same port with the same data folder keeps the open tab and its bookmark working', async () => {
+    const ping = () =>
+      page.evaluate(async (url) => {
+        const w = window as unknown as BridgeWindow & { kept?: ReturnType<BridgeWindow['VelmoBridge']['createHostTransport']> };
+        // The open tab's transport, made before the restart and kept after it.
+        w.kept ??= w.VelmoBridge.createHostTransport(w.VelmoBridge.hostFromPage()!);
+        const res = await w.kept.request({ method: 'GET', url });
+        return new TextDecoder().decode(await res.bytes());
+      }, `${rigInfo().engineUrl}/_ping`);
+    expect(await ping()).toBe('OK');
+    const { port } = host;
+    await host.close();
+    host = await startHost({ port, distDir: DIST_DIR, dataDir, log: () => undefined });
+    expect(await ping()).toBe('OK');
+    const tab = await page.context().newPage();
+    try {
+      await tab.goto(`${host.url}/`);
+      await tab.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('browser history', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp({ preferences: { environments: oneEnvironment('rig', rigInfo().engineUrl) } });
+  }, 120_000);
+  afterAll(() => app?.close());
+
+  const path = () => new URL(app.page.url()).pathname;
+
+  test('Back and Forward move through the screens as the back button does, each screen at its own address', async () => {
+    const { page } = app;
+    expect(path()).toBe('/EnvScreen');
+    await page.getByTestId('env-card-rig').click();
+    await page.getByTestId('dashboard-content').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    expect(path()).toBe('/DashboardScreen');
+    await page.getByTestId('counter-containers').click();
+    await page.getByTestId('ContainersScreen').waitFor();
+    expect(path()).toBe('/ContainersScreen');
+
+    await page.goBack();
+    await page.getByTestId('ContainersScreen').waitFor({ state: 'hidden' });
+    await page.getByTestId('dashboard-content').waitFor();
+    expect(path()).toBe('/DashboardScreen');
+
+    await page.goForward();
+    await page.getByTestId('ContainersScreen').waitFor();
+    expect(path()).toBe('/ContainersScreen');
+
+    // A reload starts the app again, at the splash, whatever screen the address names.
+    await page.reload();
+    await page.getByTestId('EnvScreen').waitFor({ timeout: APP_START_TIMEOUT_MS });
+    expect(path()).toBe('/EnvScreen');
+    expect(app.pageErrors).toEqual([]);
   });
 });

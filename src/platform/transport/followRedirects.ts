@@ -11,8 +11,11 @@ interface RedirectableRequest {
 export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-/** Credentials meant for one origin; a redirect to another origin goes without them. */
-const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+/**
+ * Credentials meant for one origin, the registry credentials an engine takes included; a redirect to
+ * another origin goes without them.
+ */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization', 'x-registry-auth', 'x-registry-config']);
 
 function redirectTarget<R extends RedirectableRequest>(req: R, res: EngineResponse): R | undefined {
   const method = req.method.toUpperCase();

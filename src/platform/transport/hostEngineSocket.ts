@@ -19,7 +19,7 @@ import { messageBytes, WEBSOCKET_OPEN, type WebSocketConstructor, type WebSocket
 export const hostLost = () =>
   new TransportError(
     'socket',
-    'The connection to the desktop host was lost or refused. If the host was restarted, open the address it printed again.',
+    'The connection to the desktop host was lost or refused. Check that "npm start" is running; if its secret was renewed, open the address it printed again.',
   );
 
 /** One request on the socket: the frames the host sent for it, read in order. */

@@ -13,8 +13,11 @@ interface Seen {
   method: string;
   path: string;
   body: string;
-  authorization?: string;
+  /** The credential headers it came with, and one header that is none. */
+  sent: Record<string, string | undefined>;
 }
+
+const SENT = ['authorization', 'x-registry-auth', 'x-registry-config', 'x-other'];
 
 /** A server that records every request and answers by path: /r/N/<to> redirects N times, then to <to>. */
 async function redirectingServer(status: number, finalTarget: () => string): Promise<StubServer & { seen: Seen[] }> {
@@ -24,7 +27,8 @@ async function redirectingServer(status: number, finalTarget: () => string): Pro
     req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
       const path = req.url ?? '/';
-      seen.push({ method: req.method ?? '', path, body: Buffer.concat(parts).toString(), authorization: req.headers.authorization });
+      const sent = Object.fromEntries(SENT.map((name) => [name, req.headers[name] as string | undefined]));
+      seen.push({ method: req.method ?? '', path, body: Buffer.concat(parts).toString(), sent });
       const hops = /^\/r\/(\d+)$/.exec(path);
       if (hops) {
         const left = Number(hops[1]);
@@ -69,11 +73,24 @@ describe.each<[string, EngineTransport]>([
   });
 
   test('a GET follows up to five redirects, to another address of the same scheme, without its credentials', async () => {
-    const res = await transport.request({ method: 'GET', url: `${redirector.url}/r/5`, headers: { authorization: 'Basic c2VjcmV0' } });
+    const headers = {
+      authorization: 'Basic c2VjcmV0',
+      'X-Registry-Auth': 'eyJwYXNzd29yZCI6InMifQ',
+      'X-Registry-Config': 'e30',
+      'x-other': 'kept',
+    };
+    const res = await transport.request({ method: 'GET', url: `${redirector.url}/r/5`, headers });
     expect(res.status).toBe(200);
     expect(await text(res)).toBe('here: GET /landed');
-    expect(redirector.seen.map((s) => s.authorization)).toEqual(Array(5).fill('Basic c2VjcmV0'));
-    expect(target.seen).toEqual([{ method: 'GET', path: '/landed', body: '', authorization: undefined }]);
+    const all = {
+      authorization: 'Basic c2VjcmV0',
+      'x-registry-auth': 'eyJwYXNzd29yZCI6InMifQ',
+      'x-registry-config': 'e30',
+      'x-other': 'kept',
+    };
+    expect(redirector.seen.map((s) => s.sent)).toEqual(Array(5).fill(all));
+    const none = { authorization: undefined, 'x-registry-auth': undefined, 'x-registry-config': undefined, 'x-other': 'kept' };
+    expect(target.seen).toEqual([{ method: 'GET', path: '/landed', body: '', sent: none }]);
   });
 
   test('a sixth redirect is handed back unfollowed', async () => {

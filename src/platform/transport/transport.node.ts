@@ -1,6 +1,7 @@
 // Node (tests, desktop host): undici with a real connect time-out and no header or body time-out.
+import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
-import { Agent, errors, request } from 'undici';
+import { Agent, buildConnector, errors, request } from 'undici';
 
 import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
@@ -8,11 +9,32 @@ import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
 import { cancelledError, CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
 
-const agent = new Agent({
-  connect: { timeout: CONNECT_TIMEOUT_MS },
-  headersTimeout: 0,
-  bodyTimeout: 0,
-});
+export interface NodeTransportOptions {
+  /**
+   * Looks at each new connection once it is established, before any request goes on it (redirect hops
+   * included); an error returned refuses it, and the request fails with that error.
+   */
+  checkConnection?: (socket: Socket) => Error | undefined;
+  /** Replaces a connect failure (the socket error) with an error of the caller's own. */
+  connectFailure?: (e: Error) => Error;
+}
+
+function createAgent(options: NodeTransportOptions): Agent {
+  const connector = buildConnector({ timeout: CONNECT_TIMEOUT_MS });
+  const { checkConnection, connectFailure } = options;
+  return new Agent({
+    connect: (opts, callback) =>
+      connector(opts, (err, socket) => {
+        if (err) return callback(connectFailure?.(err) ?? err, null);
+        const refusal = checkConnection?.(socket as Socket);
+        if (!refusal) return callback(null, socket);
+        socket.destroy();
+        callback(refusal, null);
+      }),
+    headersTimeout: 0,
+    bodyTimeout: 0,
+  });
+}
 
 /** The transport failure of an undici error; `url` names the address in a socket failure's text. */
 export function toTransportError(e: unknown, url?: string): TransportError {
@@ -60,7 +82,7 @@ function bodyOf(body: StreamingEngineRequest['body']) {
 }
 
 /** One request as it is: a redirect answer comes back unfollowed. */
-const singleRequest: StreamingEngineTransport = {
+const singleRequest = (agent: Agent): StreamingEngineTransport => ({
   async request(req: StreamingEngineRequest): Promise<EngineResponse> {
     checkHttpUrl(req.url);
     if (req.signal?.aborted) throw cancelledError();
@@ -92,10 +114,14 @@ const singleRequest: StreamingEngineTransport = {
       },
     };
   },
-};
+});
 
-export const nodeTransport: EngineTransport & StreamingEngineTransport = {
-  request: (req: StreamingEngineRequest) => followRedirects(req, singleRequest.request),
-};
+/** A transport with a connection pool of its own. */
+export function createNodeTransport(options: NodeTransportOptions = {}): EngineTransport & StreamingEngineTransport {
+  const single = singleRequest(createAgent(options));
+  return { request: (req: StreamingEngineRequest) => followRedirects(req, single.request) };
+}
+
+export const nodeTransport = createNodeTransport();
 
 export const transport = nodeTransport;

@@ -107,14 +107,21 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
   };
 }
 
-let pageTransport: ReturnType<typeof createHostTransport> | undefined;
+// The secret leaves the address bar as soon as the page runs, before the navigator reads the address.
+hostFromPage();
 
-/** The page's transport: the host that served the page, with the token it put into the page. */
+let pageTransport: { token: string; transport: ReturnType<typeof createHostTransport> } | undefined;
+
+/** The page's transport: the host that served the page, with the secret the page kept. */
 export const transport: EngineTransport = {
   request(req) {
     const host = hostFromPage();
     if (!host) return Promise.reject(new TransportError('other', NO_HOST_MESSAGE));
-    pageTransport ??= createHostTransport(host);
-    return pageTransport.request(req);
+    // A newer printed address was opened in this tab: its secret replaces the old one.
+    if (pageTransport?.token !== host.token) {
+      pageTransport?.transport.close();
+      pageTransport = { token: host.token, transport: createHostTransport(host) };
+    }
+    return pageTransport.transport.request(req);
   },
 };
