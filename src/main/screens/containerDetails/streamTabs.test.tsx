@@ -1,8 +1,8 @@
 // The Stats and Logs tabs when their stream cannot be opened or ends: one line with the reason,
 // and a button that starts the stream again.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { globals } from '#/globals';
