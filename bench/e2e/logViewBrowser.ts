@@ -2,8 +2,9 @@
 //   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
 //   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd]
 // It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
-// longest main-thread task (up to the answer to the tap), the time from a tap on the Details tab to
-// its page and the JS heap at the start and the end; then the time to open the Inspect tab of a
+// frames in which no log line was on screen while the view followed, the longest main-thread task
+// (up to the answer to the tap), the time from a tap on the Details tab to its page and the JS heap
+// at the start and the end; then the time to open the Inspect tab of a
 // container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -45,6 +46,60 @@ async function takeLongTasks(page: Page): Promise<{ longest: number; count: numb
     const tasks = w.longTasks;
     w.longTasks = [];
     return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), count: tasks.length };
+  });
+}
+
+/**
+ * From now on, after each frame is drawn, whether any line of the code view `testId` with text is
+ * inside its visible area; runs of such blank frames are counted as spells.
+ */
+async function watchBlankFrames(page: Page, testId: string): Promise<void> {
+  // The script runner names the functions below through a helper that the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate((id) => {
+    const w = window as unknown as {
+      blankFrames: { frames: number; blank: number; spells: number; longest: number; run: number; on: boolean };
+    };
+    const tally = { frames: 0, blank: 0, spells: 0, longest: 0, run: 0, on: true };
+    w.blankFrames = tally;
+    const check = () => {
+      const view = document.querySelector(`[data-testid="${id}-scroll"]`);
+      if (!view) return;
+      const area = view.getBoundingClientRect();
+      let shown = false;
+      for (const line of Array.from(view.querySelectorAll(`[data-testid="${id}-line"]`))) {
+        const r = line.getBoundingClientRect();
+        if (r.bottom > area.top && r.top < area.bottom && (line.textContent ?? '').trim() !== '') {
+          shown = true;
+          break;
+        }
+      }
+      tally.frames += 1;
+      if (shown) {
+        tally.run = 0;
+        return;
+      }
+      tally.blank += 1;
+      if (tally.run === 0) tally.spells += 1;
+      tally.run += 1;
+      tally.longest = Math.max(tally.longest, tally.run);
+    };
+    // After the frame is drawn: a task queued from the frame's callback runs once it is painted.
+    const frame = () => {
+      if (!tally.on) return;
+      setTimeout(check, 0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, testId);
+}
+
+async function takeBlankFrames(page: Page): Promise<{ frames: number; blank: number; spells: number; longest: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { blankFrames: { frames: number; blank: number; spells: number; longest: number; on: boolean } };
+    w.blankFrames.on = false;
+    const { frames, blank, spells, longest } = w.blankFrames;
+    return { frames, blank, spells, longest };
   });
 }
 
@@ -100,9 +155,17 @@ async function measureLogs(fixture: ContainerFixture): Promise<void> {
     out(`  JS heap after collection at start        ${mb(heapStart)}`);
 
     await tab(page, 1).click();
-    await page.getByTestId('container-logs-page').waitFor();
+    // From the first line with text: before it the view holds only its empty line.
+    await page.getByTestId('container-logs-line').filter({ hasText: /\S/ }).first().waitFor();
     await takeLongTasks(page);
+    await watchBlankFrames(page, 'container-logs');
     await new Promise((r) => setTimeout(r, LOG_SECONDS * 1000));
+    const blank = await takeBlankFrames(page);
+    const perMinute = (n: number) => ((n / LOG_SECONDS) * 60).toFixed(0);
+    out(
+      `  frames without a line on screen          ${blank.blank} of ${blank.frames} (${((100 * blank.blank) / Math.max(1, blank.frames)).toFixed(1)} %), ` +
+        `${perMinute(blank.blank)} a minute in ${perMinute(blank.spells)} spells, the longest ${blank.longest} frames`,
+    );
 
     // The tap, while the container still writes; it stops writing once the page answered, or
     // after WRITER_GRACE_MS, so a page that cannot keep up still ends the run.

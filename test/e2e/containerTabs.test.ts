@@ -103,4 +103,47 @@ describe('container logs, inspect and command tabs in the browser', () => {
     await until('the command request to end', () => host.openEngineRequests() === baseline, 5_000);
     expect(app.pageErrors).toEqual([]);
   });
+
+  test('at a phone width a line with tabs stays on one line, scrolls sideways to its end, and the line numbers stay put', async () => {
+    await app?.close();
+    const tabbed = await fixture.create('tabbed', {
+      cmd: ['sh', '-c', "printf 'trace:\\t\\tat com.example.service.Handler.run(Handler.java:42)\\t\\t\\t\\tEND\\n'; sleep 300"],
+    });
+    await fixture.act(tabbed, 'start');
+    app = await openApp({
+      viewport: { width: 412, height: 892 },
+      preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' },
+    });
+    const { page } = app;
+    await openContainerDetails(page, 'tabs', `${fixture.prefix}tabbed`);
+    await tab(page, 1);
+    const line = page.getByTestId('container-logs-line').filter({ hasText: 'END' });
+    await line.waitFor();
+    const number = page.getByTestId('container-logs-line-number').first();
+    const numberBefore = await number.boundingBox();
+
+    await page.getByTestId('container-logs-sideways').evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    // Where the line's last word is drawn, and the box it must be seen in.
+    const seen = await line.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let node: Node | null = null;
+      while (walker.nextNode()) if (walker.currentNode.textContent?.includes('END')) node = walker.currentNode;
+      const range = document.createRange();
+      const at = node!.textContent!.indexOf('END');
+      range.setStart(node!, at);
+      range.setEnd(node!, at + 3);
+      const view = el.closest('[data-testid="container-logs-sideways"]')!.getBoundingClientRect();
+      return { end: range.getBoundingClientRect(), view, row: el.getBoundingClientRect(), wraps: el.scrollHeight > el.clientHeight + 1 };
+    });
+    expect(seen.wraps).toBe(false);
+    expect(seen.end.right).toBeLessThanOrEqual(seen.view.right);
+    expect(seen.end.left).toBeGreaterThanOrEqual(seen.view.left);
+    expect(seen.end.bottom).toBeLessThanOrEqual(seen.row.bottom + 1);
+    // The code moved sideways; the line numbers did not.
+    expect(await number.boundingBox()).toEqual(numberBefore);
+    expect(await page.getByTestId('container-logs-sideways').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
