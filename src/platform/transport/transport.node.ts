@@ -6,7 +6,15 @@ import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
-import { cancelledError, CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
+import {
+  cancelledError,
+  CONNECT_TIMEOUT_MS,
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTransport,
+  isStreamedBody,
+  TransportError,
+} from './types';
 
 const agent = new Agent({
   connect: { timeout: CONNECT_TIMEOUT_MS },
@@ -56,8 +64,12 @@ export interface StreamingEngineTransport {
 function bodyOf(body: StreamingEngineRequest['body']) {
   if (body === undefined || typeof body === 'string') return body;
   if (body instanceof Uint8Array) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
-  return Readable.from(body, { objectMode: false });
+  return Readable.from(isStreamedBody(body) ? body.chunks : body, { objectMode: false });
 }
+
+/** A streamed body goes with its length. */
+const headersOf = (req: StreamingEngineRequest): Record<string, string> | undefined =>
+  isStreamedBody(req.body) ? { ...req.headers, 'content-length': String(req.body.size) } : req.headers;
 
 /** One request as it is: a redirect answer comes back unfollowed. */
 const singleRequest: StreamingEngineTransport = {
@@ -68,7 +80,7 @@ const singleRequest: StreamingEngineTransport = {
     try {
       res = await request(req.url, {
         method: req.method as 'GET',
-        headers: req.headers,
+        headers: headersOf(req),
         body: bodyOf(req.body),
         signal: req.signal,
         dispatcher: agent,
@@ -96,6 +108,7 @@ const singleRequest: StreamingEngineTransport = {
 
 export const nodeTransport: EngineTransport & StreamingEngineTransport = {
   request: (req: StreamingEngineRequest) => followRedirects(req, singleRequest.request),
+  streamsRequestBodies: true,
 };
 
 export const transport = nodeTransport;
