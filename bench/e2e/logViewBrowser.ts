@@ -1,11 +1,12 @@
 // End-to-end figures of the long text views in Chromium against a real engine:
 //   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
-//   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd]
+//   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd] [cmdMemory]
 // It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
 // frames in which no log line was on screen while the view followed, the longest main-thread task
 // (up to the answer to the tap), the time from a tap on the Details tab to its page and the JS heap
 // at the start and the end; then the time to open the Inspect tab of a
-// container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
+// container whose document is about 1 MB, the Cmd tab's answer to a command writing 50,000 lines,
+// and the Cmd tab's JS heap while a command writes 200 MiB and while `yes` runs.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { oneEnvironment, openApp } from '../../test/e2e/appSession';
@@ -277,11 +278,81 @@ async function measureCommand(fixture: ContainerFixture): Promise<void> {
   }
 }
 
+/** About 200 MiB of output: lines of 71 bytes, then a line that says the command ended. */
+const BIG_OUTPUT_BYTES = 200 * 1024 * 1024;
+const BIG_OUTPUT = `sh -c 'yes 0123456789012345678901234567890123456789012345678901234567890123456789 | head -c ${BIG_OUTPUT_BYTES}; echo; echo velmo-done'`;
+const ENDLESS_SECONDS = 20;
+
+/** The JS heap in use now, without a collection, in MB. */
+async function heapNowMb(cdp: CDPSession): Promise<number> {
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/** The Cmd tab's memory: a command writing 200 MiB, then one that never ends (`yes`). */
+async function measureCommandMemory(fixture: ContainerFixture): Promise<void> {
+  const shell = await fixture.create('memory');
+  await fixture.act(shell, 'start');
+  const app = await session();
+  try {
+    const { page } = app;
+    page.on('crash', () => out('  the page crashed'));
+    const cdp = await page.context().newCDPSession(page);
+    await openContainerDetails(page, 'measure', `${fixture.prefix}memory`);
+    await tab(page, 4).click();
+    const rows = page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]');
+    await rows.filter({ hasText: 'Working directory' }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    const input = page.getByTestId('cmd-input');
+    const start = await heapMb(cdp);
+    out('\nCmd tab memory (JS heap)');
+    out(`  after collection, tab open               ${mb(start)}`);
+
+    let peak = 0;
+    const sampler = setInterval(
+      () =>
+        void heapNowMb(cdp).then(
+          (n) => (peak = Math.max(peak, n)),
+          () => undefined,
+        ),
+      500,
+    );
+    await input.fill(BIG_OUTPUT);
+    const doneMs = await timed(async () => {
+      await input.press('Enter');
+      await rows.filter({ hasText: /^\s*velmo-done\s*$/ }).first().waitFor({ timeout: 280_000 });
+    });
+    clearInterval(sampler);
+    out(`  200 MiB of output: shown to its end in   ${doneMs === undefined ? 'no end within 280 s' : ms(doneMs)}`);
+    out(`  highest while it ran (no collection)     ${mb(peak)}`);
+    out(`  after collection, once it ended          ${mb(await heapMb(cdp))}`);
+
+    await input.fill('yes');
+    await input.press('Enter');
+    const seen: string[] = [];
+    for (let s = 5; s <= ENDLESS_SECONDS; s += 5) {
+      await new Promise((r) => setTimeout(r, 5000));
+      seen.push(`${s} s ${mb(await heapMb(cdp))}`);
+    }
+    out(`  yes, after collection                    ${seen.join(', ')}`);
+    await input.fill('echo velmo-next');
+    const nextMs = await timed(async () => {
+      await input.press('Enter');
+      await rows
+        .filter({ hasText: /^ ?velmo-next/ })
+        .first()
+        .waitFor({ timeout: 60_000 });
+    });
+    out(`  then another command to its output       ${answer(nextMs)}`);
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const fixture = new ContainerFixture(rigInfo().engineUrl, 'velmo-measure-logs');
   // Names on the command line pick some of the parts: logs, inspect, cmd.
   const wanted = process.argv.slice(2);
-  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand };
+  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand, cmdMemory: measureCommandMemory };
   try {
     for (const [name, measure] of Object.entries(parts)) if (wanted.length === 0 || wanted.includes(name)) await measure(fixture);
   } finally {

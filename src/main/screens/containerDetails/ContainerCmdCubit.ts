@@ -44,6 +44,8 @@ const EXIT_CODE_TRIES = 10;
 const EXIT_CODE_WAIT_MS = 50;
 /** How long a command has to end after Ctrl-C before its request is cut. */
 export const INTERRUPT_WAIT_MS = 2000;
+/** How often the engine is asked, after Ctrl-C, whether the command still runs. */
+const INTERRUPT_CHECK_MS = 100;
 
 /** Where a running command's output goes, piece by piece. */
 export interface CmdOutput {
@@ -60,9 +62,10 @@ export interface ContainerCmdDeps {
   output?: CmdOutput;
 }
 
-/** The command under way: its input, its request, and its end. */
+/** The command under way: its input, its exec once made, its request, and its end. */
 interface Running {
   input: ExecInput | undefined;
+  execId?: string;
   abort: AbortController;
   done: Promise<void>;
 }
@@ -129,12 +132,14 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     const input = this.client.streamsRequestBodies ? new ExecInput() : undefined;
     const stop = () => abort.abort();
     this.abort.signal.addEventListener('abort', stop);
-    const done = this.runCommand(run, command, input, abort.signal).finally(() => {
+    const running: Running = { input, abort, done: Promise.resolve() };
+    const done = this.runCommand(run, command, running).finally(() => {
       input?.close();
       this.abort.signal.removeEventListener('abort', stop);
-      if (this.running?.done === done) this.running = undefined;
+      if (this.running === running) this.running = undefined;
     });
-    this.running = { input, abort, done };
+    running.done = done;
+    this.running = running;
     return done;
   }
 
@@ -149,11 +154,14 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     void this.end(running).finally(() => this.abort.abort());
   }
 
-  private async runCommand(run: number, command: string, input: ExecInput | undefined, signal: AbortSignal): Promise<void> {
+  private async runCommand(run: number, command: string, running: Running): Promise<void> {
     const address = this.address();
+    const { input } = running;
+    const signal = running.abort.signal;
     this.emit(ContainerCmdStates.running(run, command));
     try {
       const execId = await this.createExec(address, commandBody(command, { hasInput: input !== undefined }), signal);
+      running.execId = execId;
       const response = await this.client.open({
         ...JSON_ANSWER,
         method: 'POST',
@@ -167,9 +175,13 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
       AppLogger.w(`The command ended with exit code ${exitCode ?? 'unknown'}`);
       this.emit(ContainerCmdStates.ended(run, exitCode));
     } catch (e) {
-      // Cut because it did not end on Ctrl-C: it ended as far as the tab goes.
-      if (signal.aborted && !this.isClosed) this.emit(ContainerCmdStates.ended(run, null));
-      else this.failed(run, e);
+      if (this.isClosed || !signal.aborted) {
+        this.failed(run, e);
+        return;
+      }
+      // Cut after Ctrl-C: it ended as far as the tab goes, with the exit code if it has one.
+      const exitCode = running.execId === undefined ? null : await this.exitCodeOf(address, running.execId, this.abort.signal);
+      if (!this.isClosed) this.emit(ContainerCmdStates.ended(run, exitCode));
     }
   }
 
@@ -178,17 +190,36 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     if (running) await this.end(running);
   }
 
-  /** Ctrl-C, then the request cut if the command has not ended by then. */
+  /**
+   * Ctrl-C, then the request cut once the engine says the command ended (output still on its way
+   * after a busy command is let go) or when it has not ended in time.
+   */
   private async end(running: Running): Promise<void> {
-    running.input?.interrupt();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cut = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, running.input ? INTERRUPT_WAIT_MS : 0);
-    });
-    await Promise.race([running.done, cut]);
-    clearTimeout(timer);
+    let isDone = false;
+    void running.done.then(() => (isDone = true));
+    if (running.input) {
+      running.input.interrupt();
+      const deadline = Date.now() + INTERRUPT_WAIT_MS;
+      while (!isDone && Date.now() < deadline) {
+        await Promise.race([running.done, new Promise((r) => setTimeout(r, INTERRUPT_CHECK_MS))]);
+        if (!isDone && running.execId !== undefined && !(await this.isRunning(running.execId))) break;
+      }
+    }
     running.abort.abort();
     await running.done;
+  }
+
+  /** Whether the engine reports the exec still running; a failed question counts as running. */
+  private async isRunning(execId: string): Promise<boolean> {
+    try {
+      const info = await this.http.get<{ Running?: unknown }>(this.address() + Api.execInspect(execId), {
+        expect: 'object',
+        signal: this.abort.signal,
+      });
+      return info?.Running === true;
+    } catch {
+      return !this.abort.signal.aborted;
+    }
   }
 
   private async createExec(address: string, body: ExecBody, signal: AbortSignal): Promise<string> {

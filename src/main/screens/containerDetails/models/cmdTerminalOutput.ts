@@ -1,8 +1,8 @@
-import type { Terminal } from '@xterm/headless';
+import type { IMarker, Terminal } from '@xterm/headless';
 
 /**
- * The most line feeds and characters one write parses: far fewer rows than the scrollback holds,
- * so the marker set before a write is still in the buffer after it and tells how many lines went.
+ * The most line feeds and characters of one piece: far fewer rows than the scrollback holds, so
+ * the marker set where a piece starts is still in the buffer after it.
  */
 const LINE_FEEDS_PER_WRITE = 200;
 const CHARACTERS_PER_WRITE = 8 * 1024;
@@ -25,13 +25,18 @@ export function writePieces(text: string): string[] {
 }
 
 /**
- * Writes into a terminal one piece at a time, each once the one before was parsed, and counts the
- * lines its bounded scrollback dropped from the top. `write` resolves when its text was parsed, so
- * a writer that waits for it never queues more than one piece.
+ * Writes into a terminal in pieces and counts the lines its bounded scrollback dropped from the
+ * top: a marker set at the cursor where each piece starts (when the piece before it has just been
+ * parsed) tells how far the buffer moved up. Pieces go to the terminal at once, so it parses them
+ * back to back; `write` resolves once its text was parsed, so a writer that waits for it never has
+ * more than one text queued.
  */
 export class TerminalOutput {
   private dropped = 0;
-  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private marker: IMarker | undefined;
+  private markedLine = 0;
+  private last: Promise<void> = Promise.resolve();
   private isDisposed = false;
   private readonly pending = new Set<() => void>();
 
@@ -45,8 +50,25 @@ export class TerminalOutput {
   }
 
   write(text: string): Promise<void> {
-    for (const piece of writePieces(text)) this.tail = this.tail.then(() => this.writeOne(piece));
-    return this.tail;
+    if (this.isDisposed) return Promise.resolve();
+    for (const piece of writePieces(text)) {
+      // Nothing ahead of it: the piece starts at the cursor as it is now.
+      if (this.queued === 0) this.mark();
+      this.queued += 1;
+      this.last = new Promise((resolve) => {
+        this.pending.add(resolve);
+        this.terminal.write(piece, () => {
+          this.pending.delete(resolve);
+          this.queued -= 1;
+          if (!this.isDisposed) {
+            this.count();
+            if (this.queued > 0) this.mark();
+          }
+          resolve();
+        });
+      });
+    }
+    return this.last;
   }
 
   /** Before the terminal goes: every write resolves now, and later ones write nothing. */
@@ -56,24 +78,21 @@ export class TerminalOutput {
     this.pending.clear();
   }
 
-  private writeOne(piece: string): Promise<void> {
-    if (this.isDisposed) return Promise.resolve();
-    const marker = this.terminal.registerMarker(0);
-    const line = marker?.line ?? 0;
-    return new Promise((resolve) => {
-      this.pending.add(resolve);
-      this.terminal.write(piece, () => {
-        this.pending.delete(resolve);
-        if (this.isDisposed) return;
-        // A marker whose line went is gone; all the lines above it went too.
-        const gone = marker === undefined ? 0 : marker.isDisposed ? line + 1 : line - marker.line;
-        marker?.dispose();
-        if (gone > 0) {
-          this.dropped += gone;
-          this.onDropped(this.dropped);
-        }
-        resolve();
-      });
-    });
+  private mark(): void {
+    this.marker = this.terminal.registerMarker(0);
+    this.markedLine = this.marker?.line ?? 0;
+  }
+
+  private count(): void {
+    const marker = this.marker;
+    if (!marker) return;
+    // A marker whose line went is gone; all the lines above it went too.
+    const gone = marker.isDisposed ? this.markedLine + 1 : this.markedLine - marker.line;
+    marker.dispose();
+    this.marker = undefined;
+    if (gone > 0) {
+      this.dropped += gone;
+      this.onDropped(this.dropped);
+    }
   }
 }
