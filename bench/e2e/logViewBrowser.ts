@@ -319,7 +319,10 @@ async function measureCommandMemory(fixture: ContainerFixture): Promise<void> {
     await input.fill(BIG_OUTPUT);
     const doneMs = await timed(async () => {
       await input.press('Enter');
-      await rows.filter({ hasText: /^\s*velmo-done\s*$/ }).first().waitFor({ timeout: 280_000 });
+      await rows
+        .filter({ hasText: /^\s*velmo-done\s*$/ })
+        .first()
+        .waitFor({ timeout: 280_000 });
     });
     clearInterval(sampler);
     out(`  200 MiB of output: shown to its end in   ${doneMs === undefined ? 'no end within 280 s' : ms(doneMs)}`);
