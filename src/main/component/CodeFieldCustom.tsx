@@ -182,7 +182,7 @@ function CodeLinesView(props: CodeFieldCustomProps) {
   const isAtEnd = follows && isFollowing;
   // Not following: the lines the user scrolled to, moved up by those dropped since.
   const offset = isAtEnd ? endOffset(contentHeight, viewHeight) : scrolledTo.y - (snap.dropped - scrolledTo.dropped) * lineHeight;
-  const range = linesToDraw(offset - padding, viewHeight, lineHeight, snap.count);
+  const range = linesToDraw(offset - padding, viewHeight, lineHeight, snap.count, isAtEnd);
   // What the scroll handler reads of the last drawing.
   const latest = useRef({ snap, range, viewHeight });
   useLayoutEffect(() => {

@@ -61,6 +61,13 @@ describe('lines to draw', () => {
     expect(drawsInView(range, offset, 100, 20, count)).toBe(true);
   });
 
+  test('following the end: the view and five lines above it', () => {
+    const range = linesToDraw(19_900, 100, 20, 1000, true);
+    expect(range).toEqual({ first: 990, end: 1000 });
+    expect(linesToDraw(18_900, 100, 20, 1000, true)).toEqual({ first: 940, end: 956 });
+    expect(drawsInView(range, 19_900, 100, 20, 1000)).toBe(true);
+  });
+
   test('a scroll past what is drawn asks for other lines; one within it does not', () => {
     const drawn = linesToDraw(400, 100, 20, 1000);
     expect(drawsInView(drawn, 500, 100, 20, 1000)).toBe(true);

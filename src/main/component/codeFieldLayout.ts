@@ -63,12 +63,19 @@ export interface LineRange {
   end: number;
 }
 
-/** The kept lines to draw for a view scrolled to `offset`: those in view and a screen's worth on each side. */
-export function linesToDraw(offset: number, viewHeight: number, lineHeight: number, count: number): LineRange {
+/** Lines drawn above the view of a following view, for the start of a scroll back. */
+const FOLLOWING_LINES_ABOVE = 5;
+
+/**
+ * The kept lines to draw for a view scrolled to `offset`: those in view and a screen's worth on
+ * each side; a view that follows the end (`atEnd`) draws only a few above the view, as each new
+ * text moves the view past all that it drew before.
+ */
+export function linesToDraw(offset: number, viewHeight: number, lineHeight: number, count: number, atEnd = false): LineRange {
   const screen = viewHeight > 0 ? Math.ceil(viewHeight / lineHeight) : UNMEASURED_SCREEN_LINES;
   const top = Math.max(0, Math.floor(offset / lineHeight));
   const clamp = (n: number) => Math.min(count, Math.max(0, n));
-  return { first: clamp(top - screen), end: clamp(top + 2 * screen + 1) };
+  return { first: clamp(top - (atEnd ? FOLLOWING_LINES_ABOVE : screen)), end: clamp(top + 2 * screen + 1) };
 }
 
 /** Whether `range` holds every line in view at `offset`. */
