@@ -107,6 +107,15 @@ describe('container logs, inspect and command tabs in the browser', () => {
     // Still in the field, for the next command.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('cmd-input');
 
+    // A long output keeps the terminal's last lines, and says so.
+    expect(await page.getByTestId('cmd-dropped').count()).toBe(0);
+    await input.fill('seq 1 3000');
+    await input.press('Enter');
+    await until('the last number', async () => (await terminalText(page)).includes('\n3000'));
+    const dropped = (await page.getByTestId('cmd-dropped').textContent()) ?? '';
+    expect(dropped).toMatch(/^\d+ older lines dropped \(at most \d+ kept\)$/);
+    expect(Number(dropped.split(' ')[0])).toBeGreaterThan(1000);
+
     // A command that waits says it runs; the next command ends it through its terminal.
     await input.fill('cat');
     await input.press('Enter');
