@@ -40,13 +40,13 @@ async function sendStreamed(stream: HostRequestStream, body: StreamedBody): Prom
 
 /** A transport over one engine socket to the host; `close` ends the socket and its open requests. */
 export function createHostTransport(options: HostTransportOptions): EngineTransport & { close(): void } {
-  // The host forwards a body as the page sends it, with its length.
   const socket = new HostEngineSocket({
     baseUrl: options.baseUrl,
     token: options.token,
     WebSocketImpl: options.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
   });
   return {
+    // The host forwards a body as the page sends it, with its length.
     streamsRequestBodies: true,
     close: () => socket.close(),
     async request(req: EngineRequest): Promise<EngineResponse> {
