@@ -1,10 +1,12 @@
 // End-to-end figures of the long text views in Chromium against a real engine:
 //   npx tsx test/rig/serve.ts            (in another shell; export the VELMO_RIG_FILE it prints)
-//   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd]
+//   npx tsx bench/e2e/logViewBrowser.ts [logs] [inspect] [cmd] [cmdMemory]
 // It prints, for a container writing about 2,000 lines a second with the Logs tab open for 15 s, the
-// longest main-thread task (up to the answer to the tap), the time from a tap on the Details tab to
-// its page and the JS heap at the start and the end; then the time to open the Inspect tab of a
-// container whose document is about 1 MB, and the Cmd tab's answer to a command writing 50,000 lines.
+// frames in which no log line was on screen while the view followed, the longest main-thread task
+// (up to the answer to the tap), the time from a tap on the Details tab to its page and the JS heap
+// at the start and the end; then the time to open the Inspect tab of a
+// container whose document is about 1 MB, the Cmd tab's answer to a command writing 50,000 lines,
+// and the Cmd tab's JS heap while a command writes 200 MiB and while `yes` runs.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { oneEnvironment, openApp } from '../../test/e2e/appSession';
@@ -45,6 +47,60 @@ async function takeLongTasks(page: Page): Promise<{ longest: number; count: numb
     const tasks = w.longTasks;
     w.longTasks = [];
     return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), count: tasks.length };
+  });
+}
+
+/**
+ * From now on, after each frame is drawn, whether any line of the code view `testId` with text is
+ * inside its visible area; runs of such blank frames are counted as spells.
+ */
+async function watchBlankFrames(page: Page, testId: string): Promise<void> {
+  // The script runner names the functions below through a helper that the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate((id) => {
+    const w = window as unknown as {
+      blankFrames: { frames: number; blank: number; spells: number; longest: number; run: number; on: boolean };
+    };
+    const tally = { frames: 0, blank: 0, spells: 0, longest: 0, run: 0, on: true };
+    w.blankFrames = tally;
+    const check = () => {
+      const view = document.querySelector(`[data-testid="${id}-scroll"]`);
+      if (!view) return;
+      const area = view.getBoundingClientRect();
+      let shown = false;
+      for (const line of Array.from(view.querySelectorAll(`[data-testid="${id}-line"]`))) {
+        const r = line.getBoundingClientRect();
+        if (r.bottom > area.top && r.top < area.bottom && (line.textContent ?? '').trim() !== '') {
+          shown = true;
+          break;
+        }
+      }
+      tally.frames += 1;
+      if (shown) {
+        tally.run = 0;
+        return;
+      }
+      tally.blank += 1;
+      if (tally.run === 0) tally.spells += 1;
+      tally.run += 1;
+      tally.longest = Math.max(tally.longest, tally.run);
+    };
+    // After the frame is drawn: a task queued from the frame's callback runs once it is painted.
+    const frame = () => {
+      if (!tally.on) return;
+      setTimeout(check, 0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, testId);
+}
+
+async function takeBlankFrames(page: Page): Promise<{ frames: number; blank: number; spells: number; longest: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { blankFrames: { frames: number; blank: number; spells: number; longest: number; on: boolean } };
+    w.blankFrames.on = false;
+    const { frames, blank, spells, longest } = w.blankFrames;
+    return { frames, blank, spells, longest };
   });
 }
 
@@ -100,9 +156,17 @@ async function measureLogs(fixture: ContainerFixture): Promise<void> {
     out(`  JS heap after collection at start        ${mb(heapStart)}`);
 
     await tab(page, 1).click();
-    await page.getByTestId('container-logs-page').waitFor();
+    // From the first line with text: before it the view holds only its empty line.
+    await page.getByTestId('container-logs-line').filter({ hasText: /\S/ }).first().waitFor();
     await takeLongTasks(page);
+    await watchBlankFrames(page, 'container-logs');
     await new Promise((r) => setTimeout(r, LOG_SECONDS * 1000));
+    const blank = await takeBlankFrames(page);
+    const perMinute = (n: number) => ((n / LOG_SECONDS) * 60).toFixed(0);
+    out(
+      `  frames without a line on screen          ${blank.blank} of ${blank.frames} (${((100 * blank.blank) / Math.max(1, blank.frames)).toFixed(1)} %), ` +
+        `${perMinute(blank.blank)} a minute in ${perMinute(blank.spells)} spells, the longest ${blank.longest} frames`,
+    );
 
     // The tap, while the container still writes; it stops writing once the page answered, or
     // after WRITER_GRACE_MS, so a page that cannot keep up still ends the run.
@@ -214,11 +278,84 @@ async function measureCommand(fixture: ContainerFixture): Promise<void> {
   }
 }
 
+/** About 200 MiB of output: lines of 71 bytes, then a line that says the command ended. */
+const BIG_OUTPUT_BYTES = 200 * 1024 * 1024;
+const BIG_OUTPUT = `sh -c 'yes 0123456789012345678901234567890123456789012345678901234567890123456789 | head -c ${BIG_OUTPUT_BYTES}; echo; echo velmo-done'`;
+const ENDLESS_SECONDS = 20;
+
+/** The JS heap in use now, without a collection, in MB. */
+async function heapNowMb(cdp: CDPSession): Promise<number> {
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/** The Cmd tab's memory: a command writing 200 MiB, then one that never ends (`yes`). */
+async function measureCommandMemory(fixture: ContainerFixture): Promise<void> {
+  const shell = await fixture.create('memory');
+  await fixture.act(shell, 'start');
+  const app = await session();
+  try {
+    const { page } = app;
+    page.on('crash', () => out('  the page crashed'));
+    const cdp = await page.context().newCDPSession(page);
+    await openContainerDetails(page, 'measure', `${fixture.prefix}memory`);
+    await tab(page, 4).click();
+    const rows = page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]');
+    await rows.filter({ hasText: 'Working directory' }).first().waitFor({ timeout: TAP_TIMEOUT_MS });
+    const input = page.getByTestId('cmd-input');
+    const start = await heapMb(cdp);
+    out('\nCmd tab memory (JS heap)');
+    out(`  after collection, tab open               ${mb(start)}`);
+
+    let peak = 0;
+    const sampler = setInterval(
+      () =>
+        void heapNowMb(cdp).then(
+          (n) => (peak = Math.max(peak, n)),
+          () => undefined,
+        ),
+      500,
+    );
+    await input.fill(BIG_OUTPUT);
+    const doneMs = await timed(async () => {
+      await input.press('Enter');
+      await rows
+        .filter({ hasText: /^\s*velmo-done\s*$/ })
+        .first()
+        .waitFor({ timeout: 280_000 });
+    });
+    clearInterval(sampler);
+    out(`  200 MiB of output: shown to its end in   ${doneMs === undefined ? 'no end within 280 s' : ms(doneMs)}`);
+    out(`  highest while it ran (no collection)     ${mb(peak)}`);
+    out(`  after collection, once it ended          ${mb(await heapMb(cdp))}`);
+
+    await input.fill('yes');
+    await input.press('Enter');
+    const seen: string[] = [];
+    for (let s = 5; s <= ENDLESS_SECONDS; s += 5) {
+      await new Promise((r) => setTimeout(r, 5000));
+      seen.push(`${s} s ${mb(await heapMb(cdp))}`);
+    }
+    out(`  yes, after collection                    ${seen.join(', ')}`);
+    await input.fill('echo velmo-next');
+    const nextMs = await timed(async () => {
+      await input.press('Enter');
+      await rows
+        .filter({ hasText: /^ ?velmo-next/ })
+        .first()
+        .waitFor({ timeout: 60_000 });
+    });
+    out(`  then another command to its output       ${answer(nextMs)}`);
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const fixture = new ContainerFixture(rigInfo().engineUrl, 'velmo-measure-logs');
   // Names on the command line pick some of the parts: logs, inspect, cmd.
   const wanted = process.argv.slice(2);
-  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand };
+  const parts = { logs: measureLogs, inspect: measureInspect, cmd: measureCommand, cmdMemory: measureCommandMemory };
   try {
     for (const [name, measure] of Object.entries(parts)) if (wanted.length === 0 || wanted.includes(name)) await measure(fixture);
   } finally {

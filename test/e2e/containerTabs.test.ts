@@ -5,6 +5,7 @@ import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
+import { engineCall } from '../support/engineCall';
 import { sleep, until } from '../support/waiting';
 
 jest.setTimeout(120_000);
@@ -30,6 +31,15 @@ const terminalText = async (page: Page): Promise<string> =>
   (await page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]').allTextContents()).map((r) => r.trimEnd()).join('\n');
 
 const tab = (page: Page, index: number) => page.getByTestId(`bubble-bottom-bar-tab-${index}`).click();
+
+/** The commands of a container's processes, as the engine lists them. */
+async function processes(id: string): Promise<string[]> {
+  const top = JSON.parse((await engineCall(rigInfo().engineUrl, 'GET', `/containers/${id}/top`)).text) as {
+    Titles: string[];
+    Processes: string[][];
+  };
+  return top.Processes.map((p) => p[top.Titles.indexOf('CMD')]);
+}
 
 /** 120 numbered lines, then one more once /tmp/go exists, so the test decides when it comes. */
 const SCRIPT =
@@ -92,15 +102,83 @@ describe('container logs, inspect and command tabs in the browser', () => {
     await input.press('Enter');
     await until('the output', async () => (await terminalText(page)).includes(' velmo-42'));
     expect(await terminalText(page)).toContain(`Command > sh -c 'echo velmo-$((6*7))'`);
+    await until('the exit code', async () => (await terminalText(page)).includes('Exit code 0'));
     expect(await input.inputValue()).toBe('');
+    // Still in the field, for the next command.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('cmd-input');
 
-    // A command still running ends with the tab.
+    // A long output keeps the terminal's last lines, and says so.
+    expect(await page.getByTestId('cmd-dropped').count()).toBe(0);
+    await input.fill('seq 1 3000');
+    await input.press('Enter');
+    await until('the last number', async () => (await terminalText(page)).includes('\n3000'));
+    const dropped = (await page.getByTestId('cmd-dropped').textContent()) ?? '';
+    expect(dropped).toMatch(/^\d+ older lines dropped \(at most \d+ kept\)$/);
+    expect(Number(dropped.split(' ')[0])).toBeGreaterThan(1000);
+
+    // A command that waits says it runs; the next command ends it through its terminal.
+    await input.fill('cat');
+    await input.press('Enter');
+    await page.getByTestId('cmd-running').getByText('Running: cat').waitFor();
+    await until('cat in the container', async () => (await processes(id)).includes('cat'));
+    await input.fill('echo next');
+    await input.press('Enter');
+    await until('the next output', async () => (await terminalText(page)).includes(' next'));
+    expect(await terminalText(page)).toContain('Exit code 130');
+    expect(await processes(id)).not.toContain('cat');
+
+    // A command still running ends with the tab, in the container too.
     await input.fill('sleep 60');
     await input.press('Enter');
+    await page.getByTestId('cmd-running').getByText('Running: sleep 60').waitFor();
     await until('the running command', () => host.openEngineRequests() === baseline + 1, 5_000);
     await tab(page, 0);
     await page.getByTestId('container-cmd-page').waitFor({ state: 'detached' });
     await until('the command request to end', () => host.openEngineRequests() === baseline, 5_000);
+    await until('sleep to end in the container', async () => !(await processes(id)).includes('sleep 60'), 5_000);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('at a phone width a line with tabs stays on one line, scrolls sideways to its end, and the line numbers stay put', async () => {
+    await app?.close();
+    const tabbed = await fixture.create('tabbed', {
+      cmd: ['sh', '-c', "printf 'trace:\\t\\tat com.example.service.Handler.run(Handler.java:42)\\t\\t\\t\\tEND\\n'; sleep 300"],
+    });
+    await fixture.act(tabbed, 'start');
+    app = await openApp({
+      viewport: { width: 412, height: 892 },
+      preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' },
+    });
+    const { page } = app;
+    await openContainerDetails(page, 'tabs', `${fixture.prefix}tabbed`);
+    await tab(page, 1);
+    const line = page.getByTestId('container-logs-line').filter({ hasText: 'END' });
+    await line.waitFor();
+    const number = page.getByTestId('container-logs-line-number').first();
+    const numberBefore = await number.boundingBox();
+
+    await page.getByTestId('container-logs-sideways').evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    // Where the line's last word is drawn, and the box it must be seen in.
+    const seen = await line.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let node: Node | null = null;
+      while (walker.nextNode()) if (walker.currentNode.textContent?.includes('END')) node = walker.currentNode;
+      const range = document.createRange();
+      const at = node!.textContent!.indexOf('END');
+      range.setStart(node!, at);
+      range.setEnd(node!, at + 3);
+      const view = el.closest('[data-testid="container-logs-sideways"]')!.getBoundingClientRect();
+      return { end: range.getBoundingClientRect(), view, row: el.getBoundingClientRect(), wraps: el.scrollHeight > el.clientHeight + 1 };
+    });
+    expect(seen.wraps).toBe(false);
+    expect(seen.end.right).toBeLessThanOrEqual(seen.view.right);
+    expect(seen.end.left).toBeGreaterThanOrEqual(seen.view.left);
+    expect(seen.end.bottom).toBeLessThanOrEqual(seen.row.bottom + 1);
+    // The code moved sideways; the line numbers did not.
+    expect(await number.boundingBox()).toEqual(numberBefore);
+    expect(await page.getByTestId('container-logs-sideways').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -3,9 +3,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
-import { openContainerDetails } from './containerSteps';
+import { openContainerDetails, openContainerList, openDetailsFromList } from './containerSteps';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
+import { startRewritingProxy } from '../support/rewritingProxy';
 
 jest.setTimeout(180_000);
 
@@ -73,6 +74,53 @@ describe('at a phone width', () => {
     expect(await fingerprint.evaluate((e) => getComputedStyle(e).userSelect)).not.toBe('none');
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a long container name, long label values and a long status stay inside the screen, and can be read', async () => {
+    const { engineUrl } = rigInfo();
+    const fixture = new ContainerFixture(engineUrl, 'velmo-phone');
+    const name = `${fixture.prefix}a_container_name_long_enough_to_run_past_the_row_of_a_phone_screen`;
+    const checksum = `sha256:${'0123456789abcdef'.repeat(4)}`;
+    const description = 'a label value with words that goes on past the width of the screen, and on, and on, until it ends here';
+    const status = 'Up 3 hours (health: starting) restarting:com.example.supervisor.really-long-unbroken-reason-text';
+    const proxy = await startRewritingProxy(engineUrl, (path, answer) =>
+      path.endsWith('/containers/json') && Array.isArray(answer)
+        ? answer.map((c: { Names?: string[] }) => (c.Names?.[0] === `/${name}` ? { ...c, Status: status } : c))
+        : undefined,
+    );
+    try {
+      await fixture.create(name.slice(fixture.prefix.length), {
+        labels: { 'com.example.checksum': checksum, 'com.example.description': description },
+      });
+      app = await openApp({ viewport: PHONE, preferences: { environments: oneEnvironment('rig', proxy.url) } });
+      const { page } = app;
+      await openContainerList(page, 'rig');
+      const menu = await box(page.getByTestId(`container-menu-${name}`));
+      expect(menu.x + menu.width).toBeLessThanOrEqual(PHONE.width);
+      const statusBox = await box(page.getByTestId(`container-status-${name}`));
+      expect(statusBox.x + statusBox.width).toBeLessThanOrEqual(menu.x);
+
+      await openDetailsFromList(page, name);
+      const nameValue = page.getByTestId('detail-name');
+      const nameBox = await box(nameValue);
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(PHONE.width);
+      // Wrapped, not cut: the whole name is drawn within its box.
+      expect(await nameValue.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+      expect(nameBox.height).toBeGreaterThan(30);
+
+      for (const text of [`com.example.checksum : ${checksum}`, `com.example.description : ${description}`]) {
+        const line = page.getByTestId('detail-labels').getByText(text, { exact: true });
+        await line.click();
+        const b = await box(line);
+        expect(b.x + b.width).toBeLessThanOrEqual(PHONE.width);
+        // All of it shows once tapped: nothing hidden below or beside.
+        expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)).toBe(true);
+      }
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await fixture.removeAll();
+      await proxy.close();
+    }
   });
 
   test('a container that never started: "Not started", and a long command wraps beside its whole label', async () => {

@@ -26,6 +26,12 @@ describe('CodeController', () => {
     expect(c.getSnapshot()).toMatchObject({ lines: ['x', 'y'], count: 2, dropped: 0, longest: 1 });
   });
 
+  test('the longest line is counted in drawn columns, a tab up to its stop', () => {
+    const c = new CodeController('sixteen chars ok\n\t\tx');
+    expect(c.getSnapshot().longest).toBe(17);
+    expect(c.text).toBe('sixteen chars ok\n\t\tx');
+  });
+
   test('tells its listeners of each change, and a new snapshot each time', () => {
     const c = new CodeController('a');
     const seen: unknown[] = [];

@@ -1,3 +1,4 @@
+import { columnsOf } from './codeFieldLayout';
 import type { CodeLanguage } from './codeHighlight';
 
 /**
@@ -14,7 +15,7 @@ export interface CodeSnapshot {
   readonly count: number;
   /** Lines dropped from the start to keep the bound; line numbers go on from them. */
   readonly dropped: number;
-  /** The characters of the longest kept line. */
+  /** The columns of the longest kept line as drawn (tabs to their stops). */
   readonly longest: number;
 }
 
@@ -78,19 +79,19 @@ export class CodeController {
     const { kept } = this;
     const parts = more.split('\n');
     kept[kept.length - 1] += parts[0];
-    this.longest = Math.max(this.longest, kept[kept.length - 1].length);
+    this.longest = Math.max(this.longest, columnsOf(kept[kept.length - 1]));
     for (let i = 1; i < parts.length; i++) {
       kept.push(parts[i]);
-      if (parts[i].length > this.longest) this.longest = parts[i].length;
+      this.longest = Math.max(this.longest, columnsOf(parts[i]));
     }
     // Over the bound, drop down to a twentieth below it: one splice per that many lines, not per batch.
     const over = kept.length > this.maxLines ? kept.length - this.maxLines + Math.floor(this.maxLines / 20) : 0;
     if (over > 0) {
       let dropsLongest = false;
-      for (let i = 0; i < over && !dropsLongest; i++) dropsLongest = kept[i].length === this.longest;
+      for (let i = 0; i < over && !dropsLongest; i++) dropsLongest = columnsOf(kept[i]) === this.longest;
       kept.splice(0, over);
       this.dropped += over;
-      if (dropsLongest) this.longest = kept.reduce((n, line) => Math.max(n, line.length), 0);
+      if (dropsLongest) this.longest = kept.reduce((n, line) => Math.max(n, columnsOf(line)), 0);
     }
   }
 

@@ -1,15 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { CodeController } from './CodeController';
 import { CodeFieldCustom } from './CodeFieldCustom';
 
-const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+const scrollToSpy = jest.spyOn(ScrollView.prototype, 'scrollTo');
 
-/** A scroll of the code to `y` in a 200 high view of 1000 high content. */
-const scrollTo = (y: number) =>
+/** The view laid out 300 wide and 200 high. */
+const layOut = () => fireEvent(screen.getByTestId('code-field'), 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
+
+/** A scroll by hand of the code to `y`, in a 200 high view of `lines` lines of 23 units. */
+const scrollTo = (y: number, lines: number) =>
   fireEvent.scroll(screen.getByTestId('code-field-scroll'), {
-    nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { height: 200, width: 300 }, contentSize: { height: 1000, width: 300 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { height: 200, width: 300 },
+      contentSize: { height: lines * 23, width: 300 },
+    },
   });
 
 const shownNumbers = () => screen.getAllByTestId('code-field-line-number').map((n) => String(n.props.children));
@@ -18,7 +25,7 @@ const textOf = (node: { children: unknown[] }): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 
 describe('CodeFieldCustom', () => {
-  beforeEach(() => scrollToEnd.mockClear());
+  beforeEach(() => scrollToSpy.mockClear());
 
   test('numbers the lines, one more after a final line break', () => {
     const controller = new CodeController('', 'json');
@@ -48,47 +55,55 @@ describe('CodeFieldCustom', () => {
     expect(shownLines().slice(0, 3)).toEqual(['line 8 ', 'line 9 ', 'line 10 ']);
   });
 
-  test('follows new text until scrolled towards the start; the end or the button brings following back', async () => {
+  test('following, each change draws the last lines at once and moves to the end; scrolled up, it stays; the end or the button brings it back', () => {
     const controller = new CodeController('first\n');
     render(<CodeFieldCustom controller={controller} />);
+    layOut();
     act(() => controller.append('line\n'.repeat(60)));
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
+    // 62 lines of 23 units in a 200 high view: drawn in the same pass, not after a scroll event.
+    expect(shownNumbers().at(-1)).toBe('62');
+    expect(scrollToSpy).toHaveBeenLastCalledWith({ y: 62 * 23 - 200, animated: false });
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
 
-    scrollTo(800);
-    scrollTo(500);
+    scrollTo(1200, 62);
+    scrollTo(300, 62);
     expect(screen.getByLabelText('Follow new text')).toBeTruthy();
-    scrollToEnd.mockClear();
+    scrollToSpy.mockClear();
     act(() => controller.append('more\n'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToSpy).not.toHaveBeenCalled();
+    // The lines around the place scrolled to: line 14 is at 300.
+    expect(shownNumbers()).toContain('14');
+    expect(shownNumbers()).not.toContain('63');
 
     // Back at the end by hand: following again, the button goes.
-    scrollTo(800);
+    scrollTo(63 * 23 - 200, 63);
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
     act(() => controller.append('again\n'));
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
+    expect(shownNumbers().at(-1)).toBe('64');
+    expect(scrollToSpy).toHaveBeenLastCalledWith({ y: 64 * 23 - 200, animated: false });
 
-    scrollTo(300);
-    scrollToEnd.mockClear();
+    scrollTo(300, 64);
+    scrollToSpy.mockClear();
     fireEvent.press(screen.getByLabelText('Follow new text'));
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
+    expect(scrollToSpy).toHaveBeenLastCalledWith({ y: 64 * 23 - 200, animated: false });
+    expect(shownNumbers().at(-1)).toBe('64');
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
   });
 
-  test('scrolled up, the lines shown stay in place when older ones are dropped', async () => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  test('scrolled up, the lines shown stay in place when older ones are dropped', () => {
     const controller = new CodeController('line\n'.repeat(39), undefined, 40);
     render(<CodeFieldCustom controller={controller} />);
-    scrollTo(800);
-    scrollTo(500);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    scrollToEnd.mockClear();
+    layOut();
+    scrollTo(697, 40);
+    scrollTo(500, 40);
+    // Lines 22 to 30 fill the view at 500.
+    const inView = Array.from({ length: 9 }, (_, i) => String(22 + i));
+    expect(shownNumbers()).toEqual(expect.arrayContaining(inView));
+    scrollToSpy.mockClear();
     act(() => controller.append('one\ntwo\n'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     // 42 lines, 40 at most: down to 38, four lines of 23 units each gone from above.
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 500 - 4 * 23, animated: false });
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToSpy).toHaveBeenLastCalledWith({ y: 500 - 4 * 23, animated: false });
+    expect(shownNumbers()).toEqual(expect.arrayContaining(inView));
   });
 
   test('a document read once does not follow', async () => {
@@ -96,7 +111,7 @@ describe('CodeFieldCustom', () => {
     render(<CodeFieldCustom controller={controller} follows={false} />);
     act(() => controller.setText('{\n  "a": 1\n}'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToSpy).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Follow new text')).toBeNull();
   });
 

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -17,10 +16,19 @@ import { AppColors } from '#/main/store/palette';
 
 import { AppText, AppTextInput } from './AppText';
 import type { CodeController, CodeSnapshot } from './CodeController';
-import { codeMetrics, droppedLinesText, followsAfterScroll, gutterWidthFor } from './codeFieldLayout';
+import {
+  codeMetrics,
+  drawsInView,
+  droppedLinesText,
+  endOffset,
+  expandTabs,
+  followsAfterScroll,
+  gutterWidthFor,
+  linesToDraw,
+} from './codeFieldLayout';
 import { type CodeLanguage, type CodeToken, highlightLines } from './codeHighlight';
 import { type CodeTheme, useCodeTheme } from './codeThemes';
-import { RefreshableList } from './RefreshableList';
+import { RefreshableScroll } from './RefreshableList';
 
 /** The monospace face of code, log and terminal views. */
 export const CODE_FONT = 'monospace';
@@ -121,73 +129,87 @@ function Runs({ tokens, theme, fontFamily }: { tokens: CodeToken[]; theme?: Code
   );
 }
 
-interface CodeRowProps {
-  number: number;
-  gutterWidth: number;
+interface CodeLineProps {
   text: string;
   language: CodeLanguage | undefined;
   look: CodeLook;
   testID: string;
 }
 
-/** One numbered line, coloured when it is first drawn; a line off screen is never coloured. */
-const CodeRow = memo(function CodeRow({ number, gutterWidth, text, language, look, testID }: CodeRowProps) {
-  const tokens = useMemo(() => safeHighlight(text, language)[0] ?? [], [text, language]);
+/** One line, tabs expanded, coloured when it is first drawn; a line off screen is never coloured. */
+const CodeLine = memo(function CodeLine({ text, language, look, testID }: CodeLineProps) {
+  const tokens = useMemo(() => safeHighlight(expandTabs(text), language)[0] ?? [], [text, language]);
   return (
-    <View style={[styles.row, { height: look.lineHeight }]}>
-      <AppText style={[look.gutterStyle, styles.gutter, { width: gutterWidth }]} numberOfLines={1} testID={`${testID}-line-number`}>
-        {number}
-      </AppText>
-      {/* Not a single-line text: on the web that would fold the indent; the row is as wide as the longest line anyway. */}
-      <AppText style={[look.codeStyle, { paddingLeft: look.half }]} selectable testID={`${testID}-line`}>
-        <Runs tokens={tokens} theme={look.theme} fontFamily={look.fontFamily} />
-      </AppText>
-    </View>
+    // Not a single-line text: on the web that would fold the indent; the column is as wide as the longest line anyway.
+    <AppText style={[look.codeStyle, styles.line, { height: look.lineHeight }]} selectable testID={`${testID}-line`}>
+      <Runs tokens={tokens} theme={look.theme} fontFamily={look.fontFamily} />
+    </AppText>
   );
 });
 
+/** Where the user last scrolled the view to, and how many lines had been dropped then. */
+interface ScrolledTo {
+  y: number;
+  dropped: number;
+}
+
 /**
- * The read-only view: a list of numbered lines that draws only those on screen, inside a sideways
- * scroll as wide as the longest line. It follows new text until the user scrolls towards the
- * start; a button brings following back. One line at the top says when older lines were dropped.
+ * The read-only view: it draws only the lines in view and a screen's worth on each side, beside a
+ * line-number column that stays in place while the code scrolls sideways. It follows new text
+ * until the user scrolls towards the start; a button brings following back. The lines to draw are
+ * worked out in the same pass that adds text, and the view moves to the end before that pass is
+ * shown, so a following view is never drawn without lines. One line at the top says when older
+ * lines were dropped.
  */
 function CodeLinesView(props: CodeFieldCustomProps) {
   const { controller, padding = 0, expands = true, follows = true, onRefresh, style, testID = 'code-field' } = props;
   const look = useCodeLook(props);
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const { lineHeight } = look;
+  const { lineHeight, half } = look;
 
-  const list = useRef<FlatList<string>>(null);
+  const scroll = useRef<ScrollView>(null);
   const position = useRef({ y: 0 });
-  // The ref decides (scroll handlers read it); the state only shows the resume button.
+  // The ref decides (scroll handlers read it); the state draws the lines and the resume button.
   const following = useRef(follows);
   const [isFollowing, setFollowingShown] = useState(follows);
-  const setFollowing = (on: boolean) => {
-    following.current = on;
-    setFollowingShown(on);
-  };
+  const [scrolledTo, setScrolledTo] = useState<ScrolledTo>({ y: 0, dropped: 0 });
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [charWidth, setCharWidth] = useState((props.textStyle?.fontSize ?? 16) * 0.6);
 
-  // New text jumps to the end: a busy log adds lines faster than an animation would end.
-  const toEnd = useCallback((animated: boolean) => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
-  }, []);
+  const noticeHeight = snap.dropped > 0 ? lineHeight : 0;
+  const viewHeight = Math.max(0, area.height - noticeHeight);
+  const contentHeight = snap.count * lineHeight + 2 * padding;
+  const isAtEnd = follows && isFollowing;
+  // Not following: the lines the user scrolled to, moved up by those dropped since.
+  const offset = isAtEnd ? endOffset(contentHeight, viewHeight) : scrolledTo.y - (snap.dropped - scrolledTo.dropped) * lineHeight;
+  const range = linesToDraw(offset - padding, viewHeight, lineHeight, snap.count, isAtEnd);
+  // What the scroll handler reads of the last drawing.
+  const latest = useRef({ snap, range, viewHeight });
+  useLayoutEffect(() => {
+    latest.current = { snap, range, viewHeight };
+  });
 
-  // New text: follow it, or keep the lines shown in place when older ones went from the top.
+  const setFollowing = (on: boolean) => {
+    following.current = on;
+    setFollowingShown(on);
+    if (!on) setScrolledTo({ y: position.current.y, dropped: latest.current.snap.dropped });
+  };
+
+  // Before the new lines are shown: to the end, or the lines shown kept in place when older ones went from the top.
   const previous = useRef<CodeSnapshot>(snap);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const before = previous.current;
     previous.current = snap;
-    if (follows && following.current) {
-      toEnd(false);
+    if (isAtEnd) {
+      scroll.current?.scrollTo({ y: endOffset(contentHeight, viewHeight), animated: false });
       return;
     }
     const shift = snap.dropped - before.dropped;
-    if (shift > 0 && shift < snap.count && position.current.y > 0) {
-      list.current?.scrollToOffset({ offset: Math.max(0, position.current.y - shift * lineHeight), animated: false });
+    if (shift > 0 && position.current.y > 0) {
+      position.current = { y: Math.max(0, position.current.y - shift * lineHeight) };
+      scroll.current?.scrollTo({ y: position.current.y, animated: false });
     }
-  }, [snap, follows, toEnd, lineHeight]);
+  }, [snap, isAtEnd, contentHeight, viewHeight, lineHeight]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -198,38 +220,51 @@ function CodeLinesView(props: CodeFieldCustomProps) {
       contentHeight: contentSize.height,
     };
     position.current = { y: next.y };
-    if (!follows) return;
-    const keepsFollowing = followsAfterScroll(following.current, next);
-    if (keepsFollowing !== following.current) setFollowing(keepsFollowing);
+    if (follows) {
+      const keepsFollowing = followsAfterScroll(following.current, next);
+      if (keepsFollowing !== following.current) setFollowing(keepsFollowing);
+    }
+    // Scrolled by hand: draw other lines once those drawn no longer fill the view.
+    const now = latest.current;
+    if (!following.current && !drawsInView(now.range, next.y - padding, now.viewHeight, lineHeight, now.snap.count)) {
+      setScrolledTo({ y: next.y, dropped: now.snap.dropped });
+    }
   };
 
   const gutterWidth = gutterWidthFor(look.gutterWidth, snap.dropped + snap.count, charWidth);
-  const rowWidth = Math.max(area.width, gutterWidth + 2 * look.half + snap.longest * charWidth + 16 + 2 * padding);
-  const noticeHeight = snap.dropped > 0 ? lineHeight : 0;
-  const listProps = {
-    data: snap.lines,
-    // The controller appends to the same array: the snapshot tells the list that it changed.
-    extraData: snap,
-    keyExtractor: (_line: string, index: number) => String(snap.dropped + index),
-    getItemLayout: (_data: unknown, index: number) => ({ length: lineHeight, offset: padding + lineHeight * index, index }),
-    renderItem: ({ item, index }: { item: string; index: number }) => (
-      <CodeRow
-        number={snap.dropped + index + 1}
-        gutterWidth={gutterWidth}
-        text={item}
-        language={controller.language}
-        look={look}
-        testID={testID}
-      />
-    ),
-    initialNumToRender: Math.max(10, Math.ceil(area.height / lineHeight) + 5),
-    maxToRenderPerBatch: 60,
-    windowSize: 3,
+  const codeWidth = Math.max(area.width - 2 * padding - gutterWidth - half, half + snap.longest * charWidth + 16);
+  const lines = snap.lines.slice(range.first, range.end);
+  const scrollProps = {
+    ref: scroll,
     onScroll,
-    scrollEventThrottle: 32,
-    style: { width: rowWidth, height: Math.max(0, area.height - noticeHeight) },
-    contentContainerStyle: { padding },
+    scrollEventThrottle: 16,
+    style: { height: viewHeight },
+    contentContainerStyle: { height: contentHeight },
+    keyboardShouldPersistTaps: 'handled' as const,
     testID: `${testID}-scroll`,
+    children: (
+      <View style={[styles.drawn, { top: padding + range.first * lineHeight, left: padding, right: padding }]}>
+        <View style={{ width: gutterWidth, marginRight: half }}>
+          {lines.map((_line, i) => (
+            <AppText
+              key={snap.dropped + range.first + i}
+              style={[look.gutterStyle, styles.gutter, { width: gutterWidth, height: lineHeight, marginRight: 0 }]}
+              numberOfLines={1}
+              testID={`${testID}-line-number`}
+            >
+              {snap.dropped + range.first + i + 1}
+            </AppText>
+          ))}
+        </View>
+        <ScrollView horizontal style={styles.fill} keyboardShouldPersistTaps="handled" testID={`${testID}-sideways`}>
+          <View style={{ width: codeWidth, paddingLeft: half }}>
+            {lines.map((line, i) => (
+              <CodeLine key={snap.dropped + range.first + i} text={line} language={controller.language} look={look} testID={testID} />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    ),
   };
 
   return (
@@ -251,18 +286,13 @@ function CodeLinesView(props: CodeFieldCustomProps) {
           {droppedLinesText(snap.dropped, controller.maxLines)}
         </AppText>
       )}
-      <ScrollView horizontal keyboardShouldPersistTaps="handled" testID={`${testID}-sideways`}>
-        {onRefresh ? <RefreshableList {...listProps} ref={list} onRefresh={onRefresh} /> : <FlatList {...listProps} ref={list} />}
-      </ScrollView>
+      {onRefresh ? <RefreshableScroll {...scrollProps} onRefresh={onRefresh} /> : <ScrollView {...scrollProps} />}
       {follows && !isFollowing && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Follow new text"
           testID={`${testID}-follow`}
-          onPress={() => {
-            setFollowing(true);
-            toEnd(true);
-          }}
+          onPress={() => setFollowing(true)}
           style={styles.resume}
         >
           <MaterialCommunityIcons name="gesture-swipe-down" size={20} color="#FFFFFF" />
@@ -353,7 +383,8 @@ function safeHighlight(text: string, language: CodeLanguage | undefined) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', overflow: 'hidden' },
+  drawn: { position: 'absolute', flexDirection: 'row' },
+  line: { overflow: 'hidden' },
   editorRow: { flexDirection: 'row', alignItems: 'flex-start' },
   gutter: { flexShrink: 0 },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },

@@ -120,13 +120,15 @@ export const ContainerCard = memo(
           <AppText style={[styles.status, { color }]} numberOfLines={2} testID={`container-status-${name}`}>
             {text(container.Status)}
           </AppText>
-          <CustomPopupMenu
-            items={items}
-            icon="dots-vertical"
-            iconColor={palette.primaryText}
-            accessibilityLabel={`Actions of ${name}`}
-            testID={`container-menu-${name}`}
-          />
+          <View style={styles.menu}>
+            <CustomPopupMenu
+              items={items}
+              icon="dots-vertical"
+              iconColor={palette.primaryText}
+              accessibilityLabel={`Actions of ${name}`}
+              testID={`container-menu-${name}`}
+            />
+          </View>
         </View>
       </Pressable>
     );
@@ -148,5 +150,7 @@ const styles = StyleSheet.create({
   smallChipText: { fontSize: 12 },
   underline: { textDecorationLine: 'underline' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 4, paddingVertical: 4, borderTopWidth: 1 },
-  status: { flex: 1, fontSize: 13 },
+  // The status takes what the menu leaves, down to nothing; the menu keeps its size.
+  status: { flex: 1, minWidth: 0, fontSize: 13 },
+  menu: { flexShrink: 0 },
 });

@@ -103,7 +103,7 @@ export function RefreshableList<T>({ onRefresh, refreshing = false, onScroll, ..
   );
 }
 
-export type RefreshableScrollProps = Omit<ScrollViewProps, 'refreshControl'> & RefreshProps;
+export type RefreshableScrollProps = Omit<ScrollViewProps, 'refreshControl'> & RefreshProps & { ref?: React.Ref<ScrollView> };
 
 /** A scrolling view with the same pull-to-refresh as `RefreshableList`. */
 export function RefreshableScroll({ onRefresh, refreshing = false, onScroll, ...props }: RefreshableScrollProps) {

@@ -1,4 +1,4 @@
-import { codeMetrics, followsAfterScroll, gutterWidthFor } from './codeFieldLayout';
+import { codeMetrics, drawsInView, expandTabs, followsAfterScroll, gutterWidthFor, linesToDraw } from './codeFieldLayout';
 import { highlightLines } from './codeHighlight';
 
 test.each([
@@ -37,4 +37,41 @@ test('Dockerfile colouring keeps the text and its lines', () => {
   expect(lines.map((l) => l.map((t) => t.text).join('')).join('\n')).toBe(text);
   expect(lines[0][0]).toEqual({ text: 'FROM', className: 'hljs-keyword' });
   expect(lines[1]).toEqual([{ text: '# note', className: 'hljs-comment' }]);
+});
+
+test.each([
+  ['a tab at the start takes a whole stop', '\tat x', '        at x'],
+  ['a tab after text goes to the next stop', 'ab\tc', 'ab      c'],
+  ['a tab at a stop takes a whole stop', '12345678\tx', '12345678        x'],
+  ['tabs in a row', 'a\t\tb', 'a               b'],
+  ['a line without tabs is kept', 'plain', 'plain'],
+])('drawn tabs: %s', (_why, line, drawn) => {
+  expect(expandTabs(line)).toBe(drawn);
+});
+
+describe('lines to draw', () => {
+  // Lines of 20 units in a 100 high view: five lines in view.
+  test.each([
+    ['at the start: the view and a screen below', 0, 1000, { first: 0, end: 11 }],
+    ['in the middle: a screen on each side', 400, 1000, { first: 15, end: 31 }],
+    ['at the end: none past the last line', 19_900, 1000, { first: 990, end: 1000 }],
+    ['a short text: all of it', 0, 3, { first: 0, end: 3 }],
+  ])('%s', (_why, offset, count, range) => {
+    expect(linesToDraw(offset, 100, 20, count)).toEqual(range);
+    expect(drawsInView(range, offset, 100, 20, count)).toBe(true);
+  });
+
+  test('following the end: the view and five lines above it', () => {
+    const range = linesToDraw(19_900, 100, 20, 1000, true);
+    expect(range).toEqual({ first: 990, end: 1000 });
+    expect(linesToDraw(18_900, 100, 20, 1000, true)).toEqual({ first: 940, end: 956 });
+    expect(drawsInView(range, 19_900, 100, 20, 1000)).toBe(true);
+  });
+
+  test('a scroll past what is drawn asks for other lines; one within it does not', () => {
+    const drawn = linesToDraw(400, 100, 20, 1000);
+    expect(drawsInView(drawn, 500, 100, 20, 1000)).toBe(true);
+    expect(drawsInView(drawn, 560, 100, 20, 1000)).toBe(false);
+    expect(drawsInView(drawn, 280, 100, 20, 1000)).toBe(false);
+  });
 });

@@ -7,7 +7,15 @@ import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { readOnce } from './readOnce';
 import { socketCause, socketFailureText } from './socketFailure';
-import { cancelledError, CONNECT_TIMEOUT_MS, type EngineRequest, type EngineResponse, type EngineTransport, TransportError } from './types';
+import {
+  cancelledError,
+  CONNECT_TIMEOUT_MS,
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTransport,
+  isStreamedBody,
+  TransportError,
+} from './types';
 
 export interface NodeTransportOptions {
   /**
@@ -78,8 +86,12 @@ export interface StreamingEngineTransport {
 function bodyOf(body: StreamingEngineRequest['body']) {
   if (body === undefined || typeof body === 'string') return body;
   if (body instanceof Uint8Array) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
-  return Readable.from(body, { objectMode: false });
+  return Readable.from(isStreamedBody(body) ? body.chunks : body, { objectMode: false });
 }
+
+/** A streamed body goes with its length. */
+const headersOf = (req: StreamingEngineRequest): Record<string, string> | undefined =>
+  isStreamedBody(req.body) ? { ...req.headers, 'content-length': String(req.body.size) } : req.headers;
 
 /** One request as it is: a redirect answer comes back unfollowed. */
 const singleRequest = (agent: Agent): StreamingEngineTransport => ({
@@ -90,7 +102,7 @@ const singleRequest = (agent: Agent): StreamingEngineTransport => ({
     try {
       res = await request(req.url, {
         method: req.method as 'GET',
-        headers: req.headers,
+        headers: headersOf(req),
         body: bodyOf(req.body),
         signal: req.signal,
         dispatcher: agent,
@@ -119,7 +131,7 @@ const singleRequest = (agent: Agent): StreamingEngineTransport => ({
 /** A transport with a connection pool of its own. */
 export function createNodeTransport(options: NodeTransportOptions = {}): EngineTransport & StreamingEngineTransport {
   const single = singleRequest(createAgent(options));
-  return { request: (req: StreamingEngineRequest) => followRedirects(req, single.request) };
+  return { request: (req: StreamingEngineRequest) => followRedirects(req, single.request), streamsRequestBodies: true };
 }
 
 export const nodeTransport = createNodeTransport();

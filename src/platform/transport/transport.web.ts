@@ -1,11 +1,13 @@
 // Browser: a page cannot open raw connections to engines, so every request goes through the desktop host,
 // all of them over one WebSocket (a browser opens at most six HTTP/1.1 connections to one host).
-import { HostEngineSocket, hostLost } from './hostEngineSocket';
+import { HostEngineSocket, hostLost, type HostRequestStream } from './hostEngineSocket';
 import { readOnce } from './readOnce';
 import {
   type EngineRequest,
   type EngineResponse,
   type EngineTransport,
+  isStreamedBody,
+  type StreamedBody,
   type TransportErrorKind,
   TransportError,
   cancelledError,
@@ -31,6 +33,11 @@ const bridgeFailure = (payload: Uint8Array) => {
   return new TransportError(toKind(err.kind), err.message);
 };
 
+/** Sends each chunk as the caller hands it over; nothing more once the answer ended. */
+async function sendStreamed(stream: HostRequestStream, body: StreamedBody): Promise<void> {
+  for await (const chunk of body.chunks) await stream.sendBody(chunk);
+}
+
 /** A transport over one engine socket to the host; `close` ends the socket and its open requests. */
 export function createHostTransport(options: HostTransportOptions): EngineTransport & { close(): void } {
   const socket = new HostEngineSocket({
@@ -39,15 +46,21 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
     WebSocketImpl: options.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
   });
   return {
+    // The host forwards a body as the page sends it, with its length.
+    streamsRequestBodies: true,
     close: () => socket.close(),
     async request(req: EngineRequest): Promise<EngineResponse> {
       if (req.signal?.aborted) throw cancelledError();
-      const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : (req.body ?? new Uint8Array(0));
+      const body = isStreamedBody(req.body)
+        ? req.body
+        : typeof req.body === 'string'
+          ? new TextEncoder().encode(req.body)
+          : (req.body ?? new Uint8Array(0));
       const stream = await socket.open({
         method: req.method,
         url: req.url,
         headers: req.headers ?? {},
-        bodySize: body.byteLength,
+        bodySize: isStreamedBody(body) ? body.size : body.byteLength,
       });
       const onAbort = () => stream.cancel();
       req.signal?.addEventListener('abort', onAbort);
@@ -56,7 +69,7 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
         stream.close();
       };
       if (req.signal?.aborted) stream.cancel();
-      void stream.sendBody(body);
+      void (isStreamedBody(body) ? sendStreamed(stream, body) : stream.sendBody(body));
 
       let first;
       try {
@@ -114,6 +127,7 @@ let pageTransport: { token: string; transport: ReturnType<typeof createHostTrans
 
 /** The page's transport: the host that served the page, with the secret the page kept. */
 export const transport: EngineTransport = {
+  streamsRequestBodies: true,
   request(req) {
     const host = hostFromPage();
     if (!host) return Promise.reject(new TransportError('other', NO_HOST_MESSAGE));

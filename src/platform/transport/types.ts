@@ -1,9 +1,27 @@
+/**
+ * A body of known length whose bytes the caller hands over as it goes: the request is sent with its
+ * length, and an engine that takes over the connection (exec) reads the later bytes as input.
+ */
+export interface StreamedBody {
+  readonly [STREAMED]: true;
+  readonly size: number;
+  readonly chunks: AsyncIterable<Uint8Array>;
+}
+
+const STREAMED = Symbol('StreamedBody');
+
+export const streamedBody = (size: number, chunks: AsyncIterable<Uint8Array>): StreamedBody => ({ [STREAMED]: true, size, chunks });
+
+export const isStreamedBody = (body: unknown): body is StreamedBody =>
+  typeof body === 'object' && body !== null && (body as Partial<StreamedBody>)[STREAMED] === true;
+
 /** One HTTP request to a Docker Engine (or any http/https URL). */
 export interface EngineRequest {
   method: string;
   url: string;
   headers?: Record<string, string>;
-  body?: Uint8Array | string;
+  /** A `StreamedBody` only where the transport says it `streamsRequestBodies`. */
+  body?: Uint8Array | string | StreamedBody;
   /** Aborting cancels the request and any body still streaming. */
   signal?: AbortSignal;
 }
@@ -56,4 +74,6 @@ export const CONNECT_TIMEOUT_MS = 5000;
 
 export interface EngineTransport {
   request(req: EngineRequest): Promise<EngineResponse>;
+  /** Whether a request may carry a `StreamedBody`. */
+  readonly streamsRequestBodies?: boolean;
 }

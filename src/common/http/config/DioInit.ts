@@ -9,7 +9,9 @@ import {
   type EngineRequest,
   type EngineResponse,
   type EngineTransport,
+  isStreamedBody,
   isTransportError,
+  type StreamedBody,
   type TransportError,
 } from '#/platform/transport/types';
 
@@ -27,7 +29,10 @@ export interface DioOptions {
 export interface DioRequest extends DioOptions {
   method: string;
   url: string;
-  /** A text or bytes go as they are; any other value as JSON, or as a form for a form content type. */
+  /**
+   * A text, bytes or a `StreamedBody` (where `streamsRequestBodies`) go as they are; any other value
+   * as JSON, or as a form for a form content type.
+   */
   data?: unknown;
 }
 
@@ -140,9 +145,9 @@ export function decodeBody(bytes: Uint8Array, headers: Record<string, string>, r
   return text;
 }
 
-function encodeBody(data: unknown, contentType: string): string | Uint8Array | undefined {
+function encodeBody(data: unknown, contentType: string): string | Uint8Array | StreamedBody | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string' || data instanceof Uint8Array) return data;
+  if (typeof data === 'string' || data instanceof Uint8Array || isStreamedBody(data)) return data;
   if (contentType.toLowerCase().startsWith(FORM_CONTENT_TYPE) && typeof data === 'object') {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(data as Record<string, unknown>)) form.append(k, String(v));
@@ -219,6 +224,11 @@ export interface OpenOptions {
 
 export class DioInit {
   constructor(private readonly engine: EngineTransport = transport) {}
+
+  /** Whether a request's data may be a `StreamedBody`. */
+  get streamsRequestBodies(): boolean {
+    return this.engine.streamsRequestBodies === true;
+  }
 
   /**
    * Sends the request and reads the whole answer within the answer deadline; a status outside

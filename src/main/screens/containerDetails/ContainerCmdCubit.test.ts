@@ -1,12 +1,16 @@
 import { packTar } from 'modern-tar';
 import { readFileSync } from 'node:fs';
 
+import { DioInit } from '#/common/http/config/DioInit';
+import { nodeTransport } from '#/platform/transport/transport.node';
+
 import { ContainerCmdCubit } from './ContainerCmdCubit';
 import type { ContainerCmdState } from './ContainerCmdState';
 import { importImage } from '../../../../test/rig/engineApi';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { engineCall } from '../../../../test/support/engineCall';
+import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -43,15 +47,40 @@ describe('ContainerCmdCubit against the engine', () => {
     await engineCall(engineUrl, 'DELETE', `/images/${encodeURIComponent(shellLess)}?force=true`);
   });
 
-  const holder = (id: string) => {
-    const cubit = new ContainerCmdCubit(id, { address: () => engineUrl });
+  /** A holder, its states, and the output written for each run. */
+  const holder = (id: string, client?: DioInit) => {
+    const outputs = new Map<number, string>();
+    let run = 0;
+    const cubit = new ContainerCmdCubit(id, {
+      address: () => engineUrl,
+      client,
+      output: {
+        write: (text) => {
+          outputs.set(run, (outputs.get(run) ?? '') + text);
+          return Promise.resolve();
+        },
+      },
+    });
     const states: ContainerCmdState[] = [];
-    cubit.subscribe((s) => states.push(s));
-    return { cubit, states };
+    cubit.subscribe((s) => {
+      states.push(s);
+      if (s.kind === 'RunningState') run = s.run;
+    });
+    return { cubit, states, outputs };
+  };
+
+  /** The commands of the container's processes. */
+  const processes = async (id: string): Promise<string[]> => {
+    const top = JSON.parse((await engineCall(engineUrl, 'GET', `/containers/${id}/top`)).text) as {
+      Titles: string[];
+      Processes: string[][];
+    };
+    const column = top.Titles.indexOf('CMD') >= 0 ? top.Titles.indexOf('CMD') : top.Titles.length - 1;
+    return top.Processes.map((p) => p[column]);
   };
 
   test('pwd, the same command twice, a quoted shell line with its exit code, all through a terminal', async () => {
-    const { cubit, states } = holder(running);
+    const { cubit, states, outputs } = holder(running);
     await cubit.connectToContainer();
     await cubit.sendCommand('echo hi');
     await cubit.sendCommand('echo hi');
@@ -59,50 +88,93 @@ describe('ContainerCmdCubit against the engine', () => {
     cubit.close();
     expect(states).toEqual([
       { kind: 'OutputState', run: 1, text: '/\r\n', exitCode: 0 },
-      { kind: 'OutputState', run: 2, text: 'hi\r\n', exitCode: 0 },
-      { kind: 'OutputState', run: 3, text: 'hi\r\n', exitCode: 0 },
-      // One terminal: stderr comes in the same output, in order.
-      { kind: 'OutputState', run: 4, text: 'out ✓ 42\r\nerr\r\n', exitCode: 3 },
+      { kind: 'RunningState', run: 2, command: 'echo hi' },
+      { kind: 'EndedState', run: 2, exitCode: 0 },
+      { kind: 'RunningState', run: 3, command: 'echo hi' },
+      { kind: 'EndedState', run: 3, exitCode: 0 },
+      { kind: 'RunningState', run: 4, command: `sh -c 'echo "out ✓ $((6*7))"; sleep 0.2; echo err >&2; exit 3'` },
+      { kind: 'EndedState', run: 4, exitCode: 3 },
+    ]);
+    // One terminal: stderr comes in the same output, in order.
+    expect([...outputs]).toEqual([
+      [2, 'hi\r\n'],
+      [3, 'hi\r\n'],
+      [4, 'out ✓ 42\r\nerr\r\n'],
     ]);
   });
 
   test('in an image without a shell the command runs as its own arguments: quotes group, blank runs make no empty argument', async () => {
-    const { cubit, states } = holder(noShell);
+    const { cubit, states, outputs } = holder(noShell);
     await cubit.sendCommand(`echo   "a  b"  'c $HOME'   x`);
     await cubit.sendCommand('sh -c "echo hi"');
     cubit.close();
-    expect(states).toEqual([
-      // Three blanks between arguments would otherwise show as empty arguments, that is as extra blanks.
-      { kind: 'OutputState', run: 1, text: 'a  b c $HOME x\r\n', exitCode: 0 },
-      // The engine's own refusal, written as the output, with the exit code (126 or 127 by engine version).
-      { kind: 'OutputState', run: 2, text: expect.stringMatching(/"sh".*not found/), exitCode: expect.any(Number) },
-    ]);
-    expect([126, 127]).toContain((states[1] as { exitCode: number }).exitCode);
+    // Three blanks between arguments would otherwise show as empty arguments, that is as extra blanks.
+    expect(outputs.get(1)).toBe('a  b c $HOME x\r\n');
+    expect(states[1]).toEqual({ kind: 'EndedState', run: 1, exitCode: 0 });
+    // The engine's own refusal, written as the output, with the exit code (126 or 127 by engine version).
+    expect(outputs.get(2)).toMatch(/"sh".*not found/);
+    expect([126, 127]).toContain((states[3] as { exitCode: number }).exitCode);
   });
 
   test('an unclosed quote, a command the shell does not know, and a container that is not running', async () => {
     const stopped = await fixture.create('stopped');
-    const { cubit, states } = holder(running);
+    const { cubit, states, outputs } = holder(running);
     await cubit.sendCommand(`echo 'hi`);
     await cubit.sendCommand('no-such-command-here');
     const other = holder(stopped);
     await other.cubit.sendCommand('echo hi');
     expect(states).toEqual([
+      { kind: 'RunningState', run: 1, command: `echo 'hi` },
       { kind: 'ErrorState', run: 1, text: "The quote ' at position 6 is not closed" },
-      { kind: 'OutputState', run: 2, text: expect.stringContaining('no-such-command-here'), exitCode: expect.any(Number) },
+      { kind: 'RunningState', run: 2, command: 'no-such-command-here' },
+      { kind: 'EndedState', run: 2, exitCode: expect.any(Number) },
     ]);
-    expect([126, 127]).toContain((states[1] as { exitCode: number }).exitCode);
-    expect(other.states).toEqual([{ kind: 'ErrorState', run: 1, text: expect.stringMatching(/is not running/) }]);
+    expect(outputs.get(2)).toContain('no-such-command-here');
+    expect([126, 127]).toContain((states[3] as { exitCode: number }).exitCode);
+    expect(other.states).toEqual([
+      { kind: 'RunningState', run: 1, command: 'echo hi' },
+      { kind: 'ErrorState', run: 1, text: expect.stringMatching(/is not running/) },
+    ]);
   });
 
-  test('closing ends a command still running, without a state', async () => {
-    const { cubit, states } = holder(running);
-    const run = cubit.sendCommand('sleep 30');
-    await new Promise((r) => setTimeout(r, 500));
+  test('a command that waits runs until the next one ends it with Ctrl-C; closing ends one too, in the container', async () => {
+    const { cubit, states, outputs } = holder(running);
+    const waiting = cubit.sendCommand('cat');
+    await until('cat to run', async () => (await processes(running)).includes('cat'));
+    expect(states.at(-1)).toEqual({ kind: 'RunningState', run: 1, command: 'cat' });
+
+    await cubit.sendCommand('echo after');
+    await waiting;
+    expect(states).toEqual([
+      { kind: 'RunningState', run: 1, command: 'cat' },
+      // Ended by the interrupt.
+      { kind: 'EndedState', run: 1, exitCode: 130 },
+      { kind: 'RunningState', run: 2, command: 'echo after' },
+      { kind: 'EndedState', run: 2, exitCode: 0 },
+    ]);
+    expect(outputs.get(2)).toBe('after\r\n');
+    expect(await processes(running)).not.toContain('cat');
+
+    const sleeping = cubit.sendCommand('sleep 31');
+    await until('sleep to run', async () => (await processes(running)).includes('sleep 31'));
     const closedAt = Date.now();
     cubit.close();
-    await run;
+    await sleeping;
     expect(Date.now() - closedAt).toBeLessThan(2_000);
-    expect(states).toEqual([]);
+    await until('sleep to end in the container', async () => !(await processes(running)).includes('sleep 31'), 5_000);
+    expect(states).toHaveLength(5);
+  });
+
+  test('where the transport cannot send input, a command runs without it and closing cuts its request', async () => {
+    const withoutInput = new DioInit({ request: (req) => nodeTransport.request(req) });
+    expect(withoutInput.streamsRequestBodies).toBe(false);
+    const { cubit, states, outputs } = holder(running, withoutInput);
+    await cubit.sendCommand('echo plain');
+    expect(outputs.get(1)).toBe('plain\r\n');
+    const sleeping = cubit.sendCommand('sleep 32');
+    await until('sleep to run', async () => (await processes(running)).includes('sleep 32'));
+    cubit.close();
+    await sleeping;
+    expect(states.map((s) => s.kind)).toEqual(['RunningState', 'EndedState', 'RunningState']);
   });
 });

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { generateTerminalTheme } from '#/common/terminalTheme/TerminalTheme';
-import { useCubitListener } from '#/main/bloc/useCubit';
+import { useCubitListener, useCubitState } from '#/main/bloc/useCubit';
 import { AppInputDecoration } from '#/main/component/AppInputDecoration';
-import { AppTextInput } from '#/main/component/AppText';
+import { AppText, AppTextInput } from '#/main/component/AppText';
+import { droppedLinesText } from '#/main/component/codeFieldLayout';
 import { ErrorBoundary } from '#/main/component/ErrorBoundary';
 import { appInputDecoration } from '#/main/component/inputDecorationColors';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
-import { createTerminal } from '#/main/component/terminal/createTerminal';
+import { createTerminal, TERMINAL_SCROLLBACK } from '#/main/component/terminal/createTerminal';
 import { TerminalView } from '#/main/component/terminal/TerminalView';
 import { VirtualKeyboard } from '#/main/component/VirtualKeyboard';
 import { useAppTheme } from '#/main/store/AppThemeData';
@@ -19,18 +20,29 @@ import { useAppStore } from '#/main/store/useAppStore';
 import { AppLogger } from '#/main/utils/AppLogger';
 
 import { ContainerCmdCubit } from './ContainerCmdCubit';
+import { TerminalOutput } from './models/cmdTerminalOutput';
 import { CmdTerminalText, terminalWriteFor } from './models/cmdTerminalText';
 
 export interface ContainerCmdPageProps {
   id: string;
 }
 
-/** The Cmd tab: one-shot commands through the engine's exec API, echoed with their output in a read-only terminal. */
+/**
+ * The Cmd tab: commands through the engine's exec API, echoed with their output, as it comes, in a
+ * read-only terminal that keeps its last lines and says how many older ones it dropped. A command
+ * still running says so under the terminal; the next command and leaving the tab end it.
+ */
 export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: ContainerCmdPageProps) {
   const store = useAppStore();
   const palette = useAppTheme();
-  const [cubit] = useState(() => new ContainerCmdCubit(id));
-  const [terminal] = useState(() => createTerminal());
+  const [dropped, setDropped] = useState(0);
+  const [{ cubit, terminal, output }] = useState(() => {
+    const model = createTerminal();
+    const writer = new TerminalOutput(model, setDropped);
+    const holder = new ContainerCmdCubit(id, { output: { write: (text) => writer.write(CmdTerminalText.outputPiece(text)) } });
+    return { cubit: holder, terminal: model, output: writer };
+  });
+  const state = useCubitState(cubit);
   // Typed keys reach the terminal model, which nobody reads: the view is read-only.
   const [keyboard] = useState(() => new VirtualKeyboard());
   const workingDirectory = useRef('');
@@ -43,18 +55,19 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
     AppLogger.wtf(`Command tab state: ${state.kind}`);
     const write = terminalWriteFor(state, workingDirectory.current);
     workingDirectory.current = write.workingDirectory;
-    terminal.write(write.text);
+    void output.write(write.text);
   });
 
   useEffect(() => {
-    terminal.write(CmdTerminalText.intro);
+    void output.write(CmdTerminalText.intro);
     AnalyticsService.setCurrentScreen('ContainerCmdPage');
     void cubit.connectToContainer();
     return () => {
       cubit.close();
+      output.dispose();
       terminal.dispose();
     };
-  }, [cubit, terminal]);
+  }, [cubit, terminal, output]);
 
   const submit = () => {
     const typed = command.trim();
@@ -63,7 +76,6 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
       return;
     }
     setCommand('');
-    terminal.write(CmdTerminalText.command(typed));
     void cubit.sendCommand(typed);
   };
 
@@ -71,10 +83,23 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
   return (
     <View style={styles.page} testID="container-cmd-page">
       <View style={styles.terminalBox}>
+        {dropped > 0 && (
+          <AppText style={[styles.note, { color: palette.primaryText }]} numberOfLines={1} testID="cmd-dropped">
+            {droppedLinesText(dropped, TERMINAL_SCROLLBACK + terminal.rows)}
+          </AppText>
+        )}
         <ErrorBoundary what="The terminal">
           <TerminalView terminal={terminal} theme={theme} keyboard={keyboard} autoFocus={false} testID="cmd-terminal" />
         </ErrorBoundary>
       </View>
+      {state.kind === 'RunningState' && (
+        <View style={styles.running} testID="cmd-running">
+          <ActivityIndicator size="small" color={AppColors.blue} />
+          <AppText style={[styles.note, styles.runningText, { color: palette.primaryText }]} numberOfLines={1}>
+            Running: {state.command}
+          </AppText>
+        </View>
+      )}
       <View style={styles.field}>
         <AppInputDecoration label="Exec command" isFocused={isFocused}>
           <AppTextInput
@@ -83,7 +108,9 @@ export const ContainerCmdPage = observer(function ContainerCmdPage({ id }: Conta
             value={command}
             onChangeText={setCommand}
             onSubmitEditing={submit}
+            // The field stays focused for the next command (the web reads the older prop).
             submitBehavior="submit"
+            blurOnSubmit={false}
             placeholder="Enter command ..."
             placeholderTextColor={colors.hint}
             autoFocus
@@ -109,5 +136,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   terminalBox: { flex: 1, backgroundColor: AppColors.terminalWash, padding: 4 },
   field: { padding: 8 },
+  note: { fontSize: 12, fontStyle: 'italic', paddingHorizontal: 4 },
+  running: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingTop: 6 },
+  runningText: { flex: 1, fontStyle: 'normal' },
   input: { fontSize: 14, paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { useAppCubit } from '#/main/bloc/HolderRegistry';
@@ -195,11 +195,21 @@ function Lines({ lines, testID }: { lines: string[]; testID?: string }) {
   return (
     <View testID={testID}>
       {lines.map((line, i) => (
-        <AppText key={i} numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
-          {line}
-        </AppText>
+        <FoldedLine key={i} line={line} />
       ))}
     </View>
+  );
+}
+
+/** A line of at most two lines of text; a tap shows all of it, another folds it again. */
+function FoldedLine({ line }: { line: string }) {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <Pressable onPress={() => setOpen((open) => !open)} accessibilityState={{ expanded: isOpen }}>
+      <AppText numberOfLines={isOpen ? undefined : 2} ellipsizeMode="tail" style={styles.value}>
+        {line}
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -252,7 +262,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: 'bold' },
   note: { fontSize: 12 },
   value: { fontSize: 14, color: AppColors.blue },
-  endValue: { flex: 1, textAlign: 'right' },
+  // May shrink below its longest word, which then breaks: a long name stays on the screen.
+  endValue: { flex: 1, minWidth: 0, textAlign: 'right' },
   divider: { height: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', flexShrink: 1 },
   chip: { backgroundColor: AppColors.blue, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },

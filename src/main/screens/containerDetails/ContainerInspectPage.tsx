@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AnalyticsService } from '#/common/AnalyticsService';
 import type { EngineObject } from '#/globals';
@@ -32,8 +32,10 @@ export const ContainerInspectPage = observer(function ContainerInspectPage({ id 
   const [cubit] = useState(() => new ContainerDetailsCubit());
   useEffect(() => () => cubit.close(), [cubit]);
   const load = useCallback(() => void cubit.getDetails(id), [cubit, id]);
+  // A turned screen (a new window size) reads the document again.
+  const { width, height } = useWindowDimensions();
   // Before the first paint, so the tab's first drawing is the loading view of this read.
-  useLayoutEffect(load, [load]);
+  useLayoutEffect(load, [load, width, height]);
   useEffect(() => {
     AnalyticsService.setCurrentScreen('ContainerInspectPage');
   }, []);

@@ -29,17 +29,8 @@ const FLUSH_MS = 100;
 const endOf = (update: ContainerLogsUpdate): StreamEnd | undefined =>
   update.kind === 'failed' ? { kind: 'failed', reason: update.text } : update.kind === 'ended' ? { kind: 'ended' } : undefined;
 
-/** The text an update adds to the view. */
-const textOf = (update: ContainerLogsUpdate): string => {
-  switch (update.kind) {
-    case 'lines':
-      return logViewText(update.lines);
-    case 'failed':
-      return logViewText([`Error: ${update.text}`]);
-    default:
-      return '';
-  }
-};
+/** The text an update adds to the view; a failure shows only in the notice under it. */
+const textOf = (update: ContainerLogsUpdate): string => (update.kind === 'lines' ? logViewText(update.lines) : '');
 
 /**
  * The Logs tab: the container's last 100 lines, then each new one, in a code view that follows the

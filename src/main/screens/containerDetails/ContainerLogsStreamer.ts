@@ -14,9 +14,15 @@ const LOG_OPTIONS: DioOptions = {
   responseType: 'plain',
 };
 
+/**
+ * How long the log request may wait for the engine's answer before the view opens empty: some
+ * engines send the answer's head only with the first line, which a quiet container never writes.
+ */
+export const LOG_OPEN_WAIT_MS = 1000;
+
 /** What the logs view learns from the streamer, in order. */
 export type ContainerLogsUpdate =
-  /** The engine answered: the recent lines follow. */
+  /** The engine answered, or the request is under way and waited `openWaitMs`: the lines follow. Sent once. */
   | { kind: 'opened' }
   | { kind: 'lines'; lines: string[] }
   /** The request failed or the body broke off; nothing follows. */
@@ -28,6 +34,7 @@ export interface ContainerLogsStreamerOptions {
   createClient?: () => DioInit;
   /** The engine's address; the selected environment's by default. */
   address?: () => string;
+  openWaitMs?: number;
 }
 
 /**
@@ -42,10 +49,18 @@ export class ContainerLogsStreamer {
   private readonly address: () => string;
   private readonly abort = new AbortController();
   private response: EngineResponse | undefined;
+  private readonly openWaitMs: number;
+  private isOpened = false;
+  private openTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ createClient = () => new DioInit(), address = () => globals.selectedEnv.address }: ContainerLogsStreamerOptions = {}) {
+  constructor({
+    createClient = () => new DioInit(),
+    address = () => globals.selectedEnv.address,
+    openWaitMs = LOG_OPEN_WAIT_MS,
+  }: ContainerLogsStreamerOptions = {}) {
     this.createClient = createClient;
     this.address = address;
+    this.openWaitMs = openWaitMs;
   }
 
   get responseStream(): ListenableStream<ContainerLogsUpdate> {
@@ -73,7 +88,9 @@ export class ContainerLogsStreamer {
         signal,
       });
       isTty = inspect.data?.Config?.Tty === true;
-      response = await client.open({ ...LOG_OPTIONS, method: 'GET', url: address + Api.logsContainer(id, { follow: true }), signal });
+      const opening = client.open({ ...LOG_OPTIONS, method: 'GET', url: address + Api.logsContainer(id, { follow: true }), signal });
+      if (!this.isDisposed) this.openTimer = setTimeout(() => this.open(), this.openWaitMs);
+      response = await opening;
     } catch (e) {
       this.fail(e);
       return;
@@ -83,12 +100,13 @@ export class ContainerLogsStreamer {
       return;
     }
     this.response = response;
-    this.output.add({ kind: 'opened' });
+    this.open();
     void this.read(response, new LogBodyDecoder(isTty));
   }
 
   /** Ends the request, if any, and the output. */
   dispose(): void {
+    clearTimeout(this.openTimer);
     this.abort.abort();
     this.response?.cancel();
     this.response = undefined;
@@ -113,6 +131,13 @@ export class ContainerLogsStreamer {
     AppLogger.i('The engine ended the log stream');
     this.output.add({ kind: 'ended' });
     this.dispose();
+  }
+
+  private open(): void {
+    clearTimeout(this.openTimer);
+    if (this.isOpened || this.isDisposed) return;
+    this.isOpened = true;
+    this.output.add({ kind: 'opened' });
   }
 
   private fail(e: unknown): void {

@@ -135,6 +135,14 @@ describe('ContainerStatsStreamer on exact chunkings', () => {
     } finally {
       await stub.close();
     }
+    // An id that no path may hold fails before any request, and ends the stream the same way.
+    for (const id of ['.', '..']) {
+      const refused = new ContainerStatsStreamer({ address: () => 'http://127.0.0.1:1' });
+      const got = collect(refused);
+      await refused.fetchResponseStream(id);
+      expect(got.done).toBe(true);
+      expect(refused.end).toEqual({ kind: 'failed', reason: `"${id}" is not a valid name or id` });
+    }
     const port = await closedPort();
     const refused = new ContainerStatsStreamer({ address: () => `http://127.0.0.1:${port}` });
     const got = collect(refused);

@@ -68,9 +68,10 @@ export class ContainerStatsStreamer {
   /** Starts the stream of the container with this id; completes once the body is being read or the start failed. */
   async fetchResponseStream(id: string): Promise<void> {
     if (this.isDisposed) return;
-    const url = this.address() + Api.resourceStatsContainer(id);
     let response: EngineResponse;
     try {
+      // Inside the try: an id the path refuses ("." or "..") ends the stream like any failure.
+      const url = this.address() + Api.resourceStatsContainer(id);
       // The engine sends the head at once, before the first sample: a head that does not come is a hung engine.
       response = await this.createClient().open(
         { ...STATS_OPTIONS, method: 'GET', url, signal: this.abort.signal },

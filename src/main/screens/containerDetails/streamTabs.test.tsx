@@ -1,7 +1,8 @@
 // The Stats and Logs tabs when their stream cannot be opened or ends: one line with the reason,
 // and a button that starts the stream again.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { globals } from '#/globals';
@@ -19,6 +20,8 @@ describe('stream tabs against a stub engine', () => {
   let engine: StubServer;
   let isDown = true;
   const asked: string[] = [];
+  /** While set, the log answer waits with its head until the first line, as some engines do. */
+  let quietLog: ((res: ServerResponse) => void) | undefined;
 
   beforeAll(async () => {
     engine = await startStubServer((req, res) => {
@@ -27,6 +30,10 @@ describe('stream tabs against a stub engine', () => {
       if (isDown) {
         res.writeHead(500, { 'content-type': 'application/json' });
         res.end('{"message":"engine down"}');
+        return;
+      }
+      if (path.endsWith('/logs') && quietLog) {
+        quietLog(res);
         return;
       }
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -39,6 +46,7 @@ describe('stream tabs against a stub engine', () => {
   afterAll(() => engine.close());
   beforeEach(() => {
     isDown = true;
+    quietLog = undefined;
     asked.length = 0;
   });
 
@@ -65,5 +73,24 @@ describe('stream tabs against a stub engine', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(await screen.findByText('Log stream failed: engine down')).toBeOnTheScreen();
     await waitFor(() => expect(asked.filter((p) => p.endsWith('/json'))).toHaveLength(2));
+    // Said once, in the notice: not also as a line of the log.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getAllByText(/engine down/)).toHaveLength(1);
+  });
+
+  test('Logs: a container that printed nothing opens the empty log view while its answer waits, then follows', async () => {
+    isDown = false;
+    let answer: ServerResponse | undefined;
+    quietLog = (res) => (answer = res);
+    render(<ContainerLogsPage id="abc" />);
+    expect(screen.getByText('Getting container logs')).toBeOnTheScreen();
+    await screen.findByTestId('container-logs-page', {}, { timeout: 3_000 });
+    expect(answer?.headersSent).toBe(false);
+    expect(screen.queryByText('Getting container logs')).toBeNull();
+
+    answer?.writeHead(200, { 'content-type': 'application/json' });
+    answer?.write('the first line\n');
+    expect(await screen.findByText(/the first line/)).toBeOnTheScreen();
+    answer?.end();
   });
 });

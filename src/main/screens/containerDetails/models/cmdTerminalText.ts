@@ -14,6 +14,9 @@ export const CmdTerminalText = {
   command: (command: string): string => `${BLUE}Command > ${command} ${RESET} \n\r`,
   workingDirectory: (directory: string): string => `${BLUE}Working directory : ${directory} ${RESET}\n\n\r`,
   output: (text: string): string => `\r\n ${toTerminalLines(text)} \r\n`,
+  /** A piece of a running command's output. */
+  outputPiece: (text: string): string => toTerminalLines(text),
+  exitCode: (code: number): string => `${code === 0 ? BLUE : RED}Exit code ${code}${RESET}\r\n`,
   error: (text: string): string => `${RED}${toTerminalLines(text)}${RESET}\r\n`,
 };
 
@@ -35,9 +38,14 @@ export function terminalWriteFor(state: ContainerCmdState, workingDirectory: str
         if (!directory.toLowerCase().includes('oci')) text += CmdTerminalText.workingDirectory(directory);
       }
       text += CmdTerminalText.output(state.text);
-      if (state.exitCode !== null && state.exitCode !== 0) text += CmdTerminalText.error(`Exit code ${state.exitCode}`);
+      if (state.exitCode !== null && state.exitCode !== 0) text += CmdTerminalText.exitCode(state.exitCode);
       return { workingDirectory: directory, text };
     }
+    case 'RunningState':
+      // The output follows as it comes, after the blank that opens it.
+      return { workingDirectory, text: `${CmdTerminalText.command(state.command)}\r\n ` };
+    case 'EndedState':
+      return { workingDirectory, text: ` \r\n${state.exitCode === null ? '' : CmdTerminalText.exitCode(state.exitCode)}` };
     case 'ErrorState':
       return { workingDirectory, text: `\r\n${CmdTerminalText.error(state.text)}` };
     default:

@@ -1,10 +1,26 @@
 const STREAMING = { stream: true } as const;
 
-/** The whole output of an exec run with a terminal, as one text: the engine sends the raw bytes. */
-export async function readExecOutput(chunks: AsyncIterable<Uint8Array>): Promise<string> {
+/** What of a short output (the working directory) is kept: a longer one is cut there. */
+export const SHORT_OUTPUT_LIMIT = 64 * 1024;
+
+/** The output of an exec run with a terminal, as text: the engine sends the raw bytes. At most `limit` characters. */
+export async function readExecOutput(chunks: AsyncIterable<Uint8Array>, limit = SHORT_OUTPUT_LIMIT): Promise<string> {
   const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  for await (const chunk of chunks) parts.push(decoder.decode(chunk, STREAMING));
-  parts.push(decoder.decode());
-  return parts.join('');
+  let text = '';
+  for await (const chunk of chunks) {
+    text += decoder.decode(chunk, STREAMING);
+    if (text.length >= limit) return text.slice(0, limit);
+  }
+  return (text + decoder.decode()).slice(0, limit);
+}
+
+/** Hands each decoded piece of an exec's output to `write`, reading the next only once it resolved. */
+export async function streamExecOutput(chunks: AsyncIterable<Uint8Array>, write: (text: string) => Promise<void>): Promise<void> {
+  const decoder = new TextDecoder('utf-8');
+  for await (const chunk of chunks) {
+    const text = decoder.decode(chunk, STREAMING);
+    if (text.length > 0) await write(text);
+  }
+  const rest = decoder.decode();
+  if (rest.length > 0) await write(rest);
 }
