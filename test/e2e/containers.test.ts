@@ -27,6 +27,8 @@ const openContainers = (page: Page) => openContainerList(page, 'private');
 async function chooseFromMenu(page: Page, menuTestId: string, entry: string): Promise<void> {
   await page.getByTestId(menuTestId).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  // The menu fades out: the next menu opened must not find this one's entries beside its own.
+  await page.getByTestId(`${menuTestId}-list`).waitFor({ state: 'detached' });
 }
 
 describe('containers in the browser', () => {
@@ -97,7 +99,7 @@ describe('containers in the browser', () => {
     await page.getByRole('button', { name: 'Close search' }).click();
     await until('the whole list', async () => (await shownNames(page)).length === 5);
 
-    // Each action changes the engine's state, and the list follows through the engine's events.
+    // Each action changes the engine's state, and the list follows once the action is answered.
     const act = async (key: string, entry: string, engineState: string, chip: string) => {
       await chooseFromMenu(page, `container-menu-${name(key)}`, entry);
       await until(`${entry} of ${key} on the engine`, async () => (await fixture.stateOf(ids[key])) === engineState);

@@ -73,9 +73,9 @@ describe('ContainersCubit against the engine', () => {
   });
   afterAll(() => fixture.removeAll());
 
-  const holder = (realtime = false) => {
+  const holder = () => {
     const { log, overlay } = overlayLog();
-    const cubit = new ContainersCubit({ address: () => engineUrl, isRealtimeOn: () => realtime, overlay });
+    const cubit = new ContainersCubit({ address: () => engineUrl, overlay });
     return { cubit, log, ...record(cubit) };
   };
 
@@ -117,19 +117,15 @@ describe('ContainersCubit against the engine', () => {
     expect(log).toEqual(['show:starting ...', 'dismiss', 'show:stoping ...', 'dismiss', 'show:killing ...', 'dismiss']);
   });
 
-  test('with the realtime switch off a successful action reloads quietly; with it on the list waits for the event', async () => {
-    const off = holder(false);
-    await off.cubit.actionContainer('resume', ids.paused);
-    expect(off.log).toEqual(['show:resuming ...', 'dismiss']);
-    await until('the quiet reload', () => stateIn(lastLoaded(off.states), ids.paused) === 'running');
-    expect(off.seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
-    expect(await fixture.stateOf(ids.paused)).toBe('running');
-
-    const on = holder(true);
-    await on.cubit.actionContainer('pause', ids.paused);
+  test('a successful action reloads quietly once its answer came, so the list shows the new state', async () => {
+    const { cubit, log, states, seen } = holder();
+    await cubit.actionContainer('resume', ids.paused);
+    expect(log).toEqual(['show:resuming ...', 'dismiss']);
+    await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'running');
+    await cubit.actionContainer('pause', ids.paused);
+    await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'paused');
+    expect(seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
     expect(await fixture.stateOf(ids.paused)).toBe('paused');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(on.seen()).toEqual([]);
   });
 
   test('a delete of a running container without force shows the engine message; with force it reloads without it', async () => {
