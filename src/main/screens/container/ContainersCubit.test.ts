@@ -7,7 +7,7 @@ import { ContainersCubit } from './ContainersCubit';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { until } from '../../../../test/support/waiting';
+import { sleep, until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -251,6 +251,42 @@ describe('ContainersCubit against stand-in engines', () => {
     await late;
     expect(seen()).toEqual(['LoadingState:connecting docker daemon...', 'Loaded(2)']);
     expect(globals.listContainers).toEqual([{ Id: 'other engine' }]);
+  });
+
+  test('quiet reloads of a burst of events: two reads, the last answer shown; another engine does not wait for a hung one', async () => {
+    let answers = 0;
+    const slow = await make((_req, res) => {
+      answers += 1;
+      const n = answers;
+      setTimeout(
+        () =>
+          json(
+            res,
+            200,
+            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
+          ),
+        150,
+      );
+    });
+    const hung = await make(() => undefined);
+    let address = slow.url;
+    const cubit = new ContainersCubit({ address: () => address });
+    const { seen } = record(cubit);
+    for (let i = 0; i < 20; i++) {
+      cubit.reloadQuietly();
+      await sleep(5);
+    }
+    await until('the second answer', () => seen().at(-1) === 'Loaded(2)');
+    await sleep(300);
+    expect(slow.paths).toEqual(['GET /v1.41/containers/json?all=true', 'GET /v1.41/containers/json?all=true']);
+    expect(seen()).toEqual(['Loaded(1)', 'Loaded(2)']);
+
+    address = hung.url;
+    cubit.reloadQuietly();
+    await until('the hung read', () => hung.paths.length === 1);
+    address = slow.url;
+    cubit.reloadQuietly();
+    await until('the other engine answer', () => seen().at(-1) === 'Loaded(3)');
   });
 
   test('an action or a delete that ends after another engine was chosen leaves the screen alone', async () => {
