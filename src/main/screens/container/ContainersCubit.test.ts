@@ -117,15 +117,20 @@ describe('ContainersCubit against the engine', () => {
     expect(log).toEqual(['show:starting ...', 'dismiss', 'show:stoping ...', 'dismiss', 'show:killing ...', 'dismiss']);
   });
 
-  test('a successful action reloads quietly once its answer came, so the list shows the new state', async () => {
-    const { cubit, log, states, seen } = holder();
-    await cubit.actionContainer('resume', ids.paused);
-    expect(log).toEqual(['show:resuming ...', 'dismiss']);
-    await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'running');
-    await cubit.actionContainer('pause', ids.paused);
-    await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'paused');
-    expect(seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
-    expect(await fixture.stateOf(ids.paused)).toBe('paused');
+  test('with the realtime switch on, a successful action reloads quietly once answered, without waiting for its event', async () => {
+    globals.appStore.toggleRealtimeEvents(true);
+    try {
+      const { cubit, log, states, seen } = holder();
+      await cubit.actionContainer('resume', ids.paused);
+      expect(log).toEqual(['show:resuming ...', 'dismiss']);
+      await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'running');
+      await cubit.actionContainer('pause', ids.paused);
+      await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'paused');
+      expect(seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
+      expect(await fixture.stateOf(ids.paused)).toBe('paused');
+    } finally {
+      globals.appStore.toggleRealtimeEvents(false);
+    }
   });
 
   test('a delete of a running container without force shows the engine message; with force it reloads without it', async () => {

@@ -1,3 +1,5 @@
+import { globals } from '#/globals';
+
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { rigInfo } from '../../../../test/rig/info';
@@ -68,8 +70,14 @@ describe('ContainerDetailsCubit against the engine', () => {
       'ErrorState:container already started',
     ]);
 
-    await cubit.actionContainer('stop', idle);
-    await until('the quiet re-read', () => seen().at(-1) === 'Loaded(exited)');
+    // With the realtime switch on as well: the answer, not the engine's event, brings the re-read.
+    globals.appStore.toggleRealtimeEvents(true);
+    try {
+      await cubit.actionContainer('stop', idle);
+      await until('the quiet re-read', () => seen().at(-1) === 'Loaded(exited)');
+    } finally {
+      globals.appStore.toggleRealtimeEvents(false);
+    }
   });
 
   test('a delete ends in FinishPageState; a failed one shows the engine message; a closed instance emits nothing', async () => {
