@@ -33,8 +33,8 @@ export async function dashboardCountersBench(): Promise<string[]> {
   try {
     globals.selectedEnv = new EnvModel({ name: 'bench', address: proxy.url, apiVersion: '1.41' });
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
-    // The dispatcher listens where the app's does.
-    const events = 'everyEvent' in streamer ? (streamer.everyEvent as typeof streamer.responseStream) : streamer.responseStream;
+    // The dispatcher listens where the app's does (a build from before everyEvent: the published events).
+    const events = (streamer as { everyEvent?: typeof streamer.responseStream }).everyEvent ?? streamer.responseStream;
     const cubit = new EventsCubit({ events, isRealtimeOn: () => true });
     await streamer.fetchResponseStream();
     const start = await engineFigures(engine.url);
