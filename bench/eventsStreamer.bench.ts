@@ -13,7 +13,7 @@ const BURST_EVENTS = 100_000;
 const ROUNDS = 5;
 const WRITE_BYTES = 64 * 1024;
 
-/** Actions whose state waits for engine reads (2 s for a container state change): left out. */
+/** Actions whose only state waits for engine reads: left out. */
 const READS_ENGINE = /"Action":"(start|stop|pause|unpause|die|kill)"|"Type":"volume","Action":"create"/;
 
 /** The recorded engine events, repeated to a burst, each line as the engine sent it. */
@@ -73,7 +73,8 @@ export async function eventsStreamerBench(): Promise<string[]> {
   const replay = async (withDispatcher: boolean): Promise<{ seconds: number; published: number; states: number }> => {
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
     const cubit = withDispatcher
-      ? new EventsCubit({ events: streamer.responseStream, isRealtimeOn: () => true, containerInfoDelayMs: 0 })
+      ? // The reads the events ask for wait past the replay: the states counted are the dispatcher's own.
+        new EventsCubit({ events: streamer.responseStream, isRealtimeOn: () => true, readQuietMs: 600_000 })
       : undefined;
     let published = 0;
     let states = 0;

@@ -1,6 +1,7 @@
 // Runs the registered benchmarks: `npm run bench [-- name ...]`.
 import { bundleSizesBench } from './bundleSizes.bench';
 import { containersBench } from './containers.bench';
+import { dashboardCountersBench } from './dashboardCounters.bench';
 import { eventsScreenBench } from './eventsScreen.bench';
 import { eventsStreamerBench } from './eventsStreamer.bench';
 import { frameDemuxerBench } from './frameDemuxer.bench';
@@ -16,6 +17,7 @@ const asyncBenchmarks: { name: string; run(): Promise<string[]> }[] = [
   { name: 'eventsStreamer', run: eventsStreamerBench },
   { name: 'eventsScreen', run: eventsScreenBench },
   { name: 'containers', run: containersBench },
+  { name: 'dashboardCounters', run: dashboardCountersBench },
   { name: 'logView', run: logViewBench },
   { name: 'ssh', run: sshBench },
   { name: 'bundleSizes', run: bundleSizesBench },

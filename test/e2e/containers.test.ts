@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerList, openDetailsFromList } from './containerSteps';
+import { pullDown } from './gestures';
 import { type ExtraEngine, startExtraEngine } from '../rig/engineControl';
 import { ContainerFixture } from '../support/containerFixture';
 import { sleep, until as waitUntil } from '../support/waiting';
 
 jest.setTimeout(240_000);
 
-/** A container state change reaches the list through its event, which waits 2 s before the reload. */
+/** How long a change may take to reach the list. */
 const FOLLOW_MS = 8_000;
 
 const until = (what: string, check: () => Promise<boolean>, timeoutMs = FOLLOW_MS) => waitUntil(what, check, timeoutMs);
@@ -27,6 +28,8 @@ const openContainers = (page: Page) => openContainerList(page, 'private');
 async function chooseFromMenu(page: Page, menuTestId: string, entry: string): Promise<void> {
   await page.getByTestId(menuTestId).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  // The menu fades out: the next menu opened must not find this one's entries beside its own.
+  await page.getByTestId(`${menuTestId}-list`).waitFor({ state: 'detached' });
 }
 
 describe('containers in the browser', () => {
@@ -97,7 +100,7 @@ describe('containers in the browser', () => {
     await page.getByRole('button', { name: 'Close search' }).click();
     await until('the whole list', async () => (await shownNames(page)).length === 5);
 
-    // Each action changes the engine's state, and the list follows through the engine's events.
+    // Each action changes the engine's state, and the list follows once the action is answered.
     const act = async (key: string, entry: string, engineState: string, chip: string) => {
       await chooseFromMenu(page, `container-menu-${name(key)}`, entry);
       await until(`${entry} of ${key} on the engine`, async () => (await fixture.stateOf(ids[key])) === engineState);
@@ -189,5 +192,23 @@ describe('containers in the browser', () => {
     await until('the stop on the engine', async () => (await fixture.stateOf(ids.created)) === 'exited');
     await until('the quiet reload', async () => (await chipOf(page, name('created')).textContent()) === 'Exited', 3_000);
     expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('after the engine comes back, pulling the list down from a card shows a container made meanwhile', async () => {
+    await app?.close();
+    app = await openApp({ preferences: { environments: oneEnvironment('private', engine.url), isRealtimeEvents: 'true' } });
+    const { page } = app;
+    await openContainers(page);
+    await chipOf(page, name('created')).waitFor();
+    // The engine's restart ends the live events: only a refresh can show what changed.
+    await engine.stop();
+    await engine.start();
+    await fixture.create('meanwhile');
+    await sleep(1_000);
+    expect(await page.getByTestId(`container-card-${name('meanwhile')}`).count()).toBe(0);
+    // The drag starts on the top card's text, which the browser selects as the finger moves.
+    await pullDown(page, page.getByTestId('ContainersScreen').getByTestId('pull-to-refresh'));
+    await page.getByTestId(`container-card-${name('meanwhile')}`).waitFor({ timeout: FOLLOW_MS });
+    expect(app.pageErrors).toEqual([]);
   });
 });

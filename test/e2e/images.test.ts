@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { createdStamp, detailsTitle } from '../../src/main/screens/imageDetails/imageDetailsRows';
 import { getValueWithUnit } from '../../src/main/utils/ByteSize';
+import { firstTag } from '../../src/main/utils/imageList';
 import { rigInfo } from '../rig/info';
 import { ImageFixture } from '../support/imageFixture';
 
@@ -125,6 +126,30 @@ describe('images in the browser', () => {
     // The details screen asks the list to reload (with its loading view) as it closes.
     const remaining = [listed[1], listed[0]].join();
     await until('the list without the removed image', async () => (await shownTags(page, fixture.prefix)).join() === remaining);
+    expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('a tag added and removed from the command line reaches its card through the live events', async () => {
+    const built = `${fixture.tag('tagged')}:v1`;
+    const id = await fixture.build(built);
+    const page = await openImages();
+    await page.getByTestId(`image-card-${built}`).waitFor();
+    const shownTag = async () => firstTag((await fixture.inspect(id))!);
+
+    const [repo, tag] = fixture.track(`${fixture.tag('extra')}:v2`).split(':');
+    await fixture.call('POST', `/images/${id}/tag?${new URLSearchParams({ repo, tag })}`);
+    const withBoth = await shownTag();
+    await page.getByTestId(`image-card-${withBoth}`).waitFor();
+
+    // The tag the card shows goes: the card shows the image's other tag.
+    await fixture.remove(withBoth);
+    const left = await shownTag();
+    expect(left).not.toBe(withBoth);
+    await page.getByTestId(`image-card-${left}`).waitFor();
+    expect(await page.getByTestId(`image-card-${withBoth}`).count()).toBe(0);
+    // Its last tag goes with the image: the card goes too, and the later tests see their images alone.
+    await fixture.remove(left);
+    await page.getByTestId(`image-card-${left}`).waitFor({ state: 'detached' });
     expect(app!.pageErrors).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 // The app at a phone's width (412 px) in Chromium: long texts wrap inside their boxes, and views
 // without a list still pull to refresh with the mouse, as on a touch screen.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails, openContainerList, openDetailsFromList } from './containerSteps';
+import { pullDown } from './gestures';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { startRewritingProxy } from '../support/rewritingProxy';
@@ -16,17 +17,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
   return b;
-}
-
-/** A long drag down from the middle of the locator, as a finger pulls a list. */
-async function pullDown(page: Page, locator: Locator): Promise<void> {
-  const b = await box(locator);
-  const x = b.x + b.width / 2;
-  const y = b.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
 }
 
 describe('at a phone width', () => {

@@ -27,6 +27,8 @@ export function startRewritingProxy(engineUrl: string, rewrite: Rewrite): Promis
           const isJson = /json/.test(answer.headers['content-type'] ?? '') && !path.endsWith('/events') && !path.endsWith('/stats');
           if (!isJson) {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
+            // A quiet stream (events) sends its head alone.
+            res.flushHeaders();
             answer.pipe(res);
             return;
           }

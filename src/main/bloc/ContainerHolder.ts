@@ -1,5 +1,4 @@
 import { Api } from '#/common/Api';
-import { globals } from '#/globals';
 import { loadingOverlay } from '#/main/component/LoadingOverlay';
 
 import { type ActionOverlay, type ContainerAction, runContainerAction } from './containerAction';
@@ -9,8 +8,6 @@ import { JSON_ANSWER } from './engineRequests';
 import { failureText } from './failureText';
 
 export interface ContainerHolderDeps extends EngineDeps {
-  /** The realtime switch, read when an action has succeeded. */
-  isRealtimeOn?: () => boolean;
   overlay?: ActionOverlay;
 }
 
@@ -23,20 +20,21 @@ export interface ContainerOutcomeStates<S> {
 
 /** What the container list and details holders share: the container actions and the delete. */
 export abstract class ContainerHolder<S extends { kind: string }> extends EngineHolder<S> {
-  private readonly isRealtimeOn: () => boolean;
   private readonly overlay: ActionOverlay;
 
   protected constructor(
     initial: S,
     private readonly outcomes: ContainerOutcomeStates<S>,
-    { isRealtimeOn = () => globals.appStore.isRealtimeEventsOn, overlay = loadingOverlay, ...deps }: ContainerHolderDeps = {},
+    { overlay = loadingOverlay, ...deps }: ContainerHolderDeps = {},
   ) {
     super(initial, deps);
-    this.isRealtimeOn = isRealtimeOn;
     this.overlay = overlay;
   }
 
-  /** Runs the action; once it succeeded with the realtime switch off, `reload` (otherwise the engine's event brings it). */
+  /**
+   * Runs the action; once it succeeded, `reload`, with the realtime switch on as well: the
+   * action's own answer shows the new state at once, where its engine event comes later.
+   */
   protected async runAction(action: ContainerAction, id: string, reload: () => void): Promise<void> {
     const address = this.address();
     const outcome = await runContainerAction(this.http(), address, action, id, this.overlay);
@@ -44,7 +42,7 @@ export abstract class ContainerHolder<S extends { kind: string }> extends Engine
     if (address !== this.address()) return;
     switch (outcome.kind) {
       case 'done':
-        if (!this.isRealtimeOn()) reload();
+        reload();
         return;
       case 'badStatus':
         this.showFailure(this.outcomes.empty());

@@ -1,6 +1,7 @@
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { globals } from '#/globals';
 
+import { CoalescedRead } from './CoalescedRead';
 import { Cubit } from './Cubit';
 
 /** What an engine holder is given; the defaults reach the selected environment. */
@@ -41,6 +42,15 @@ export abstract class EngineHolder<S> extends Cubit<S> {
     const turn = ++this.turn;
     const isLatest = () => turn === this.turn;
     return { address, isLatest, isCurrent: () => isLatest() && address === this.address() };
+  }
+
+  /**
+   * The quiet reloads that engine events ask for: at most one in flight and one waiting, so a
+   * burst of events costs two reads; another engine chosen drops the old engine's.
+   */
+  protected quietReloads(reload: () => Promise<void>): () => void {
+    const reads = new CoalescedRead({ address: this.address, read: reload });
+    return () => reads.request(undefined);
   }
 
   /** Emits the state of an operation; loads started before it no longer emit. */

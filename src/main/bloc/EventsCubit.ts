@@ -5,181 +5,179 @@ import type { EventsModel } from '#/main/model/EventsModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
 
+import { CoalescedRead, type ReadBatch } from './CoalescedRead';
 import { Cubit } from './Cubit';
 import type { BroadcastStream } from './EventBroadcast';
-import { type EventsState, EventsStates, type VolumeChange } from './EventsState';
+import { type EventsState, EventsStates } from './EventsState';
 import { mainBlocEvents } from './mainBlocEvents';
 
 /** Container actions that change a container's state (and so the running/stopped/paused counts). */
 const CONTAINER_REFRESH_ACTIONS = new Set(['start', 'stop', 'pause', 'unpause', 'die', 'kill']);
 
+/** Image actions that change the image list without a count of their own. */
+const IMAGE_LIST_ACTIONS = new Set(['tag', 'untag', 'import', 'load', 'prune']);
+
 /** The filter of the dangling-volume list. */
 export const DANGLING_FILTER = JSON.stringify({ dangling: ['true'] });
 
-/** How long a container state change waits before the engine information is read. */
-export const CONTAINER_INFO_DELAY_MS = 2000;
+/** A kind's read waits for this pause in its events, so a burst costs one read... */
+export const EVENT_READ_QUIET_MS = 500;
+/** ...and during events that never pause, reads come this often. */
+export const EVENT_READ_MAX_WAIT_MS = 2000;
 
-/** The kinds whose "plus" and "minus" states keep the order of their events. */
-type CountedKind = 'container' | 'image' | 'network' | 'volume';
+type Kind = 'container' | 'image' | 'network' | 'volume';
 
 export interface EventsCubitOptions {
   events?: BroadcastStream<EventsModel>;
   /** The realtime switch, read for each event. */
   isRealtimeOn?: () => boolean;
-  containerInfoDelayMs?: number;
+  readQuietMs?: number;
+  readMaxWaitMs?: number;
 }
 
 /**
- * Turns live engine events into states for the screens: one state per event that changes a list
- * of containers, images, networks or volumes, while the realtime switch is on. Events that come
- * while it is off are dropped for good.
+ * Turns live engine events into states for the screens while the realtime switch is on; events
+ * that come while it is off are dropped for good. A creation or removal gives its "plus" or
+ * "minus" state at once, in event order. Each kind's events also ask for one read of the engine's
+ * own figures, shared by a whole burst, whose answer comes as a "refresh" state: the containers'
+ * one per state-changing event, the other kinds' one per read.
  */
 export class EventsCubit extends Cubit<EventsState> {
   private readonly isRealtimeOn: () => boolean;
-  private readonly containerInfoDelayMs: number;
   private readonly stopListening: () => void;
-  private readonly waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
-  /** The last state of each counted kind still on its way out. */
-  private readonly counted = new Map<CountedKind, Promise<void>>();
+  private readonly reads: Record<Kind, CoalescedRead<EventsModel>>;
 
   constructor({
-    events = mainBlocEvents.responseStream,
+    events = mainBlocEvents.everyEvent,
     isRealtimeOn = () => globals.appStore.isRealtimeEventsOn,
-    containerInfoDelayMs = CONTAINER_INFO_DELAY_MS,
+    readQuietMs = EVENT_READ_QUIET_MS,
+    readMaxWaitMs = EVENT_READ_MAX_WAIT_MS,
   }: EventsCubitOptions = {}) {
     super(EventsStates.initial());
     this.isRealtimeOn = isRealtimeOn;
-    this.containerInfoDelayMs = containerInfoDelayMs;
+    const reader = (read: (batch: ReadBatch<EventsModel>) => Promise<void>) =>
+      new CoalescedRead<EventsModel>({ address: () => globals.selectedEnv.address, read, quietMs: readQuietMs, maxWaitMs: readMaxWaitMs });
+    this.reads = {
+      container: reader((batch) => this.readContainers(batch)),
+      image: reader((batch) => this.readImages(batch)),
+      network: reader((batch) => this.readNetworks(batch)),
+      volume: reader((batch) => this.readVolumes(batch)),
+    };
     AppLogger.i('EventsCubit initialized ......');
     this.stopListening = events.listen((event) => {
-      if (this.isRealtimeOn()) void this._sendEvent(event);
+      if (this.isRealtimeOn()) this._sendEvent(event);
     });
   }
 
   override close(): void {
     this.stopListening();
-    for (const wait of this.waits) {
-      clearTimeout(wait.timer);
-      wait.done();
-    }
-    this.waits.clear();
+    for (const read of Object.values(this.reads)) read.close();
     super.close();
   }
 
-  /**
-   * Maps one event to its state and emits it; events that change no list emit nothing. The
-   * "plus" and "minus" states of one kind leave in the order of their events (a volume creation
-   * waits for its reads, and a removal after it waits too), so a count that follows them only
-   * passes through figures the engine had.
-   */
-  async _sendEvent(event: EventsModel): Promise<void> {
+  /** Emits the state of one event at once, and asks for the read of its kind; events that change no list do neither. */
+  _sendEvent(event: EventsModel): void {
     const { type, action } = event;
+    if (action === undefined) return;
     switch (type) {
       case 'container':
-        if (action === 'create') return this.emitInOrder('container', EventsStates.container({ container: 'plus' }, event));
-        if (action === 'destroy') return this.emitInOrder('container', EventsStates.container({ container: 'minus' }, event));
-        if (action !== undefined && CONTAINER_REFRESH_ACTIONS.has(action)) {
-          const newData = await this._getContainerInfoOnly();
-          this.emit(EventsStates.container({ container: 'refresh', newData }, event));
-        }
-        return;
+        if (action === 'create') this.emit(EventsStates.container({ container: 'plus' }, event));
+        else if (action === 'destroy') this.emit(EventsStates.container({ container: 'minus' }, event));
+        else if (action !== 'prune' && !CONTAINER_REFRESH_ACTIONS.has(action)) return;
+        return this.reads.container.request(event);
       case 'image':
-        if (action === 'save' || action === 'pull')
-          return this.emitInOrder('image', EventsStates.image({ image: 'plus', recEvent: event }, event));
-        if (action === 'delete') return this.emitInOrder('image', EventsStates.image({ image: 'minus', recEvent: event }, event));
-        return;
+        if (action === 'save' || action === 'pull') this.emit(EventsStates.image({ image: 'plus', recEvent: event }, event));
+        else if (action === 'delete') this.emit(EventsStates.image({ image: 'minus', recEvent: event }, event));
+        else if (!IMAGE_LIST_ACTIONS.has(action)) return;
+        return this.reads.image.request(event);
       case 'network':
-        if (action === 'create') return this.emitInOrder('network', EventsStates.network({ network: 'plus', recEvent: event }, event));
-        if (action === 'destroy') return this.emitInOrder('network', EventsStates.network({ network: 'minus', recEvent: event }, event));
-        return;
+        if (action === 'create') this.emit(EventsStates.network({ network: 'plus', recEvent: event }, event));
+        else if (action === 'destroy') this.emit(EventsStates.network({ network: 'minus', recEvent: event }, event));
+        else if (action !== 'prune') return;
+        return this.reads.network.request(event);
       case 'volume':
-        if (action === 'create') {
-          return this.emitInOrder(
-            'volume',
-            this.readVolumeLists(event).then((change) => EventsStates.volume(change, event)),
-          );
-        }
-        if (action === 'destroy') {
-          return this.emitInOrder(
-            'volume',
-            EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event),
-          );
-        }
-        return;
+        if (action === 'create') this.emit(EventsStates.volume({ volume: 'plus', recEvent: event }, event));
+        else if (action === 'destroy') {
+          this.emit(EventsStates.volume({ volume: 'minus', volumeID: event.actor?.id ?? null, recEvent: event }, event));
+        } else if (action !== 'prune') return;
+        return this.reads.volume.request(event);
       default:
         return;
     }
   }
 
   /**
-   * Waits, then reads the engine information (the result; null when that read failed) and
-   * replaces the app-wide container list with a fresh one.
+   * Reads the engine information (the result; null when that read failed) and replaces the
+   * app-wide container list with a fresh one.
    */
-  async _getContainerInfoOnly(): Promise<EngineObject | null> {
-    await this.delay(this.containerInfoDelayMs);
+  async _getContainerInfoOnly({ address, signal, isCurrent }: ReadBatch<unknown>): Promise<EngineObject | null> {
     let info: EngineObject | null = null;
     try {
-      info = await new HttpUtil().get<EngineObject>(globals.selectedEnv.address + Api.info, { expect: 'object' });
-      const containers = await new HttpUtil().get<EngineObject[]>(globals.selectedEnv.address + Api.containers(), {
-        expect: 'records',
-      });
-      if (containers !== null) globals.listContainers = containers;
+      info = await new HttpUtil().get<EngineObject>(address + Api.info, { expect: 'object', signal });
+      const containers = await new HttpUtil().get<EngineObject[]>(address + Api.containers(), { expect: 'records', signal });
+      if (containers !== null && isCurrent()) globals.listContainers = containers;
     } catch (e) {
+      if (!isCurrent()) return null;
       console.log('---- General Exception');
       AppLogger.e(errorText(e));
     }
     return info;
   }
 
-  /** The change map of a new volume, with the two volume lists read after it (each when it came). */
-  private async readVolumeLists(event: EventsModel): Promise<VolumeChange> {
+  /** One "refresh" per event of the batch: a screen that follows one container sees each of its own. */
+  private async readContainers(batch: ReadBatch<EventsModel>): Promise<void> {
+    const newData = await this._getContainerInfoOnly(batch);
+    if (!batch.isCurrent()) return;
+    for (const event of batch.waiters) this.emit(EventsStates.container({ container: 'refresh', newData }, event));
+  }
+
+  private async readImages(batch: ReadBatch<EventsModel>): Promise<void> {
+    const newData = await readOrNull(batch, () =>
+      new HttpUtil().get<EngineObject>(batch.address + Api.info, { expect: 'object', signal: batch.signal }),
+    );
+    if (batch.isCurrent()) this.emit(EventsStates.image({ image: 'refresh', newData, recEvent: lastOf(batch) }, lastOf(batch)));
+  }
+
+  private async readNetworks(batch: ReadBatch<EventsModel>): Promise<void> {
+    const networkList = await readOrNull(batch, () =>
+      new HttpUtil().get<EngineObject[]>(batch.address + Api.networks, { expect: 'records', signal: batch.signal }),
+    );
+    if (!batch.isCurrent()) return;
+    const event = lastOf(batch);
+    this.emit(
+      EventsStates.network(
+        networkList === null ? { network: 'refresh', recEvent: event } : { network: 'refresh', networkList, recEvent: event },
+        event,
+      ),
+    );
+  }
+
+  /** Both volume lists, one after the other; each answer with a body is kept. */
+  private async readVolumes(batch: ReadBatch<EventsModel>): Promise<void> {
     // Keys in the order set: "volume", "volumeList", "volumeListOnlyUnused", "recEvent".
     const lists: { volumeList?: EngineObject; volumeListOnlyUnused?: EngineObject } = {};
-    const address = globals.selectedEnv.address;
+    const get = (filters?: string) =>
+      new HttpUtil().get<EngineObject>(batch.address + Api.volumes(filters), { expect: 'object', signal: batch.signal });
     try {
-      const all = await new HttpUtil().get<EngineObject>(address + Api.volumes(), { expect: 'object' });
+      const all = await get();
       if (all !== null) lists.volumeList = all;
-      const unused = await new HttpUtil().get<EngineObject>(address + Api.volumes(DANGLING_FILTER), { expect: 'object' });
+      const unused = await get(DANGLING_FILTER);
       if (unused !== null) lists.volumeListOnlyUnused = unused;
     } catch (e) {
-      AppLogger.e(errorText(e));
+      if (batch.isCurrent()) AppLogger.e(errorText(e));
     }
-    return { volume: 'plus', ...lists, recEvent: event };
-  }
-
-  /**
-   * Emits a state once every earlier state of its kind has left; at once when none is waiting.
-   * Completes when the state has been emitted.
-   */
-  private emitInOrder(kind: CountedKind, state: EventsState | Promise<EventsState>): Promise<void> {
-    const previous = this.counted.get(kind);
-    if (previous === undefined && !(state instanceof Promise)) {
-      this.emit(state);
-      return Promise.resolve();
-    }
-    const emitted = (previous ?? Promise.resolve())
-      .then(() => state)
-      .then((s) => this.emit(s))
-      // A failing listener must not hold back the states after this one.
-      .catch((e: unknown) => AppLogger.e(errorText(e)));
-    this.counted.set(kind, emitted);
-    void emitted.then(() => {
-      if (this.counted.get(kind) === emitted) this.counted.delete(kind);
-    });
-    return emitted;
-  }
-
-  /** A wait that ends early (and quietly) when the holder is closed. */
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wait = {
-        timer: setTimeout(() => {
-          this.waits.delete(wait);
-          resolve();
-        }, ms),
-        done: resolve,
-      };
-      this.waits.add(wait);
-    });
+    if (batch.isCurrent()) this.emit(EventsStates.volume({ volume: 'refresh', ...lists, recEvent: lastOf(batch) }, lastOf(batch)));
   }
 }
+
+/** The answer, or null when the read failed (logged while its engine is still the one shown). */
+async function readOrNull<T>(batch: ReadBatch<unknown>, read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (e) {
+    if (batch.isCurrent()) AppLogger.e(errorText(e));
+    return null;
+  }
+}
+
+const lastOf = (batch: ReadBatch<EventsModel>): EventsModel => batch.waiters[batch.waiters.length - 1];

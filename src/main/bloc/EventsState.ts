@@ -1,7 +1,10 @@
 import type { EngineObject } from '#/globals';
 import type { EventsModel } from '#/main/model/EventsModel';
 
-/** What an event did to a list: one more, one less, or (containers only) a state change. */
+/**
+ * What an event did to a list: one more, one less, or a "refresh": the engine's own figures, read
+ * once a burst of events of the kind has settled.
+ */
 export type ChangeKind = 'plus' | 'minus' | 'refresh';
 
 /** Change maps; keys are set (and kept) in the order listed. */
@@ -10,21 +13,22 @@ export type ContainerChange =
   /** `newData`: the engine information read after the change, null when that read failed. */
   | { container: 'refresh'; newData: EngineObject | null };
 
-export interface ImageChange {
-  image: 'plus' | 'minus';
-  recEvent: EventsModel;
-}
+export type ImageChange =
+  | { image: 'plus' | 'minus'; recEvent: EventsModel }
+  /** `newData`: the engine information read after the burst, null when that read failed. */
+  | { image: 'refresh'; newData: EngineObject | null; recEvent: EventsModel };
 
-export interface NetworkChange {
-  network: 'plus' | 'minus';
-  recEvent: EventsModel;
-}
+export type NetworkChange =
+  | { network: 'plus' | 'minus'; recEvent: EventsModel }
+  /** `networkList`: the engine's network list read after the burst, absent when that read failed. */
+  | { network: 'refresh'; networkList?: EngineObject[]; recEvent: EventsModel };
 
 export type VolumeChange =
-  /** The two volume answers (objects holding "Volumes"), each present only when it had a body. */
-  | { volume: 'plus'; volumeList?: EngineObject; volumeListOnlyUnused?: EngineObject; recEvent: EventsModel }
+  | { volume: 'plus'; recEvent: EventsModel }
   /** `volumeID`: the actor's ID (the volume name), null when the event has no actor. */
-  | { volume: 'minus'; volumeID: string | null; recEvent: EventsModel };
+  | { volume: 'minus'; volumeID: string | null; recEvent: EventsModel }
+  /** The two volume answers (objects holding "Volumes") read after the burst, each present only when it had a body. */
+  | { volume: 'refresh'; volumeList?: EngineObject; volumeListOnlyUnused?: EngineObject; recEvent: EventsModel };
 
 /**
  * States of the event dispatcher. Event records compare by identity, so every forwarded event must

@@ -241,7 +241,7 @@ describe('EventsStreamer against loopback stubs', () => {
     return s;
   };
 
-  test('records split across reads, or several in one read, all arrive; bad lines and ignored actions are dropped', async () => {
+  test('records split across reads, or several in one read, all arrive; bad lines are dropped, ignored actions published only to everyEvent', async () => {
     const a = line(volumeEvent('create', 'a'));
     const b = line(volumeEvent('create', 'b'));
     const c = line(volumeEvent('destroy', 'c'));
@@ -249,7 +249,10 @@ describe('EventsStreamer against loopback stubs', () => {
       a + b.slice(0, 10), // one whole record and the start of the next
       b.slice(10, 25),
       b.slice(25) + 'not json\n' + line({ Type: 'container', Action: 'exec_start: sh -c ls' }) + c.slice(0, 3),
-      c.slice(3) + line({ Type: 'image', Action: 'untag' }) + line({ Type: 'container', Action: 'health_status: healthy' }),
+      c.slice(3) +
+        line({ Type: 'image', Action: 'tag' }) +
+        line({ Type: 'image', Action: 'untag' }) +
+        line({ Type: 'container', Action: 'health_status: healthy' }),
     ];
     const s = await stub((res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -258,14 +261,23 @@ describe('EventsStreamer against loopback stubs', () => {
     select(s.url);
     const streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
     const { seen, stop, untilEvent } = collect(streamer);
+    const every: EventsModel[] = [];
+    const stopEvery = streamer.everyEvent.listen((e) => every.push(e));
     await streamer.fetchResponseStream();
     await untilEvent((e) => e.action === 'untag', 'the last published record');
-    expect(seen.map((e) => `${e.type} ${e.action} ${e.actor?.id ?? ''}`.trim())).toEqual([
+    await until('the last record of all', () => every.length === 7);
+    const text = (e: EventsModel) => `${e.type} ${e.action} ${e.actor?.id ?? ''}`.trim();
+    expect(seen.map(text)).toEqual(['volume create a', 'volume create b', 'volume destroy c', 'image untag']);
+    expect(every.map(text)).toEqual([
       'volume create a',
       'volume create b',
+      'container exec_start: sh -c ls',
       'volume destroy c',
+      'image tag',
       'image untag',
+      'container health_status: healthy',
     ]);
+    stopEvery();
     stop();
     await streamer.dispose();
   });

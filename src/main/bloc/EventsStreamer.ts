@@ -73,12 +73,13 @@ export interface EventsStreamerOptions {
 /**
  * The app's one reader of the engine's live events (the app-wide instance is `mainBlocEvents`).
  * It keeps one streamed GET of "/events" open to the selected environment and publishes every
- * event whose action is not ignored. The running flag is true from a start until the body ends,
- * fails or is disposed, and `liveEnd` then says why. Starts may overlap: each start takes a
- * generation, and only the newest may install its body or report a failure.
+ * event whose action is not ignored (and, on `everyEvent`, every event). The running flag is true from
+ * a start until the body ends, fails or is disposed, and `liveEnd` then says why. Starts may overlap:
+ * each start takes a generation, and only the newest may install its body or report a failure.
  */
 export class EventsStreamer {
   private readonly output = new EventBroadcast<EventsModel>();
+  private readonly every = new EventBroadcast<EventsModel>();
   private readonly createClient: () => DioInit;
   private readonly running: ValueNotifier<boolean>;
   private readonly ending = new ValueNotifier<StreamEnd | undefined>(undefined);
@@ -93,6 +94,11 @@ export class EventsStreamer {
   /** The published events; any number of listeners. */
   get responseStream(): BroadcastStream<EventsModel> {
     return this.output;
+  }
+
+  /** Every decoded event, the ignored actions included: an image "tag" changes the image list. */
+  get everyEvent(): BroadcastStream<EventsModel> {
+    return this.every;
   }
 
   get isRealtimeWorking(): ValueNotifier<boolean> {
@@ -170,6 +176,7 @@ export class EventsStreamer {
     this.generation += 1;
     this.cancelCurrent();
     this.output.close();
+    this.every.close();
   }
 
   private cancelCurrent(): void {
@@ -211,6 +218,8 @@ export class EventsStreamer {
 
   private publish(line: string): void {
     const event = parseEventLine(line);
-    if (event !== undefined && !isIgnoredAction(event.action)) this.output.add(event);
+    if (event === undefined) return;
+    this.every.add(event);
+    if (!isIgnoredAction(event.action)) this.output.add(event);
   }
 }

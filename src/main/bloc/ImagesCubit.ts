@@ -32,6 +32,9 @@ export class ImagesCubit extends EngineHolder<ImagesState> {
     super(ImagesStates.initial(), deps);
   }
 
+  /** The reload an engine event asks for. */
+  readonly reloadQuietly = this.quietReloads(() => this.getImagesList({ showLoading: false }));
+
   async getImagesList({ init = false, showLoading = true }: ImagesListOptions = {}): Promise<void> {
     const { address, isCurrent } = this.startLoad();
     if (showLoading) this.emit(ImagesStates.loading());

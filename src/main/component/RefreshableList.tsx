@@ -29,6 +29,8 @@ class PullGesture {
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => this.offset <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderMove: (_e, g) => this.onPull(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 1.5))),
+    // A drag that starts on text selects it as it goes, and the browser's selection would end the pull.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_e, g) => {
       this.onPull(0);
       if (isPullToRefresh(this.offset, g.dy)) this.onRefresh();

@@ -7,7 +7,7 @@ import { ContainersCubit } from './ContainersCubit';
 import { rigInfo } from '../../../../test/rig/info';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { closedPort, startStubServer, type StubServer } from '../../../../test/support/stubServer';
-import { until } from '../../../../test/support/waiting';
+import { sleep, until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
 
@@ -73,9 +73,9 @@ describe('ContainersCubit against the engine', () => {
   });
   afterAll(() => fixture.removeAll());
 
-  const holder = (realtime = false) => {
+  const holder = () => {
     const { log, overlay } = overlayLog();
-    const cubit = new ContainersCubit({ address: () => engineUrl, isRealtimeOn: () => realtime, overlay });
+    const cubit = new ContainersCubit({ address: () => engineUrl, overlay });
     return { cubit, log, ...record(cubit) };
   };
 
@@ -117,19 +117,20 @@ describe('ContainersCubit against the engine', () => {
     expect(log).toEqual(['show:starting ...', 'dismiss', 'show:stoping ...', 'dismiss', 'show:killing ...', 'dismiss']);
   });
 
-  test('with the realtime switch off a successful action reloads quietly; with it on the list waits for the event', async () => {
-    const off = holder(false);
-    await off.cubit.actionContainer('resume', ids.paused);
-    expect(off.log).toEqual(['show:resuming ...', 'dismiss']);
-    await until('the quiet reload', () => stateIn(lastLoaded(off.states), ids.paused) === 'running');
-    expect(off.seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
-    expect(await fixture.stateOf(ids.paused)).toBe('running');
-
-    const on = holder(true);
-    await on.cubit.actionContainer('pause', ids.paused);
-    expect(await fixture.stateOf(ids.paused)).toBe('paused');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(on.seen()).toEqual([]);
+  test('with the realtime switch on, a successful action reloads quietly once answered, without waiting for its event', async () => {
+    globals.appStore.toggleRealtimeEvents(true);
+    try {
+      const { cubit, log, states, seen } = holder();
+      await cubit.actionContainer('resume', ids.paused);
+      expect(log).toEqual(['show:resuming ...', 'dismiss']);
+      await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'running');
+      await cubit.actionContainer('pause', ids.paused);
+      await until('the quiet reload', () => stateIn(lastLoaded(states), ids.paused) === 'paused');
+      expect(seen().filter((s) => s.startsWith('LoadingState'))).toEqual([]);
+      expect(await fixture.stateOf(ids.paused)).toBe('paused');
+    } finally {
+      globals.appStore.toggleRealtimeEvents(false);
+    }
   });
 
   test('a delete of a running container without force shows the engine message; with force it reloads without it', async () => {
@@ -255,6 +256,42 @@ describe('ContainersCubit against stand-in engines', () => {
     await late;
     expect(seen()).toEqual(['LoadingState:connecting docker daemon...', 'Loaded(2)']);
     expect(globals.listContainers).toEqual([{ Id: 'other engine' }]);
+  });
+
+  test('quiet reloads of a burst of events: two reads, the last answer shown; another engine does not wait for a hung one', async () => {
+    let answers = 0;
+    const slow = await make((_req, res) => {
+      answers += 1;
+      const n = answers;
+      setTimeout(
+        () =>
+          json(
+            res,
+            200,
+            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
+          ),
+        150,
+      );
+    });
+    const hung = await make(() => undefined);
+    let address = slow.url;
+    const cubit = new ContainersCubit({ address: () => address });
+    const { seen } = record(cubit);
+    for (let i = 0; i < 20; i++) {
+      cubit.reloadQuietly();
+      await sleep(5);
+    }
+    await until('the second answer', () => seen().at(-1) === 'Loaded(2)');
+    await sleep(300);
+    expect(slow.paths).toEqual(['GET /v1.41/containers/json?all=true', 'GET /v1.41/containers/json?all=true']);
+    expect(seen()).toEqual(['Loaded(1)', 'Loaded(2)']);
+
+    address = hung.url;
+    cubit.reloadQuietly();
+    await until('the hung read', () => hung.paths.length === 1);
+    address = slow.url;
+    cubit.reloadQuietly();
+    await until('the other engine answer', () => seen().at(-1) === 'Loaded(3)');
   });
 
   test('an action or a delete that ends after another engine was chosen leaves the screen alone', async () => {

@@ -31,6 +31,9 @@ export class ContainersCubit extends ContainerHolder<ContainersState> {
     super(ContainersStates.initial(), ContainersStates, deps);
   }
 
+  /** The reload an engine event asks for. */
+  readonly reloadQuietly = this.quietReloads(() => this.getContainersList({ showLoading: false }));
+
   async getContainersList({ init = false, showLoading = true }: ContainersListOptions = {}): Promise<void> {
     const { address, isCurrent } = this.startLoad();
     if (showLoading) this.emit(ContainersStates.loading());

@@ -60,7 +60,7 @@ export const ContainersScreen = observer(function ContainersScreen() {
     (s) => {
       if (s.kind !== 'EventsContainerState') return;
       AppLogger.i(`received Event in Containers ${JSON.stringify(s.data)}`);
-      void cubit.getContainersList({ showLoading: false });
+      cubit.reloadQuietly();
     },
     isContainerEvent,
   );

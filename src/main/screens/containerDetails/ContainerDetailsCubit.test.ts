@@ -1,3 +1,5 @@
+import { globals } from '#/globals';
+
 import { ContainerDetailsCubit } from './ContainerDetailsCubit';
 import type { ContainerDetailsState } from './ContainerDetailsState';
 import { rigInfo } from '../../../../test/rig/info';
@@ -31,8 +33,8 @@ describe('ContainerDetailsCubit against the engine', () => {
   });
   afterAll(() => fixture.removeAll());
 
-  const holder = (realtime = false) => {
-    const cubit = new ContainerDetailsCubit({ address: () => engineUrl, isRealtimeOn: () => realtime, overlay });
+  const holder = () => {
+    const cubit = new ContainerDetailsCubit({ address: () => engineUrl, overlay });
     const states: ContainerDetailsState[] = [];
     cubit.subscribe((s) => states.push(s));
     return { cubit, states, seen: () => states.map(describeState) };
@@ -52,8 +54,8 @@ describe('ContainerDetailsCubit against the engine', () => {
     expect(seen().slice(2)).toEqual(['LoadingState:connecting docker daemon...', 'ErrorState:No such container: no-such-container-here']);
   });
 
-  test('a start with the realtime switch off re-reads quietly; each later start says "already started"', async () => {
-    const { cubit, seen } = holder(false);
+  test('a start re-reads quietly once answered; each later start says "already started"', async () => {
+    const { cubit, seen } = holder();
     await cubit.getDetails(idle);
     await cubit.actionContainer('start', idle);
     await until('the quiet re-read', () => seen().includes('Loaded(running)'));
@@ -68,11 +70,14 @@ describe('ContainerDetailsCubit against the engine', () => {
       'ErrorState:container already started',
     ]);
 
-    const live = holder(true);
-    await live.cubit.actionContainer('stop', idle);
-    expect(await fixture.stateOf(idle)).toBe('exited');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(live.seen()).toEqual([]);
+    // With the realtime switch on as well: the answer, not the engine's event, brings the re-read.
+    globals.appStore.toggleRealtimeEvents(true);
+    try {
+      await cubit.actionContainer('stop', idle);
+      await until('the quiet re-read', () => seen().at(-1) === 'Loaded(exited)');
+    } finally {
+      globals.appStore.toggleRealtimeEvents(false);
+    }
   });
 
   test('a delete ends in FinishPageState; a failed one shows the engine message; a closed instance emits nothing', async () => {

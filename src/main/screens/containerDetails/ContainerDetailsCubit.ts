@@ -29,7 +29,6 @@ export class ContainerDetailsCubit extends ContainerHolder<ContainerDetailsState
   }
 
   async actionContainer(action: ContainerAction, id: string): Promise<void> {
-    // With the realtime switch on, the screen's event listener reloads.
     await this.runAction(action, id, () => void this.getDetails(id, { showLoading: false }));
   }
 

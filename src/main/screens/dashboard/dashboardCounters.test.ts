@@ -1,13 +1,20 @@
+import { dequal } from 'dequal';
+
 import { globals } from '#/globals';
-import { EventBroadcast } from '#/main/bloc/EventBroadcast';
-import { EventsCubit } from '#/main/bloc/EventsCubit';
+import { EVENT_READ_QUIET_MS, EventsCubit } from '#/main/bloc/EventsCubit';
 import { EventsStates } from '#/main/bloc/EventsState';
+import { EventsStreamer } from '#/main/bloc/EventsStreamer';
+import { ValueNotifier } from '#/main/bloc/ValueNotifier';
 import { EnvModel } from '#/main/model/EnvModel';
 import { EventsModel } from '#/main/model/EventsModel';
 
 import { applyEventState, type CounterView, counterBoxWidth, countersFromLoaded, initialCounterView } from './dashboardCounters';
 import { syncLabelText } from './syncLabel';
-import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
+import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
+import { counterSequences, type EngineFigures, engineFigures } from '../../../../test/support/counterSequences';
+import { startRewritingProxy } from '../../../../test/support/rewritingProxy';
+import type { StubServer } from '../../../../test/support/stubServer';
+import { sleep, until } from '../../../../test/support/waiting';
 
 const event = new EventsModel({ type: 'x', action: 'y' });
 const loaded = countersFromLoaded([
@@ -34,10 +41,34 @@ describe('dashboard counters', () => {
     ['network plus', EventsStates.network({ network: 'plus', recEvent: event }, event), { networks: 3 }, { networks: 3 }],
     ['container plus moves the total only', EventsStates.container({ container: 'plus' }, event), { containers: 6 }, { containers: 6 }],
     [
-      'container refresh moves the chips, not the total box',
+      'container refresh sets the total and the chips',
       EventsStates.container({ container: 'refresh', newData: info }, event),
       { containers: 6, containersRunning: 3, containersStopped: 3, containersPaused: 0 },
+      { containers: 6 },
+    ],
+    [
+      'image refresh sets the engine figure',
+      EventsStates.image({ image: 'refresh', newData: { Images: 4 }, recEvent: event }, event),
+      { images: 4 },
+      { images: 4 },
+    ],
+    [
+      'image refresh whose read failed keeps the count',
+      EventsStates.image({ image: 'refresh', newData: null, recEvent: event }, event),
       {},
+      {},
+    ],
+    [
+      'volume refresh counts the volume list',
+      EventsStates.volume({ volume: 'refresh', volumeList: { Volumes: [{}] }, recEvent: event }, event),
+      { volumes: 1 },
+      { volumes: 1 },
+    ],
+    [
+      'network refresh counts the network list',
+      EventsStates.network({ network: 'refresh', networkList: [], recEvent: event }, event),
+      { networks: 0 },
+      { networks: 0 },
     ],
     ['refresh without newData changes nothing', EventsStates.container({ container: 'refresh', newData: null }, event), {}, {}],
     [
@@ -60,7 +91,8 @@ describe('dashboard counters', () => {
     view = applyEventState(view, EventsStates.network({ network: 'plus', recEvent: event }, event));
     expect(view.shown.networks).toBe(1);
     view = applyEventState(view, EventsStates.container({ container: 'refresh', newData: { ...info } }, event));
-    expect(view.counters.containersRunning).toBe(0);
+    view = applyEventState(view, EventsStates.image({ image: 'refresh', newData: { Images: 4 }, recEvent: event }, event));
+    expect([view.counters.containersRunning, view.shown.images]).toEqual([0, 0]);
   });
 
   test.each([
@@ -84,40 +116,78 @@ describe('dashboard counters', () => {
   });
 });
 
-describe('the volume counter follows a burst of engine events', () => {
-  // Each volume list read takes a while, so without order a removal would overtake its creation.
-  let engine: StubServer;
+describe('after each burst of engine events the counters settle on the engine figures', () => {
+  // An engine of its own: the figures of the shared one move under other test files.
+  let engine: ExtraEngine;
+  let proxy: StubServer;
+  const asked: string[] = [];
+  let streamer: EventsStreamer;
+  let cubit: EventsCubit;
+  let view: CounterView;
   beforeAll(async () => {
-    engine = await startStubServer((_req, res) => {
-      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"Volumes":[]}'), 30);
+    engine = await startExtraEngine();
+    // Counts the reads the app makes; the event stream passes through it too.
+    proxy = await startRewritingProxy(engine.url, (path) => {
+      asked.push(path);
+      return undefined;
     });
-    globals.selectedEnv = new EnvModel({ name: 'stub', address: engine.url, apiVersion: '1.41' });
-  });
-  afterAll(() => engine?.close());
-
-  const volumeEvent = (step: string) =>
-    EventsModel.fromJson({ Type: 'volume', Action: step[0] === '+' ? 'create' : 'destroy', Actor: { ID: step.slice(1) } });
-
-  test.each([
-    // [why, volumes when loaded, the engine's events in order, every value the counter shows]
-    ['a volume created and removed again', 0, ['+a', '-a'], [1, 0]],
-    ['three created, then the three removed', 2, ['+a', '+b', '+c', '-a', '-b', '-c'], [3, 4, 5, 4, 3, 2]],
-    ['removals between creations', 0, ['+a', '-a', '+b', '+c', '-b', '-c'], [1, 0, 1, 2, 1, 0]],
-    ['an older volume removed while a new one is read', 1, ['+b', '-a', '-b'], [2, 1, 0]],
-    ['a removal the loaded figure already held stops at zero', 0, ['-x', '+a'], [0, 1]],
-  ])('%s', async (_why, loadedVolumes, steps, expected) => {
-    const events = new EventBroadcast<EventsModel>();
-    const cubit = new EventsCubit({ events, isRealtimeOn: () => true });
-    let view = countersFromLoaded([{}, { Volumes: new Array(loadedVolumes).fill({}) }, []]);
-    const shown: number[] = [];
+    globals.selectedEnv = new EnvModel({ name: 'counters', address: proxy.url, apiVersion: '1.41' });
+    streamer = new EventsStreamer({ isRealtimeWorking: new ValueNotifier(false) });
+    cubit = new EventsCubit({ events: streamer.everyEvent, isRealtimeOn: () => true });
+    await streamer.fetchResponseStream();
+    const figures = await engineFigures(engine.url);
+    view = countersFromLoaded([
+      { Containers: figures.containers, Images: figures.images },
+      { Volumes: new Array(figures.volumes).fill({}) },
+      new Array(figures.networks).fill({}),
+    ]);
     cubit.subscribe((state) => {
       view = applyEventState(view, state);
-      shown.push(view.shown.volumes);
     });
-    for (const step of steps) events.add(volumeEvent(step));
-    const end = Date.now() + 5000;
-    while (shown.length < steps.length && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-    cubit.close();
-    expect(shown).toEqual(expected);
+  }, 60_000);
+  afterAll(async () => {
+    cubit?.close();
+    await streamer?.dispose();
+    await proxy?.close();
+    await engine?.dispose();
+  });
+
+  const shown = (): EngineFigures => ({
+    containers: view.shown.containers,
+    images: view.shown.images,
+    volumes: view.shown.volumes,
+    networks: view.shown.networks,
+  });
+  /** The reads of each kind: images read the engine information alone, containers the information and their list. */
+  const reads = () => {
+    const count = (path: string) => asked.filter((p) => p === path).length;
+    const containers = count('/v1.41/containers/json');
+    return {
+      containers,
+      images: count('/v1.41/info') - containers,
+      volumes: count('/v1.41/volumes') / 2,
+      networks: count('/v1.41/networks'),
+    };
+  };
+
+  // What each sequence may cost: one read of its kind, none of the others.
+  const costs: Record<string, Partial<Record<'images' | 'volumes' | 'networks', number>>> = {
+    build: { images: 1 },
+    tag: { images: 1 },
+    untag: { images: 1 },
+    remove: { images: 1 },
+    'named-volume create': { volumes: 1 },
+    'network create': { networks: 1 },
+  };
+  test.each(counterSequences(`counters-${process.pid}`).map((s) => [s.name, s]))('%s', async (name, sequence) => {
+    asked.length = 0;
+    await sequence.run(engine.url);
+    const figures = await engineFigures(engine.url);
+    await until('the counters on the engine figures', () => dequal(shown(), figures), 10_000);
+    // Time for a read the burst should not have made.
+    await sleep(EVENT_READ_QUIET_MS + 500);
+    expect(shown()).toEqual(figures);
+    const { images, volumes, networks } = reads();
+    expect({ images, volumes, networks }).toEqual({ images: 0, volumes: 0, networks: 0, ...costs[name] });
   });
 });

@@ -18,8 +18,8 @@ export interface Counters {
 export type BoxedCounter = 'containers' | 'images' | 'volumes' | 'networks';
 
 /**
- * `counters` are the figures; `shown` is what each counter box shows: the last value put into it,
- * which a container "refresh" does not change (only its running/stopped/paused chips follow).
+ * `counters` are the figures; `shown` is what each counter box shows: the last value put into it.
+ * Creations and removals move a counter by one; a "refresh" sets it from the engine's own figure.
  */
 export interface CounterView {
   counters: Counters;
@@ -54,12 +54,15 @@ export function countersFromLoaded([info, dataUsage, networks]: DashboardData): 
 
 const step = (kind: unknown): number => (kind === 'plus' ? 1 : kind === 'minus' ? -1 : 0);
 
+function set(view: CounterView, counter: BoxedCounter, value: number): CounterView {
+  return { ...view, counters: { ...view.counters, [counter]: value }, shown: { ...view.shown, [counter]: value } };
+}
+
 function bump(view: CounterView, counter: BoxedCounter, kind: unknown): CounterView {
   const delta = step(kind);
   if (delta === 0) return view;
   // No engine has fewer than none; a figure loaded before an event it already held could go below.
-  const value = Math.max(0, view.counters[counter] + delta);
-  return { ...view, counters: { ...view.counters, [counter]: value }, shown: { ...view.shown, [counter]: value } };
+  return set(view, counter, Math.max(0, view.counters[counter] + delta));
 }
 
 function refreshContainers(view: CounterView, newData: EngineObject | null): CounterView {
@@ -78,25 +81,48 @@ function refreshContainers(view: CounterView, newData: EngineObject | null): Cou
     AppLogger.e('The engine information after a container change holds no container counts');
     return view;
   }
-  return { ...view, counters: { ...view.counters, ...(figures as Record<keyof typeof figures, number>) } };
+  const next = { ...view, counters: { ...view.counters, ...(figures as Record<keyof typeof figures, number>) } };
+  return set(next, 'containers', next.counters.containers);
+}
+
+/** The counter an image, volume or network state is about, and its change. */
+function counterChange(state: EventsState): { counter: BoxedCounter; change: string } | undefined {
+  switch (state.kind) {
+    case 'EventsImageState':
+      return { counter: 'images', change: state.data.image };
+    case 'EventsVolumeState':
+      return { counter: 'volumes', change: state.data.volume };
+    case 'EventsNetworkState':
+      return { counter: 'networks', change: state.data.network };
+    default:
+      return undefined;
+  }
+}
+
+/** The engine's own figure a "refresh" brought: the images in its information, the length of a list. */
+function refreshedFigure(state: EventsState): number | undefined {
+  if (state.kind === 'EventsImageState' && state.data.image === 'refresh') return integer(state.data.newData?.Images);
+  if (state.kind === 'EventsVolumeState' && state.data.volume === 'refresh') {
+    const volumes = state.data.volumeList?.Volumes;
+    return Array.isArray(volumes) ? volumes.length : undefined;
+  }
+  if (state.kind === 'EventsNetworkState' && state.data.network === 'refresh') return state.data.networkList?.length;
+  return undefined;
 }
 
 /** The counters after one event state; a counter never goes below zero. */
 export function applyEventState(view: CounterView, state: EventsState): CounterView {
-  switch (state.kind) {
-    case 'EventsImageState':
-      return bump(view, 'images', state.data.image);
-    case 'EventsVolumeState':
-      return bump(view, 'volumes', state.data.volume);
-    case 'EventsNetworkState':
-      return bump(view, 'networks', state.data.network);
-    case 'EventsContainerState':
-      return state.data.container === 'refresh'
-        ? refreshContainers(view, state.data.newData)
-        : bump(view, 'containers', state.data.container);
-    default:
-      return view;
+  if (state.kind === 'EventsContainerState') {
+    return state.data.container === 'refresh'
+      ? refreshContainers(view, state.data.newData)
+      : bump(view, 'containers', state.data.container);
   }
+  const moved = counterChange(state);
+  if (moved === undefined) return view;
+  if (moved.change !== 'refresh') return bump(view, moved.counter, moved.change);
+  // Before the first load the loaded figures come anyway; a failed read leaves the count.
+  const figure = refreshedFigure(state);
+  return figure === undefined || !view.isLoaded ? view : set(view, moved.counter, figure);
 }
 
 /** The counter box: 30 points for one character, else half the number of characters times 30. */

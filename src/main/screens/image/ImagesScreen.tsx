@@ -95,7 +95,7 @@ export const ImagesScreen = observer(function ImagesScreen() {
     events,
     (s) => {
       AppLogger.i(`received Event in Images ${s.kind}`);
-      void cubit.getImagesList({ showLoading: false });
+      cubit.reloadQuietly();
     },
     isImageEvent,
   );

@@ -24,6 +24,9 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
     super(NetworksStates.initial(), NetworksStates, deps);
   }
 
+  /** The reload an engine event asks for. */
+  readonly reloadQuietly = this.quietReloads(() => this.getNetworksList({ showLoading: false }));
+
   async getNetworksList({ init = false, showLoading = true }: NetworksListOptions = {}): Promise<void> {
     const address = this.address();
     if (showLoading) this.showOutcome(NetworksStates.loading());

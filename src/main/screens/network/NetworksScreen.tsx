@@ -64,8 +64,10 @@ export const NetworksScreen = observer(function NetworksScreen() {
   useCubitListener(
     events,
     (s) => {
-      AppLogger.i(`received Event in Networks ${JSON.stringify(s.kind === 'EventsNetworkState' ? s.data : s)}`);
-      void cubit.getNetworksList({ showLoading: false });
+      if (s.kind !== 'EventsNetworkState') return;
+      AppLogger.i(`received Event in Networks ${JSON.stringify(s.data)}`);
+      // A refresh follows the creations and removals this list has reloaded for already.
+      if (s.data.network !== 'refresh') cubit.reloadQuietly();
     },
     isNetworkEvent,
   );

@@ -19,9 +19,9 @@ describe('the shown volume lists', () => {
 
   test.each([
     [
-      'a new volume replaces both lists with those read after it',
+      'a refresh replaces both lists with those read after the burst',
       {
-        volume: 'plus',
+        volume: 'refresh',
         volumeList: { Volumes: [v('a'), v('b', '2025-01-01T00:00:00Z')] },
         volumeListOnlyUnused: { Volumes: [v('a')] },
         recEvent: event,
@@ -31,7 +31,7 @@ describe('the shown volume lists', () => {
     ],
     [
       'a list that did not come keeps the shown one',
-      { volume: 'plus', volumeList: { Volumes: [v('x')] }, recEvent: event },
+      { volume: 'refresh', volumeList: { Volumes: [v('x')] }, recEvent: event },
       ['x'],
       ['old'],
     ],
@@ -41,6 +41,7 @@ describe('the shown volume lists', () => {
       ['new'],
       ['old'],
     ],
+    ['a new volume waits for the refresh', { volume: 'plus', recEvent: event }, ['new', 'old'], ['old']],
     ['a removal without a name changes nothing', { volume: 'minus', volumeID: null, recEvent: event }, ['new', 'old'], ['old']],
   ] as const)('%s', (_why, change, all, dangling) => {
     const next = applyVolumeChange(shown, change as never);

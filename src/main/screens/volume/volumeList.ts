@@ -33,19 +33,24 @@ export const shownFromAnswers = ([all, dangling]: VolumeAnswers): ShownVolumes =
 });
 
 /**
- * The shown lists after a volume event: a new volume brings both lists read after it (each
- * replaces its own when present); a removed one leaves the list of all volumes.
+ * The shown lists after a volume event: a refresh brings both lists read after a burst of volume
+ * events (each replaces its own when present); a removed volume leaves the list of all volumes; a
+ * new one waits for the refresh, which brings its record.
  */
 export function applyVolumeChange(shown: ShownVolumes, change: VolumeChange): ShownVolumes {
-  if (change.volume === 'plus') {
-    return {
-      all: change.volumeList ? volumeRows(change.volumeList) : shown.all,
-      dangling: change.volumeListOnlyUnused ? volumesOf(change.volumeListOnlyUnused) : shown.dangling,
-    };
+  switch (change.volume) {
+    case 'refresh':
+      return {
+        all: change.volumeList ? volumeRows(change.volumeList) : shown.all,
+        dangling: change.volumeListOnlyUnused ? volumesOf(change.volumeListOnlyUnused) : shown.dangling,
+      };
+    case 'minus': {
+      const gone = change.volumeID;
+      return gone === null ? shown : { all: shown.all.filter((v) => v.Name !== gone), dangling: shown.dangling };
+    }
+    case 'plus':
+      return shown;
   }
-  const gone = change.volumeID;
-  if (gone === null) return shown;
-  return { all: shown.all.filter((v) => v.Name !== gone), dangling: shown.dangling };
 }
 
 export const isDangling = (shown: ShownVolumes, name: unknown): boolean => shown.dangling.some((v) => v.Name === name);
