@@ -55,11 +55,13 @@ export class SocketReader {
     });
   }
 
-  /** From now on the reader gets this failure; bytes not yet read are dropped. */
-  fail(failure: TransportError): void {
-    this.failure ??= failure;
-    this.queue.length = 0;
-    this.queued = 0;
+  /** The reader gets this failure once it has read the bytes already received, or at once (a cancel). */
+  fail(failure: TransportError, { isNow = false }: { isNow?: boolean } = {}): void {
+    if (isNow) {
+      this.failure = failure;
+      this.queue.length = 0;
+      this.queued = 0;
+    } else this.failure ??= failure;
     this.notify();
   }
 

@@ -29,8 +29,8 @@ const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const OWN_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'connection']);
 
 function requestHead(req: TcpExchangeRequest): Uint8Array {
-  const lines = [`${req.method} ${req.url.pathname}${req.url.search} HTTP/1.1`, `Host: ${req.url.host}`];
   if (!TOKEN.test(req.method)) throw new TransportError('other', `Bad request: the method ${JSON.stringify(req.method)}`);
+  const lines = [`${req.method} ${req.url.pathname}${req.url.search} HTTP/1.1`, `Host: ${req.url.host}`];
   for (const [name, value] of Object.entries(req.headers ?? {})) {
     // A line break in a header would start a header or a request of its own.
     if (!TOKEN.test(name) || /[\r\n\0]/.test(value)) throw new TransportError('other', `Bad request: the header ${JSON.stringify(name)}`);
@@ -104,17 +104,27 @@ function connected(socket: NetSocket, req: TcpExchangeRequest, options: TcpExcha
   });
 }
 
-/** Writes the head, then the body's chunks as they come (no more than its size) until the exchange is over. */
+/**
+ * Writes the head, then the body's chunks as they come (no more than its size) until the exchange is over. A
+ * write that fails ends the sending only: the engine may close the connection as a command ends, and a broken
+ * connection is the reader's to report.
+ */
 async function sendRequest(socket: NetSocket, head: Uint8Array, body: StreamedBody, isOver: () => boolean): Promise<void> {
   const write = (bytes: Uint8Array) =>
-    new Promise<void>((resolve, reject) => socket.write(bytes, undefined, (e) => (e ? reject(e) : resolve())));
-  await write(head);
+    new Promise<boolean>((resolve) => {
+      try {
+        socket.write(bytes, undefined, (e) => resolve(!e));
+      } catch {
+        resolve(false);
+      }
+    });
+  if (!(await write(head))) return;
   let left = body.size;
   for await (const chunk of body.chunks) {
     if (isOver()) return;
     if (chunk.byteLength > left) throw new TransportError('other', `Bad request: the body is longer than its ${body.size} bytes`);
     left -= chunk.byteLength;
-    await write(chunk);
+    if (!(await write(chunk))) return;
   }
 }
 
@@ -170,7 +180,7 @@ export async function exchangeOverTcp(connect: ConnectTcp, req: TcpExchangeReque
   const reader = new SocketReader(socket, (e) => new TransportError('socket', socketErrorText(e, where)));
   let isOver = false;
   const end = (failure?: TransportError) => {
-    if (failure) reader.fail(failure);
+    if (failure) reader.fail(failure, { isNow: failure.kind === 'cancelled' });
     if (isOver) return;
     isOver = true;
     req.signal?.removeEventListener('abort', onAbort);
@@ -180,17 +190,22 @@ export async function exchangeOverTcp(connect: ConnectTcp, req: TcpExchangeReque
   req.signal?.addEventListener('abort', onAbort);
 
   let answerHead: AnswerHead;
+  let framing: Framing;
   try {
     await connected(socket, req, options);
     sendRequest(socket, head, req.body, () => isOver).catch((e: unknown) =>
-      end(e instanceof TransportError ? e : new TransportError('socket', socketErrorText(e, where))),
+      end(
+        e instanceof TransportError
+          ? e
+          : new TransportError('other', `The request body failed: ${e instanceof Error ? e.message : String(e)}`),
+      ),
     );
     answerHead = await readAnswerHead(reader, where);
+    framing = framingOf(req.method, answerHead);
   } catch (e) {
     end();
     throw e;
   }
-  const framing = framingOf(req.method, answerHead);
   async function* chunks(): AsyncIterable<Uint8Array> {
     try {
       yield* readBody(reader, framing, where);
