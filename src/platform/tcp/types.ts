@@ -9,6 +9,9 @@ export interface NetSocket {
   on(event: 'error', listener: (error: unknown) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
   write(data: Uint8Array, encoding?: undefined, callback?: (error?: Error | null) => void): unknown;
+  /** Stops and restarts the "data" events. */
+  pause(): unknown;
+  resume(): unknown;
   end(): unknown;
   destroy(): unknown;
 }

@@ -21,7 +21,14 @@ type Answer = Awaited<ReturnType<NativeFetch>>;
 
 /** A host that never answers a TCP connection: the probe of the engine's port stays pending. */
 const unreachable: ConnectTcp = () =>
-  ({ on: () => undefined, write: () => undefined, end: () => undefined, destroy: () => undefined }) as NetSocket;
+  ({
+    on: () => undefined,
+    write: () => undefined,
+    pause: () => undefined,
+    resume: () => undefined,
+    end: () => undefined,
+    destroy: () => undefined,
+  }) as NetSocket;
 const transportOf = (fetch: NativeFetch) => createNativeTransport(fetch, unreachable);
 
 /** Never answers; like expo/fetch it gives up when its signal aborts. Keeps the signals it was given. */

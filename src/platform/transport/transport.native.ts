@@ -5,12 +5,14 @@ import { followRedirects } from './followRedirects';
 import { checkHttpUrl } from './httpUrl';
 import { probeReachability, type ReachabilityProbe } from './reachability';
 import { readOnce } from './readOnce';
+import { exchangeOverTcp } from './tcpExchange';
 import {
   cancelledError,
   CONNECT_TIMEOUT_MS,
   type EngineRequest,
   type EngineResponse,
   type EngineTransport,
+  isStreamedBody,
   type TransportErrorKind,
   TransportError,
 } from './types';
@@ -26,6 +28,12 @@ import type { ConnectTcp } from '../tcp/types';
  *
  * OkHttp keeps React Native's disk cache and would store every GET answer there as it is read, logs and
  * event streams included: every request says "Cache-Control: no-store".
+ *
+ * expo/fetch reads a request body whole before it sends it, so a body sent as it goes (an exec's input) takes
+ * a plain HTTP/1.1 exchange on the TCP socket instead, whose connect time-out is the 5 s one. Only http
+ * engines get it: the TCP module's TLS socket checks the certificate chain against the app's trust anchors
+ * but never the host name, so it would take any trusted certificate for any host. An https engine's
+ * commands run without input.
  *
  * A failure before the head arrives as "fetch failed: " and the Java exception's toString(), which names
  * its class: that class is what decides the kind. A failure of the body after the head is a broken
@@ -84,11 +92,19 @@ const PROBE_AFTER_MS = 1000;
 const timedOut = () =>
   new TransportError('connect-timeout', `No answer within ${CONNECT_TIMEOUT_MS / 1000} s: the engine cannot be reached.`);
 
+/** A streamed body goes on a TCP exchange of its own, which only a plain HTTP engine gets (see above). */
+const streamsTo = (url: string) => /^http:/i.test(url);
+
 /** One request as it is: a redirect answer comes back unfollowed. */
 export function createNativeTransport(fetchImpl: NativeFetch = fetch, connectTcp: ConnectTcp = connectReactNativeTcp): EngineTransport {
   return {
+    streamsRequestBodies: streamsTo,
     async request(req: EngineRequest): Promise<EngineResponse> {
       const url = checkHttpUrl(req.url);
+      if (isStreamedBody(req.body)) {
+        if (!streamsTo(req.url)) throw new TransportError('other', 'A body sent as it goes needs an http engine on this phone.');
+        return exchangeOverTcp(connectTcp, { ...req, url, body: req.body }, { connectTimeout: timedOut });
+      }
       if (req.signal?.aborted) throw cancelledError();
       const controller = new AbortController();
       const onAbort = () => controller.abort();
@@ -193,6 +209,7 @@ const singleRequest = createNativeTransport();
 
 export const nativeTransport: EngineTransport = {
   request: (req) => followRedirects(req, singleRequest.request),
+  streamsRequestBodies: singleRequest.streamsRequestBodies,
 };
 
 export const transport = nativeTransport;

@@ -131,7 +131,7 @@ const singleRequest = (agent: Agent): StreamingEngineTransport => ({
 /** A transport with a connection pool of its own. */
 export function createNodeTransport(options: NodeTransportOptions = {}): EngineTransport & StreamingEngineTransport {
   const single = singleRequest(createAgent(options));
-  return { request: (req: StreamingEngineRequest) => followRedirects(req, single.request), streamsRequestBodies: true };
+  return { request: (req: StreamingEngineRequest) => followRedirects(req, single.request), streamsRequestBodies: () => true };
 }
 
 export const nodeTransport = createNodeTransport();

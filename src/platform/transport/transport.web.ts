@@ -47,7 +47,7 @@ export function createHostTransport(options: HostTransportOptions): EngineTransp
   });
   return {
     // The host forwards a body as the page sends it, with its length.
-    streamsRequestBodies: true,
+    streamsRequestBodies: () => true,
     close: () => socket.close(),
     async request(req: EngineRequest): Promise<EngineResponse> {
       if (req.signal?.aborted) throw cancelledError();
@@ -127,7 +127,7 @@ let pageTransport: { token: string; transport: ReturnType<typeof createHostTrans
 
 /** The page's transport: the host that served the page, with the secret the page kept. */
 export const transport: EngineTransport = {
-  streamsRequestBodies: true,
+  streamsRequestBodies: () => true,
   request(req) {
     const host = hostFromPage();
     if (!host) return Promise.reject(new TransportError('other', NO_HOST_MESSAGE));

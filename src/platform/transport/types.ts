@@ -20,7 +20,7 @@ export interface EngineRequest {
   method: string;
   url: string;
   headers?: Record<string, string>;
-  /** A `StreamedBody` only where the transport says it `streamsRequestBodies`. */
+  /** A `StreamedBody` only where the transport `streamsRequestBodies` to the URL. */
   body?: Uint8Array | string | StreamedBody;
   /** Aborting cancels the request and any body still streaming. */
   signal?: AbortSignal;
@@ -74,6 +74,6 @@ export const CONNECT_TIMEOUT_MS = 5000;
 
 export interface EngineTransport {
   request(req: EngineRequest): Promise<EngineResponse>;
-  /** Whether a request may carry a `StreamedBody`. */
-  readonly streamsRequestBodies?: boolean;
+  /** Whether a request to `url` may carry a `StreamedBody`. */
+  streamsRequestBodies?(url: string): boolean;
 }

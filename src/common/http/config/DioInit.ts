@@ -30,7 +30,7 @@ export interface DioRequest extends DioOptions {
   method: string;
   url: string;
   /**
-   * A text, bytes or a `StreamedBody` (where `streamsRequestBodies`) go as they are; any other value
+   * A text, bytes or a `StreamedBody` (where `streamsRequestBodies` to the URL) go as they are; any other value
    * as JSON, or as a form for a form content type.
    */
   data?: unknown;
@@ -225,9 +225,9 @@ export interface OpenOptions {
 export class DioInit {
   constructor(private readonly engine: EngineTransport = transport) {}
 
-  /** Whether a request's data may be a `StreamedBody`. */
-  get streamsRequestBodies(): boolean {
-    return this.engine.streamsRequestBodies === true;
+  /** Whether the data of a request to `url` may be a `StreamedBody`. */
+  streamsRequestBodies(url: string): boolean {
+    return this.engine.streamsRequestBodies?.(url) === true;
   }
 
   /**

@@ -167,7 +167,7 @@ describe('ContainerCmdCubit against the engine', () => {
 
   test('where the transport cannot send input, a command runs without it and closing cuts its request', async () => {
     const withoutInput = new DioInit({ request: (req) => nodeTransport.request(req) });
-    expect(withoutInput.streamsRequestBodies).toBe(false);
+    expect(withoutInput.streamsRequestBodies(engineUrl)).toBe(false);
     const { cubit, states, outputs } = holder(running, withoutInput);
     await cubit.sendCommand('echo plain');
     expect(outputs.get(1)).toBe('plain\r\n');

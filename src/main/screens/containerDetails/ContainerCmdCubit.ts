@@ -128,12 +128,13 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     await this.endRunning();
     if (this.isClosed) return;
     const run = ++this.runs;
+    const address = this.address();
     const abort = new AbortController();
-    const input = this.client.streamsRequestBodies ? new ExecInput() : undefined;
+    const input = this.client.streamsRequestBodies(address) ? new ExecInput() : undefined;
     const stop = () => abort.abort();
     this.abort.signal.addEventListener('abort', stop);
     const running: Running = { input, abort, done: Promise.resolve() };
-    const done = this.runCommand(run, command, running).finally(() => {
+    const done = this.runCommand(run, address, command, running).finally(() => {
       input?.close();
       this.abort.signal.removeEventListener('abort', stop);
       if (this.running === running) this.running = undefined;
@@ -154,8 +155,7 @@ export class ContainerCmdCubit extends Cubit<ContainerCmdState> {
     void this.end(running).finally(() => this.abort.abort());
   }
 
-  private async runCommand(run: number, command: string, running: Running): Promise<void> {
-    const address = this.address();
+  private async runCommand(run: number, address: string, command: string, running: Running): Promise<void> {
     const { input } = running;
     const signal = running.abort.signal;
     this.emit(ContainerCmdStates.running(run, command));
