@@ -120,6 +120,14 @@ describe('DashboardCubit', () => {
     }
   });
 
+  test('loads at once on one engine all load, though the engine computes one disk usage at a time', async () => {
+    select(engineUrl);
+    emptyLists();
+    const cubits = Array.from({ length: 6 }, () => new DashboardCubit());
+    await Promise.all(cubits.map((c) => c.getDockerInfo()));
+    expect(cubits.map((c) => (c.state.kind === 'ErrorState' ? c.state.data : c.state.kind))).toEqual(cubits.map(() => 'LoadedDataState'));
+  });
+
   test('an unreachable engine ends in the network failure and touches no list', async () => {
     const port = await closedPort();
     select(`http://127.0.0.1:${port}`);

@@ -23,6 +23,26 @@ function asList(value: unknown, what: string): EngineObject[] {
   return recordsOf(value, `The engine's ${what}`);
 }
 
+/**
+ * Engines before 23.0 refuse a disk usage read while another one runs (another client's, or another
+ * load's): it is asked again until that one has ended, for up to a minute.
+ */
+const DISK_USAGE_BUSY = 'a disk usage operation is already running';
+const DISK_USAGE_RETRY_MS = 500;
+const DISK_USAGE_TRIES = 120;
+
+async function untilDiskUsageFree<T>(read: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await read();
+    } catch (e) {
+      const isBusy = isHttpException(e) && e.text?.includes(DISK_USAGE_BUSY) === true;
+      if (!isBusy || tries >= DISK_USAGE_TRIES || signal.aborted) throw e;
+      await new Promise((resolve) => setTimeout(resolve, DISK_USAGE_RETRY_MS));
+    }
+  }
+}
+
 /** The URLs of one load, all built at its start from the one environment it is for. */
 function loadUrls() {
   const address = globals.selectedEnv.address;
@@ -62,16 +82,16 @@ export class DashboardCubit extends Cubit<DashboardState> {
     this.cancelLoad?.abort();
     const controller = new AbortController();
     this.cancelLoad = controller;
-    const get = <T>(url: string, expect?: AnswerShape) => {
-      const answer = new HttpUtil().get<T>(url, { expect, signal: controller.signal });
+    const settled = <T>(answer: Promise<T>) => {
       answer.catch(() => undefined); // reported where it is awaited
       return answer;
     };
+    const get = <T>(url: string, expect?: AnswerShape) => settled(new HttpUtil().get<T>(url, { expect, signal: controller.signal }));
     try {
       emit(DashboardStates.loading(Texts.connecting));
       const answers = {
         info: get<EngineObject>(urls.info, 'object'),
-        dataUsage: get<EngineObject>(urls.dataUsage, 'object'),
+        dataUsage: settled(untilDiskUsageFree(() => get<EngineObject>(urls.dataUsage, 'object'), controller.signal)),
         images: get<unknown>(urls.images),
         containers: get<unknown>(urls.containers),
         volumes: get<EngineObject>(urls.volumes, 'object'),
