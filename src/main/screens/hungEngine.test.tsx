@@ -11,7 +11,7 @@ import Toast from 'react-native-toast-message';
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
-import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
+import { LoadingOverlayHost, loadingOverlay } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
 import { EnvModel } from '#/main/model/EnvModel';
 import type { RouteArgs } from '#/main/navigation';
@@ -48,7 +48,7 @@ function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <LoadingOverlayHost />
+        <LoadingOverlayHost navigation={navigation} />
         <Toast config={toastConfig} />
       </HolderProvider>
     </SafeAreaProvider>
@@ -113,6 +113,8 @@ describe('a hung engine', () => {
     answering = false;
     engine.held.length = 0;
   });
+  // The overlay is app-wide: one a failed test left must not take the next test's back key.
+  afterEach(() => act(() => loadingOverlay.dismiss()));
 
   test('the dashboard says that the engine did not answer, and Refresh asks again', async () => {
     open('/DashboardScreen');
@@ -217,5 +219,22 @@ describe('a hung engine', () => {
     await pastDeadline();
     expect(screen.queryByText('Velmo Docker')).toBeNull();
     expect(screen.getByTestId('create-name')).toHaveDisplayValue('pulled');
+  });
+
+  test("leaving the screen under a hung Start's overlay (a browser's Back) cancels the request and closes the overlay", async () => {
+    answering = true;
+    open('/ContainerDetailsScreen', { id: 'abc' });
+    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
+    fireEvent.press(screen.getByTestId('container-details-menu'));
+    fireEvent.press(await screen.findByText('Start'));
+    await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    expect(await screen.findByTestId('EnvScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitFor(() => expect(heldAt(engine, /\/start$/)[0].isEnded).toBe(true), AT_ONCE);
+    await pastDeadline();
+    expect(screen.queryByText('Velmo Docker')).toBeNull();
   });
 });
