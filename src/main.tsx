@@ -73,7 +73,7 @@ export const MyApp = observer(function MyApp() {
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
-                <LoadingOverlayHost />
+                <LoadingOverlayHost navigation={navigatorKey} />
                 <Toast config={toastConfig} />
               </View>
             </SafeAreaProvider>

@@ -1,7 +1,7 @@
 // A loopback proxy in front of a real engine that rewrites chosen JSON answers, for answers the
 // engine itself never sends (a list with a null entry, say). Everything else passes as it is,
 // streams included.
-import { type IncomingMessage, request } from 'node:http';
+import { type IncomingMessage, request, type ServerResponse } from 'node:http';
 
 import { startStubServer, type StubServer } from './stubServer';
 
@@ -17,8 +17,13 @@ const isRemovalRace = (req: IncomingMessage, status: number | undefined, text: s
 const RACE_RETRIES = 3;
 
 export function startRewritingProxy(engineUrl: string, rewrite: Rewrite): Promise<StubServer> {
+  return startStubServer(forwardTo(engineUrl, rewrite));
+}
+
+/** Passes a request on to the engine and its answer back, rewritten as `rewrite` says. */
+export function forwardTo(engineUrl: string, rewrite: Rewrite = () => undefined): (req: IncomingMessage, res: ServerResponse) => void {
   const target = new URL(engineUrl);
-  return startStubServer((req, res) => {
+  return (req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
     const ask = (retries: number) => {
       const upstream = request(
@@ -52,5 +57,5 @@ export function startRewritingProxy(engineUrl: string, rewrite: Rewrite): Promis
       else req.pipe(upstream);
     };
     ask(req.method === 'GET' ? RACE_RETRIES : 0);
-  });
+  };
 }

@@ -34,6 +34,8 @@ export interface HeldRequest {
   path: string;
   /** The client gave up on it (closed its connection or cancelled the stream). */
   isEnded: boolean;
+  /** Answers it late with a JSON body; a client that gave up gets nothing. */
+  answer(body: unknown): void;
 }
 
 export interface HangingServer extends StubServer {
@@ -51,7 +53,16 @@ export async function startHangingServer(
   const held: HeldRequest[] = [];
   const stub = await startStubServer((req, res) => {
     if (answer(req, res)) return;
-    const entry: HeldRequest = { method: req.method ?? '', path: req.url ?? '', isEnded: false };
+    const entry: HeldRequest = {
+      method: req.method ?? '',
+      path: req.url ?? '',
+      isEnded: false,
+      answer: (body) => {
+        if (res.writableEnded || res.destroyed) return;
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      },
+    };
     held.push(entry);
     res.on('close', () => (entry.isEnded = true));
     req.resume();

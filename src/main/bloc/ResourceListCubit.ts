@@ -6,7 +6,7 @@ import { AppLogger } from '#/main/utils/AppLogger';
 import { type EngineDeps, EngineHolder } from './EngineHolder';
 import { JSON_ANSWER } from './engineRequests';
 import { failureText } from './failureText';
-import { refusedWith, SUBMIT_DONE, type SubmitOutcome } from './submitOutcome';
+import { refusedWith, SUBMIT_CANCELLED, SUBMIT_DONE, type SubmitOutcome } from './submitOutcome';
 
 /** A JSON body out, a JSON answer back. */
 export const JSON_REQUEST: RequestOptions = {
@@ -37,7 +37,9 @@ export interface CreateRequest<S> {
   noAnswerText: string;
   created: (answer: EngineObject) => S;
   /** Asked before the create: a reason to refuse it (a name in use the engine would take silently), or null. */
-  precheck?: (address: string) => Promise<string | null>;
+  precheck?: (address: string, signal: AbortSignal | undefined) => Promise<string | null>;
+  /** Aborts the check and the create while they wait (the sheet closed); a create already answered stays. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -76,17 +78,30 @@ export abstract class ResourceListCubit<S extends { kind: string }> extends Engi
 
   /**
    * Creates, then reads the list again. A refusal is the caller's to show (the sheet keeps its
-   * input): the list shown before comes back, or the error state when there was none.
+   * input): the list shown before comes back, or the error state when there was none. A cancelled
+   * create brings the list shown back and reports nothing.
    */
-  protected async create({ url, body, noun, creatingText, noAnswerText, created, precheck }: CreateRequest<S>): Promise<SubmitOutcome> {
+  protected async create({
+    url,
+    body,
+    noun,
+    creatingText,
+    noAnswerText,
+    created,
+    precheck,
+    signal,
+  }: CreateRequest<S>): Promise<SubmitOutcome> {
     const address = this.address();
     this.showOutcome(this.states.loading(creatingText));
     let answer: EngineObject | null;
     try {
-      const refusal = await precheck?.(address);
+      const refusal = await precheck?.(address, signal);
+      if (signal?.aborted) return this.cancelled(address);
       if (refusal) return this.refused(address, refusal);
-      answer = await this.http().postDocker<EngineObject>(address + url, { data: body, options: JSON_REQUEST, expect: 'object' });
+      const options = { ...JSON_REQUEST, signal };
+      answer = await this.http().postDocker<EngineObject>(address + url, { data: body, options, expect: 'object' });
     } catch (e) {
+      if (signal?.aborted) return this.cancelled(address);
       return this.refused(address, failureText(e));
     }
     if (address !== this.address()) return SUBMIT_DONE;
@@ -103,6 +118,21 @@ export abstract class ResourceListCubit<S extends { kind: string }> extends Engi
       if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
     }
     return SUBMIT_DONE;
+  }
+
+  /** The list shown before comes back; without one, the list is read, as a refresh would. */
+  private async cancelled(address: string): Promise<SubmitOutcome> {
+    if (address !== this.address()) return SUBMIT_CANCELLED;
+    if (this.listShown) {
+      this.showOutcome(this.listShown);
+      return SUBMIT_CANCELLED;
+    }
+    try {
+      await this.reloadAfterChange(address);
+    } catch (e) {
+      if (address === this.address()) this.showFailure(this.states.error(failureText(e)));
+    }
+    return SUBMIT_CANCELLED;
   }
 
   private refused(address: string, refusal: string): SubmitOutcome {

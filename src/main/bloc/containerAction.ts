@@ -32,7 +32,7 @@ export const actionOverlayText = (action: ContainerAction): string => `${action.
 
 /** The modal loading overlay, as the holders use it. */
 export interface ActionOverlay {
-  /** Back or Close on the overlay call `onCancel`. */
+  /** Back or Close on the overlay, or leaving the screen it covers, call `onCancel`. */
   show(text: string, onCancel: () => void): void;
   dismiss(): void;
 }
@@ -46,7 +46,7 @@ export type ActionOutcome =
   | { kind: 'unchanged' }
   /** A text to show: the 304 of start or stop, or any other failure. */
   | { kind: 'failed'; text: string }
-  /** Back or Close on the overlay: the app stopped waiting (the engine may still carry the action out). */
+  /** Back, Close or leaving the screen: the app stopped waiting (the engine may still carry the action out). */
   | { kind: 'cancelled' };
 
 /** What a 304 ("not modified") answer to an action means. */
@@ -58,8 +58,8 @@ function notModifiedOutcome(action: ContainerAction): ActionOutcome {
 
 /**
  * Sends one action (POST, no body) under the overlay, which closes whatever happens; back or Close
- * on it cancel the request. "Already started / stopped" is decided by the status 304 alone; every
- * other failure keeps its own text.
+ * on it, or leaving its screen, cancel the request. "Already started / stopped" is decided by the
+ * status 304 alone; every other failure keeps its own text.
  */
 export async function runContainerAction(
   http: HttpUtil,

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '#/main/store/palette';
@@ -9,7 +10,8 @@ type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string; id: 
 
 /**
  * The modal loading overlay: a status text over a mask that takes every touch. While it shows
- * pending work, back (Escape in a browser) and its Close button cancel that work and close it.
+ * pending work, back (Escape in a browser), its Close button and leaving the screen it covers
+ * cancel that work and close it.
  */
 class LoadingOverlayController {
   private state: OverlayState = { kind: 'hidden' };
@@ -68,7 +70,28 @@ class LoadingOverlayController {
 
 export const loadingOverlay = new LoadingOverlayController();
 
-export function LoadingOverlayHost() {
+/** The navigator whose screens the overlay covers. */
+export type OverlayNavigation = Pick<NavigationContainerRef<ParamListBase>, 'addListener' | 'getCurrentRoute' | 'isReady'>;
+
+/** Another screen coming up under the overlay (a browser's Back or Forward) cancels its work, as back does. */
+function useCancelOnLeave(navigation: OverlayNavigation | undefined) {
+  useEffect(() => {
+    if (!navigation) return;
+    let covered = navigation.isReady() ? navigation.getCurrentRoute()?.key : undefined;
+    return navigation.addListener('state', () => {
+      const current = navigation.getCurrentRoute()?.key;
+      if (current !== covered) loadingOverlay.cancel();
+      covered = current;
+    });
+  }, [navigation]);
+}
+
+export interface LoadingOverlayHostProps {
+  navigation?: OverlayNavigation;
+}
+
+export function LoadingOverlayHost({ navigation }: LoadingOverlayHostProps) {
+  useCancelOnLeave(navigation);
   const state = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getSnapshot);
   if (state.kind === 'hidden') return null;
   const box = (

@@ -10,28 +10,34 @@ export interface SheetSubmitStatus {
   refusal?: string;
 }
 
+/** Sends a sheet's change; `signal` aborts when the sheet closes before the outcome. */
+export type SheetSend = (signal: AbortSignal) => Promise<SubmitOutcome>;
+
 /**
  * A sheet's submit that waits for its outcome: one at a time, pending while it runs, the refusal
- * kept to show. Whoever opened the sheet closes it on success.
+ * kept to show. Closing the sheet (its Close, back, the screen leaving) cancels a pending submit.
+ * Whoever opened the sheet closes it on success.
  */
-export function useSheetSubmit(): { status: SheetSubmitStatus; run: (send: () => Promise<SubmitOutcome>) => void } {
+export function useSheetSubmit(): { status: SheetSubmitStatus; run: (send: SheetSend) => void } {
   const [status, setStatus] = useState<SheetSubmitStatus>({ isPending: false });
-  const isPending = useRef(false);
+  const pending = useRef<AbortController | undefined>(undefined);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
     return () => {
       isMounted.current = false;
+      pending.current?.abort();
     };
   }, []);
-  const run = useCallback((send: () => Promise<SubmitOutcome>) => {
-    if (isPending.current) return;
-    isPending.current = true;
+  const run = useCallback((send: SheetSend) => {
+    if (pending.current) return;
+    const cancel = new AbortController();
+    pending.current = cancel;
     setStatus({ isPending: true });
-    void send()
+    void send(cancel.signal)
       .catch((e: unknown): SubmitOutcome => ({ kind: 'refused', message: errorText(e) }))
       .then((outcome) => {
-        isPending.current = false;
+        pending.current = undefined;
         if (isMounted.current) setStatus({ isPending: false, refusal: outcome.kind === 'refused' ? outcome.message : undefined });
       });
   }, []);

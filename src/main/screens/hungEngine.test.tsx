@@ -1,8 +1,9 @@
 // An engine that accepts every connection and never answers: each view ends its wait with the
-// reason and a way to try again, and back or Close end a wait under the loading overlay.
+// reason and a way to try again, back or Close end a wait under the loading overlay, and closing a
+// sheet ends the wait of its submit.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Modal } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +12,12 @@ import Toast from 'react-native-toast-message';
 import { globals } from '#/globals';
 import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
-import { LoadingOverlayHost } from '#/main/component/LoadingOverlay';
+import { LoadingOverlayHost, loadingOverlay } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
 import { EnvModel } from '#/main/model/EnvModel';
 import type { RouteArgs } from '#/main/navigation';
+import { PREF_ENVIRONMENTS } from '#/main/screens/environment/EnvCubit';
+import { preferences } from '#/platform/preferences/preferences';
 import { routes } from '#/routes';
 
 import { type HangingServer, startHangingServer } from '../../../test/support/stubServer';
@@ -29,6 +32,8 @@ const WAIT = { timeout: 6000 };
 /** A cancelled request ends at once: well before the deadline. */
 const AT_ONCE = { timeout: 1000 };
 const pastDeadline = () => new Promise((r) => setTimeout(r, 2200));
+/** Long enough for a late answer to be taken in and stored. */
+const settle = () => new Promise((r) => setTimeout(r, 500));
 
 const Stack = createNativeStackNavigator();
 const METRICS = initialWindowMetrics ?? {
@@ -48,7 +53,7 @@ function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <LoadingOverlayHost />
+        <LoadingOverlayHost navigation={navigation} />
         <Toast config={toastConfig} />
       </HolderProvider>
     </SafeAreaProvider>
@@ -91,6 +96,11 @@ function answerSome(req: IncomingMessage, res: ServerResponse): boolean {
   if (path.endsWith('/images/json')) return json(res, [{ Id: 'sha256:1', RepoTags: ['busybox:latest'], Created: 1 }]);
   if (path.endsWith('/networks')) return json(res, [{ Name: 'none', Id: 'n1' }]);
   if (path.endsWith('/volumes')) return json(res, { Volumes: [] });
+  if (/\/volumes\/[^/]+$/.test(path)) {
+    res.writeHead(404, { 'content-type': 'application/json' });
+    res.end('{"message":"no such volume"}');
+    return true;
+  }
   if (path.endsWith('/info')) return json(res, { MemTotal: 1 << 30, NCPU: 2 });
   return false;
 }
@@ -113,6 +123,8 @@ describe('a hung engine', () => {
     answering = false;
     engine.held.length = 0;
   });
+  // The overlay is app-wide: one a failed test left must not take the next test's back key.
+  afterEach(() => act(() => loadingOverlay.dismiss()));
 
   test('the dashboard says that the engine did not answer, and Refresh asks again', async () => {
     open('/DashboardScreen');
@@ -218,4 +230,96 @@ describe('a hung engine', () => {
     expect(screen.queryByText('Velmo Docker')).toBeNull();
     expect(screen.getByTestId('create-name')).toHaveDisplayValue('pulled');
   });
+  test("leaving the screen under a hung Start's overlay (a browser's Back) cancels the request and closes the overlay", async () => {
+    answering = true;
+    open('/ContainerDetailsScreen', { id: 'abc' });
+    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
+    fireEvent.press(screen.getByTestId('container-details-menu'));
+    fireEvent.press(await screen.findByText('Start'));
+    await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    expect(await screen.findByTestId('EnvScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitFor(() => expect(heldAt(engine, /\/start$/)[0].isEnded).toBe(true), AT_ONCE);
+    await pastDeadline();
+    expect(screen.queryByText('Velmo Docker')).toBeNull();
+  });
+
+  describe('closing an environment sheet while its connection test hangs', () => {
+    const KEPT = new EnvModel({ name: 'kept', address: 'http://127.0.0.1:9', apiVersion: '1.41' });
+    const stored = async () => EnvModel.decode((await preferences.getString(PREF_ENVIRONMENTS)) || '[]').map((e) => [e.name, e.address]);
+
+    test.each<[string, string, () => Promise<void>, () => void]>([
+      [
+        'the add sheet',
+        'Cancel',
+        async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Add environment' }));
+          fireEvent.changeText(await screen.findByTestId('env-name'), 'late');
+        },
+        () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+      ],
+      [
+        'the edit sheet',
+        'back',
+        async () => {
+          fireEvent.press(screen.getByTestId('env-menu-kept'));
+          fireEvent.press(await screen.findByText('Edit'));
+        },
+        pressBack,
+      ],
+    ])(
+      '%s: %s cancels the test; its late answer adds or changes nothing, and nothing is reported',
+      async (_sheet, _how, openSheet, leave) => {
+        await preferences.setString(PREF_ENVIRONMENTS, EnvModel.encode([KEPT]));
+        render(<App />);
+        await screen.findByTestId('env-card-kept');
+        await openSheet();
+        fireEvent.changeText(screen.getByTestId('env-address'), engine.url);
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        expect(await screen.findByTestId('env-form-pending')).toBeOnTheScreen();
+        await waitFor(() => expect(heldAt(engine, /^\/version$/)).toHaveLength(1));
+
+        leave();
+        expect(screen.queryByTestId('env-form')).toBeNull();
+        const [test] = heldAt(engine, /^\/version$/);
+        await waitFor(() => expect(test.isEnded).toBe(true), AT_ONCE);
+        test.answer({ ApiVersion: '1.41' });
+        // In act: the list fades its cards in meanwhile.
+        await act(settle);
+        expect(await stored()).toEqual([['kept', KEPT.address]]);
+        expect(screen.getByTestId('env-card-kept')).toBeOnTheScreen();
+        expect(screen.queryByTestId('env-card-late')).toBeNull();
+        await act(pastDeadline);
+        expect(screen.queryByText('Velmo Docker')).toBeNull();
+      },
+    );
+  });
+
+  test.each<[string, RouteArgs, string, RegExp]>([
+    ['network', ['/NetworksScreen'], 'network-list', /\/networks\/create$/],
+    ['volume', ['/VolumesScreen'], 'empty-view', /\/volumes\/create$/],
+  ])(
+    'Close on the %s create sheet while its create hangs cancels it; the list comes back and nothing is reported',
+    async (noun, route, listID, path) => {
+      answering = true;
+      open(...route);
+      await screen.findByTestId(listID, {}, WAIT);
+      fireEvent.press(screen.getByRole('button', { name: `Create ${noun}` }));
+      fireEvent.changeText(await screen.findByTestId(`${noun}-name`), `hung-${noun}`);
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(await screen.findByTestId(`create-${noun}-pending`)).toBeOnTheScreen();
+      await waitFor(() => expect(heldAt(engine, path)).toHaveLength(1));
+
+      fireEvent.press(within(screen.getByTestId(`create-${noun}-sheet`)).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId(`create-${noun}-sheet`)).toBeNull();
+      await waitFor(() => expect(heldAt(engine, path)[0].isEnded).toBe(true), AT_ONCE);
+      expect(await screen.findByTestId(listID)).toBeOnTheScreen();
+      await pastDeadline();
+      expect(screen.queryByText('Velmo Docker')).toBeNull();
+      expect(screen.getByTestId(listID)).toBeOnTheScreen();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { dequal } from 'dequal';
 import { AnalyticsService } from '#/common/AnalyticsService';
 import { HttpUtil } from '#/common/http/HttpUtil';
 import { Cubit } from '#/main/bloc/Cubit';
-import { refusedWith, SUBMIT_DONE, type SubmitOutcome } from '#/main/bloc/submitOutcome';
+import { refusedWith, SUBMIT_CANCELLED, SUBMIT_DONE, type SubmitOutcome } from '#/main/bloc/submitOutcome';
 import { EnvModel } from '#/main/model/EnvModel';
 import { AppLogger } from '#/main/utils/AppLogger';
 import { errorText } from '#/main/utils/errorText';
@@ -66,8 +66,8 @@ export class EnvCubit extends Cubit<EnvState> {
   }
 
   /** Asks the tested engine itself for its version, whatever environment is selected. */
-  private async connectionTest(address: string): Promise<TestResult> {
-    const answer = await new HttpUtil().get<Record<string, unknown>>(`${address}/version`, { expect: 'object' });
+  private async connectionTest(address: string, signal: AbortSignal | undefined): Promise<TestResult> {
+    const answer = await new HttpUtil().get<Record<string, unknown>>(`${address}/version`, { expect: 'object', signal });
     if (answer === null || answer === undefined) return { kind: 'noAnswer' };
     const raw = answer.ApiVersion;
     if (typeof raw !== 'string') throw new Error(`ApiVersion is not a text: ${String(raw)}`);
@@ -83,13 +83,17 @@ export class EnvCubit extends Cubit<EnvState> {
     }
   }
 
-  /** Tests the engine, then appends the environment; the outcome is also given to the caller (the sheet). */
-  async addEnv(address: string, name: string): Promise<SubmitOutcome> {
+  /**
+   * Tests the engine, then appends the environment; the outcome is also given to the caller (the
+   * sheet). Once `signal` aborts (the sheet closed), nothing is added and nothing is reported.
+   */
+  async addEnv(address: string, name: string, signal?: AbortSignal): Promise<SubmitOutcome> {
     this.emit(EnvStates.loading());
     try {
-      const result = await this.connectionTest(address);
+      const result = await this.connectionTest(address, signal);
       // Read the list after the test, so a change made meanwhile is kept.
       const stored = await this.readStored();
+      if (signal?.aborted) return await this.cancelled();
       if (result.kind === 'noAnswer') {
         this.emitFailure(EnvStates.errorToast(CANNOT_CONNECT));
         this.emit(this.listOrEmpty(stored));
@@ -114,6 +118,7 @@ export class EnvCubit extends Cubit<EnvState> {
       this.emit(EnvStates.loadedList(next));
       return SUBMIT_DONE;
     } catch (e) {
+      if (signal?.aborted) return this.cancelled();
       const stored = await this.readStored().catch(() => '');
       if (stored) {
         this.emit(this.safeList(stored));
@@ -128,12 +133,14 @@ export class EnvCubit extends Cubit<EnvState> {
   /**
    * Tests the engine at the edited address, then puts the edited record in the place of the listed
    * one (`shownAt`: its position in the list shown). A name another environment has is refused.
+   * Once `signal` aborts (the sheet closed), nothing is changed and nothing is reported.
    */
-  async editEnv(edited: EnvModel, listed: EnvModel, shownAt?: number): Promise<SubmitOutcome> {
+  async editEnv(edited: EnvModel, listed: EnvModel, shownAt?: number, signal?: AbortSignal): Promise<SubmitOutcome> {
     this.emit(EnvStates.loading());
     try {
-      const result = await this.connectionTest(edited.address);
+      const result = await this.connectionTest(edited.address, signal);
       const list = EnvModel.decode((await this.readStored()) || '[]');
+      if (signal?.aborted) return await this.cancelled();
       if (result.kind === 'noAnswer') {
         this.emitFailure(EnvStates.errorToast(CANNOT_CONNECT));
         this.emit(EnvStates.loadedList(list));
@@ -157,6 +164,7 @@ export class EnvCubit extends Cubit<EnvState> {
       this.emit(EnvStates.loadedList(next));
       return SUBMIT_DONE;
     } catch (e) {
+      if (signal?.aborted) return this.cancelled();
       this.emit(this.safeList((await this.readStored().catch(() => '')) || '[]'));
       this.emitFailure(EnvStates.errorToast(errorText(e)));
       return refusedWith(errorText(e));
@@ -187,6 +195,13 @@ export class EnvCubit extends Cubit<EnvState> {
       AppLogger.e(errorText(e));
       this.emitFailure(EnvStates.error(errorText(e)));
     }
+  }
+
+  /** A cancelled test: the stored list is shown again as it is. */
+  private async cancelled(): Promise<SubmitOutcome> {
+    const stored = await this.readStored().catch(() => '');
+    this.emit(stored ? this.safeList(stored) : EnvStates.empty());
+    return SUBMIT_CANCELLED;
   }
 
   private safeList(stored: string): EnvState {

@@ -19,9 +19,10 @@ export interface EnvFormProps {
   initialAddress: string;
   /**
    * The trimmed name and the address as it is stored (see `checkEnvironmentAddress`). The sheet
-   * waits for the outcome: a refusal stays in the sheet with the input.
+   * waits for the outcome: a refusal stays in the sheet with the input. `signal` aborts when the
+   * sheet closes first.
    */
-  onSubmit: (name: string, address: string) => Promise<SubmitOutcome>;
+  onSubmit: (name: string, address: string, signal: AbortSignal) => Promise<SubmitOutcome>;
   onCancel: () => void;
 }
 
@@ -59,7 +60,7 @@ export function EnvForm({ title, initialName, initialAddress, onSubmit, onCancel
           onSubmit={() => {
             const checked = checkEnvironmentAddress(address.text);
             const typed = checked.address;
-            if (form.validate() && typed !== undefined) run(() => onSubmit(environmentName(name.text), typed));
+            if (form.validate() && typed !== undefined) run((signal) => onSubmit(environmentName(name.text), typed, signal));
           }}
         />
       </View>

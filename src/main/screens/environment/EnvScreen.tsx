@@ -211,7 +211,7 @@ function openEnvSheet(
         initialName={listed?.name ?? ''}
         initialAddress={listed?.address ?? ''}
         onCancel={() => close()}
-        onSubmit={async (name, address) => {
+        onSubmit={async (name, address, signal) => {
           sheetWaits.current = true;
           let outcome;
           try {
@@ -225,14 +225,14 @@ function openEnvSheet(
                 apiVersion: shown.env.apiVersion,
                 selected: shown.env.selected,
               });
-              outcome = await cubit.editEnv(edited, shown.env, shown.index);
+              outcome = await cubit.editEnv(edited, shown.env, shown.index, signal);
             } else {
-              outcome = await cubit.addEnv(address, name);
+              outcome = await cubit.addEnv(address, name, signal);
             }
           } finally {
             sheetWaits.current = false;
           }
-          // A sheet closed meanwhile: the refusal came as a toast already.
+          // A sheet closed meanwhile cancelled the test: nothing was changed.
           if (outcome.kind === 'done' && isOpen) close();
           return outcome;
         }}

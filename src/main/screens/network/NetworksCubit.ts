@@ -41,11 +41,12 @@ export class NetworksCubit extends ResourceListCubit<NetworksState> {
     }
   }
 
-  /** A refusal (the engine's message) is the caller's to show; the list shown stays. */
-  createNetwork(body: string): Promise<SubmitOutcome> {
+  /** A refusal (the engine's message) is the caller's to show; the list shown stays. `signal` cancels the create. */
+  createNetwork(body: string, signal?: AbortSignal): Promise<SubmitOutcome> {
     return this.create({
       url: Api.createNetwork,
       body,
+      signal,
       noun: 'network',
       creatingText: NetworkTexts.creating,
       noAnswerText: NetworkTexts.noCreateAnswer,

@@ -80,7 +80,7 @@ export const NetworksScreen = observer(function NetworksScreen() {
         inputs={inputs}
         form={form}
         onClose={close}
-        onSubmit={(fields) => create(() => cubit.createNetwork(JSON.stringify(createNetworkBody(fields))))}
+        onSubmit={(fields, signal) => create(() => cubit.createNetwork(JSON.stringify(createNetworkBody(fields)), signal))}
       />
     ));
   };

@@ -32,25 +32,26 @@ export class VolumesCubit extends ResourceListCubit<VolumesState> {
 
   /**
    * A name in use is refused: the engine would answer with the volume it has, as if it made it.
-   * A refusal is the caller's to show; the list shown stays.
+   * A refusal is the caller's to show; the list shown stays. `signal` cancels the check and the create.
    */
-  createVolume(body: string): Promise<SubmitOutcome> {
+  createVolume(body: string, signal?: AbortSignal): Promise<SubmitOutcome> {
     return this.create({
       url: Api.createVolume,
       body,
+      signal,
       noun: 'volume',
       creatingText: VolumeTexts.creating,
       noAnswerText: VolumeTexts.noCreateAnswer,
       created: VolumesStates.created,
-      precheck: (address) => this.nameInUse(address, body),
+      precheck: (address, check) => this.nameInUse(address, body, check),
     });
   }
 
-  private async nameInUse(address: string, body: string): Promise<string | null> {
+  private async nameInUse(address: string, body: string, signal: AbortSignal | undefined): Promise<string | null> {
     const name = nameOfBody(body);
     if (name === '') return null;
     try {
-      await this.http().get<EngineObject>(address + Api.inspectVolume(name), { expect: 'object' });
+      await this.http().get<EngineObject>(address + Api.inspectVolume(name), { expect: 'object', signal });
     } catch (e) {
       if (isHttpException(e) && e.statusCode === 404) return null;
       throw e;

@@ -97,7 +97,12 @@ export const VolumesScreen = observer(function VolumesScreen() {
   const openCreate = () => {
     inputs.preset();
     openCreateSheet((create, close) => (
-      <CreateVolumeSheet inputs={inputs} form={form} onClose={close} onSubmit={() => create(() => cubit.createVolume(inputs.body()))} />
+      <CreateVolumeSheet
+        inputs={inputs}
+        form={form}
+        onClose={close}
+        onSubmit={(signal) => create(() => cubit.createVolume(inputs.body(), signal))}
+      />
     ));
   };
 

@@ -57,8 +57,8 @@ export interface CreateNetworkSheetProps {
   inputs: CreateNetworkInputs;
   form: FormController;
   onClose: () => void;
-  /** A valid submit: the fields as typed; the sheet waits for the outcome. */
-  onSubmit: (fields: CreateNetworkFields) => Promise<SubmitOutcome>;
+  /** A valid submit: the fields as typed; the sheet waits for the outcome. `signal` aborts when it closes first. */
+  onSubmit: (fields: CreateNetworkFields, signal: AbortSignal) => Promise<SubmitOutcome>;
 }
 
 /** "Create network": a name, a driver and the IPv4 and IPv6 address settings. */
@@ -75,7 +75,7 @@ export const CreateNetworkSheet = observer(function CreateNetworkSheet({ inputs,
     if (failing.ipv4 || failing.ipv6) setOpen((o) => ({ ipv4: o.ipv4 || failing.ipv4, ipv6: o.ipv6 || failing.ipv6 }));
     if (form.validate()) {
       const fields = inputs.values();
-      run(() => onSubmit(fields));
+      run((signal) => onSubmit(fields, signal));
     }
   };
 

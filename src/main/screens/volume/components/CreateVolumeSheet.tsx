@@ -31,8 +31,8 @@ export interface CreateVolumeSheetProps {
   inputs: CreateVolumeInputs;
   form: FormController;
   onClose: () => void;
-  /** A valid submit; the sheet waits for the outcome. */
-  onSubmit: () => Promise<SubmitOutcome>;
+  /** A valid submit; the sheet waits for the outcome. `signal` aborts when it closes first. */
+  onSubmit: (signal: AbortSignal) => Promise<SubmitOutcome>;
 }
 
 /** "Create volume": a name and a driver. */
