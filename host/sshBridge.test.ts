@@ -2,13 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { Server, utils } from 'ssh2';
+import { Server } from 'ssh2';
 
 import { createHostSshClient } from '#/platform/ssh/ssh.node';
 import { type HostKeyInfo, type SshConnectOptions, SshError, type SshShell } from '#/platform/ssh/types';
 
 import { startTestHost, type TestHost } from './testHost';
 import { rigInfo } from '../test/rig/info';
+import { ed25519KeyPair } from '../test/support/sshHostKey';
 import { refusal, rigTarget } from '../test/support/sshTarget';
 import { closedPort } from '../test/support/stubServer';
 import { until } from '../test/support/waiting';
@@ -150,7 +151,7 @@ describe('no password leaves before the host key is accepted', () => {
   let port: number;
   const attempts: { method: string; password?: string }[] = [];
   beforeAll(async () => {
-    const key = utils.generateKeyPairSync('ed25519');
+    const key = ed25519KeyPair();
     server = new Server({ hostKeys: [key.private] }, (conn) => {
       conn.on('authentication', (ctx) => {
         attempts.push({ method: ctx.method, password: ctx.method === 'password' ? ctx.password : undefined });

@@ -24,8 +24,14 @@ export async function startHostProcess(options: { maxFiles?: number } = {}): Pro
   const limit = options.maxFiles === undefined ? '' : `ulimit -n ${options.maxFiles} && `;
   const child: ChildProcess = spawn('bash', ['-c', `${limit}exec "$0" "$1"`, tsx, __filename], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    // Memory is read after a full collection, so what is still held is what something refers to.
-    env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+    env: {
+      ...process.env,
+      // Memory is read after a full collection, so what is still held is what something refers to.
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+      // tsx writes its disk cache in the background, a file held open for each module it compiles until the
+      // modules have loaded: from a cold cache that alone would use up a small descriptor limit.
+      ...(options.maxFiles === undefined ? {} : { TSX_DISABLE_CACHE: '1' }),
+    },
   });
   // Each line the child prints is one JSON answer: first its facts, then one per memory question.
   const answers: ((line: string) => void)[] = [];

@@ -20,7 +20,7 @@ export interface AppSession {
 }
 
 export interface AppSessionOptions {
-  /** localStorage entries set before the app starts (preferences). */
+  /** localStorage entries set before the app first starts (preferences); a reload keeps what the page stored since. */
   preferences?: Record<string, string>;
   viewport?: { width: number; height: number };
 }
@@ -38,7 +38,10 @@ export async function openApp(options: AppSessionOptions = {}): Promise<AppSessi
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   if (options.preferences) {
+    // An init script runs on every load of the page: a mark in the tab's session storage keeps it to the first.
     await page.addInitScript((prefs) => {
+      if (window.sessionStorage.getItem('velmo-e2e-preferences') !== null) return;
+      window.sessionStorage.setItem('velmo-e2e-preferences', 'set');
       for (const [k, v] of Object.entries(prefs)) window.localStorage.setItem(k, v);
     }, options.preferences);
   }

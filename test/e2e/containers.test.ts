@@ -40,17 +40,9 @@ describe('containers in the browser', () => {
   const name = (key: string) => fixture.prefix + key;
 
   beforeAll(async () => {
-    // An engine of its own, so the list holds exactly these containers.
+    // An engine of its own, so the list holds exactly the containers of each test.
     engine = await startExtraEngine();
     fixture = new ContainerFixture(engine.url, 'velmo-e2e');
-    // One second apart, so "Created" orders them.
-    for (const key of ['created', 'exited', 'paused', 'running', 'tty']) {
-      ids[key] = await fixture.create(key, { tty: key === 'tty' });
-      if (key !== 'created') await fixture.act(ids[key], 'start');
-      await sleep(1_050);
-    }
-    await fixture.act(ids.exited, 'kill');
-    await fixture.act(ids.paused, 'pause');
   });
 
   afterAll(async () => {
@@ -62,7 +54,18 @@ describe('containers in the browser', () => {
     }
   });
 
+  // Each test makes the containers it needs: a retry comes after the file's last test, which restarts the engine.
   test('list, search, filters, actions and details with the realtime switch on', async () => {
+    await fixture.removeAll();
+    // One second apart, so "Created" orders them.
+    for (const key of ['created', 'exited', 'paused', 'running', 'tty']) {
+      ids[key] = await fixture.create(key, { tty: key === 'tty' });
+      if (key !== 'created') await fixture.act(ids[key], 'start');
+      await sleep(1_050);
+    }
+    await fixture.act(ids.exited, 'kill');
+    await fixture.act(ids.paused, 'pause');
+    await app?.close();
     app = await openApp({ preferences: { environments: oneEnvironment('private', engine.url), isRealtimeEvents: 'true' } });
     const { page } = app;
     await openContainers(page);
@@ -155,42 +158,46 @@ describe('containers in the browser', () => {
   });
 
   test('with the realtime switch off: the 304 "already", a refused delete, a forced one and quiet reloads', async () => {
+    ids.already = await fixture.create('already');
+    ids.quiet = await fixture.create('quiet');
+    await fixture.act(ids.quiet, 'start');
     const { page } = app!;
     await page.evaluate(() => window.localStorage.setItem('isRealtimeEvents', 'false'));
     await page.reload();
     await page.getByTestId('EnvScreen').waitFor({ timeout: 45_000 });
     await openContainers(page);
-    await chipOf(page, name('running')).waitFor();
-    expect(await chipOf(page, name('running')).textContent()).toBe('Exited');
+    await chipOf(page, name('already')).waitFor();
+    expect(await chipOf(page, name('already')).textContent()).toBe('Created');
 
-    // Started behind the app's back: the list still offers Start, and the engine answers 304.
-    await fixture.act(ids.running, 'start');
-    await sleep(300);
-    expect(await chipOf(page, name('running')).textContent()).toBe('Exited');
-    await chooseFromMenu(page, `container-menu-${name('running')}`, 'Start');
+    // Started behind the app's back: the list still offers Start (its event would have reloaded the list
+    // by now), and the engine answers 304.
+    await fixture.act(ids.already, 'start');
+    await sleep(1_500);
+    expect(await chipOf(page, name('already')).textContent()).toBe('Created');
+    await chooseFromMenu(page, `container-menu-${name('already')}`, 'Start');
     await page.getByText('container already started').waitFor();
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await until('the refreshed list', async () => (await chipOf(page, name('running')).textContent()) === 'Running');
+    await until('the refreshed list', async () => (await chipOf(page, name('already')).textContent()) === 'Running');
 
     // A running container is not removed without force: the engine's message is shown.
-    await chooseFromMenu(page, `container-menu-${name('running')}`, 'Delete');
+    await chooseFromMenu(page, `container-menu-${name('already')}`, 'Delete');
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText(/You cannot remove a running container/).waitFor();
-    expect(await fixture.stateOf(ids.running)).toBe('running');
+    expect(await fixture.stateOf(ids.already)).toBe('running');
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await chooseFromMenu(page, `container-menu-${name('running')}`, 'Delete');
+    await chooseFromMenu(page, `container-menu-${name('already')}`, 'Delete');
     await page.getByTestId('delete-option-force').click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await until('the list without the removed one', async () => {
       const names = await shownNames(page);
-      return names.length > 0 && !names.includes(name('running'));
+      return names.length > 0 && !names.includes(name('already'));
     });
-    expect(await fixture.stateOf(ids.running)).toBeNull();
+    expect(await fixture.stateOf(ids.already)).toBeNull();
 
     // An action reloads the list itself.
-    await chooseFromMenu(page, `container-menu-${name('created')}`, 'Stop');
-    await until('the stop on the engine', async () => (await fixture.stateOf(ids.created)) === 'exited');
-    await until('the quiet reload', async () => (await chipOf(page, name('created')).textContent()) === 'Exited', 3_000);
+    await chooseFromMenu(page, `container-menu-${name('quiet')}`, 'Stop');
+    await until('the stop on the engine', async () => (await fixture.stateOf(ids.quiet)) === 'exited');
+    await until('the quiet reload', async () => (await chipOf(page, name('quiet')).textContent()) === 'Exited', 3_000);
     expect(app!.pageErrors).toEqual([]);
   });
 

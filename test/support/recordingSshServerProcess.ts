@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { Server, utils } from 'ssh2';
 
+import { ed25519KeyPair } from './sshHostKey';
+
 const type = process.argv[2] === 'ecdsa' ? 'ecdsa' : 'ed25519';
-const pair = type === 'ecdsa' ? utils.generateKeyPairSync('ecdsa', { bits: 256 }) : utils.generateKeyPairSync('ed25519');
+const pair = type === 'ecdsa' ? utils.generateKeyPairSync('ecdsa', { bits: 256 }) : ed25519KeyPair();
 // "type base64-blob comment", as OpenSSH writes public keys.
 const [keyType, blob] = pair.public.split(' ');
 const fingerprint = `SHA256:${createHash('sha256').update(Buffer.from(blob, 'base64')).digest('base64').replace(/=+$/, '')}`;
