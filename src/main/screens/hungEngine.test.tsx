@@ -1,16 +1,13 @@
 // An engine that accepts every connection and never answers: each view ends its wait with the
 // reason and a way to try again, back or Close end a wait under the loading overlay, and closing a
 // sheet ends the wait of its submit.
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Modal } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { LoadingOverlayHost, loadingOverlay } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
@@ -20,6 +17,7 @@ import { PREF_ENVIRONMENTS } from '#/main/screens/environment/EnvCubit';
 import { preferences } from '#/platform/preferences/preferences';
 import { routes } from '#/routes';
 
+import { ScreenStack } from '../../../test/support/screenStack';
 import { type HangingServer, startHangingServer } from '../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
@@ -35,28 +33,14 @@ const pastDeadline = () => new Promise((r) => setTimeout(r, 2200));
 /** Long enough for a late answer to be taken in and stored. */
 const settle = () => new Promise((r) => setTimeout(r, 500));
 
-const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 function App() {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HolderProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/EnvScreen" screenOptions={{ headerShown: false }}>
-            {routes.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingOverlayHost navigation={navigation} />
-        <Toast config={toastConfig} />
-      </HolderProvider>
-    </SafeAreaProvider>
+    <ScreenStack screens={routes} initialRouteName="/EnvScreen" navigation={navigation}>
+      <LoadingOverlayHost navigation={navigation} />
+      <Toast config={toastConfig} />
+    </ScreenStack>
   );
 }
 
