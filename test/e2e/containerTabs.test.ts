@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
+import { PHONE } from './onScreen';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { sleep, until } from '../support/waiting';
@@ -136,7 +137,7 @@ describe('container logs, inspect and command tabs in the browser', () => {
     });
     await fixture.act(tabbed, 'start');
     app = await openApp({
-      viewport: { width: 412, height: 892 },
+      viewport: PHONE,
       preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' },
     });
     const { page } = app;
