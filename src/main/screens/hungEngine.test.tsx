@@ -92,6 +92,15 @@ let answering = false;
 
 const heldAt = (server: HangingServer, pattern: RegExp) => server.held.filter((h) => pattern.test(h.path));
 
+/** The stopped container's details, then Start from their menu. */
+async function startFromDetails(): Promise<void> {
+  answering = true;
+  open('/ContainerDetailsScreen', { id: 'abc' });
+  await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
+  fireEvent.press(screen.getByTestId('container-details-menu'));
+  fireEvent.press(await screen.findByText('Start'));
+}
+
 describe('a hung engine', () => {
   let engine: HangingServer;
 
@@ -145,11 +154,7 @@ describe('a hung engine', () => {
     ['back', pressBack],
     ['Close', () => fireEvent.press(screen.getByTestId('loading-overlay-close'))],
   ])("%s on a hung Start's overlay cancels the request and closes the overlay, and nothing is shown as failed", async (_how, leave) => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     expect(await screen.findByText('starting ...')).toBeOnTheScreen();
     await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
     leave();
@@ -163,11 +168,7 @@ describe('a hung engine', () => {
   });
 
   test('a hung Start that nobody cancels ends at the deadline with its reason', async () => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     expect(await screen.findByText(LATE, {}, WAIT)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -214,12 +215,9 @@ describe('a hung engine', () => {
     expect(screen.queryByText('Velmo Docker')).toBeNull();
     expect(screen.getByTestId('create-name')).toHaveDisplayValue('pulled');
   });
+
   test("leaving the screen under a hung Start's overlay (a browser's Back) cancels the request and closes the overlay", async () => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
