@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 
 import { pageTransport } from '../host/testHost';
 import { type HostProcess, startHostProcess } from '../host/testHostProcess';
+import { inParallel } from './support/engineLoad';
 import { LineDecoder } from '../src/main/utils/LineDecoder';
 import {
   decodeStreamMessage,
@@ -119,14 +120,7 @@ const memoryText = (m: NodeJS.MemoryUsage) => MEMORY_PARTS.map((k) => `${k} ${(m
 async function volumeBurst(host: HostProcess): Promise<string[]> {
   const engineUrl = rigInfo().engineUrl;
   const prefix = `velmo-mem-${Date.now().toString(36)}`;
-  const parallel = async (count: number, work: (i: number) => Promise<unknown>) => {
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: 8 }, async () => {
-        while (next < count) await work(next++);
-      }),
-    );
-  };
+  const parallel = (count: number, work: (i: number) => Promise<unknown>) => inParallel([...Array(count).keys()], work);
   await parallel(500, (i) => engineOk(engineUrl, 'POST', '/volumes/create', { Name: `${prefix}-keep-${i}` }));
   const page = pageTransport({ url: `http://127.0.0.1:${host.port}`, token: host.token });
   const events = new AbortController();

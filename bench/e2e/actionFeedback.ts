@@ -5,7 +5,6 @@
 //   npx tsx test/rig/serve.ts            # in another shell; export the VELMO_RIG_FILE it prints
 //   npx tsx bench/e2e/actionFeedback.ts [--rounds N] [--dist DIR]
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,36 +15,24 @@ import { oneEnvironment } from '../../test/e2e/appSession';
 import { launchBrowser } from '../../test/rig/browser';
 import { startExtraEngine } from '../../test/rig/engineControl';
 import { ContainerFixture } from '../../test/support/containerFixture';
+import { forwardTo } from '../../test/support/rewritingProxy';
 import { startStubServer } from '../../test/support/stubServer';
 import { sleep, until } from '../../test/support/waiting';
 import { median } from '../harness';
+import { option } from '../support/commandLine';
 
 const ACTION_PATH = /\/containers\/[^/]+\/(start|stop)$/;
 /** Containers besides the measured one, so a list read is not trivially small. */
 const OTHERS = 30;
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
-
 /** A pass-through proxy that keeps the time each start or stop answer ended. */
 async function answerClock(engineUrl: string) {
-  const target = new URL(engineUrl);
   const answeredAt: number[] = [];
+  const forward = forwardTo(engineUrl);
   const server = await startStubServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    const upstream = request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-        if (req.method === 'POST' && ACTION_PATH.test(path)) res.on('finish', () => answeredAt.push(Date.now()));
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    res.on('close', () => upstream.destroy());
-    req.pipe(upstream);
+    if (req.method === 'POST' && ACTION_PATH.test(path)) res.on('finish', () => answeredAt.push(Date.now()));
+    forward(req, res);
   });
   return { url: server.url, answeredAt, close: () => server.close() };
 }
@@ -114,8 +101,8 @@ const summary = (label: string, delays: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const rounds = Number(option('rounds', '3'));
-  const distDir = option('dist', DIST_DIR);
+  const rounds = Number(option('rounds') ?? 3);
+  const distDir = option('dist') ?? DIST_DIR;
   if (distDir === DIST_DIR) await ensureWebBuild();
   const engine = await startExtraEngine();
   const fixture = new ContainerFixture(engine.url, 'feedback');

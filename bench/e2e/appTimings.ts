@@ -19,17 +19,13 @@ import { oneEnvironment } from '../../test/e2e/appSession';
 import { launchBrowser } from '../../test/rig/browser';
 import { rigInfo } from '../../test/rig/info';
 import { median } from '../harness';
+import { option, options } from '../support/commandLine';
 
 /** The splash's time before it shows the environment list. */
 const SPLASH_MS = 3_200;
 const DASHBOARD_PATHS = ['/info', '/system/df', '/images/json', '/containers/json?all=true', '/volumes', '/networks'];
 
 const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 async function get(url: string): Promise<void> {
   const res = await transport.request({ method: 'GET', url, headers: { accept: 'application/json' } });
@@ -125,11 +121,6 @@ async function startRound(browser: Browser, openUrl: string, engineUrl: string):
   } finally {
     await context.close();
   }
-}
-
-/** Every value given for `--name`. */
-function options(name: string): string[] {
-  return process.argv.flatMap((arg, i) => (arg === `--${name}` && process.argv[i + 1] ? [process.argv[i + 1]] : []));
 }
 
 function dashboardLines(all: Round[]): string {

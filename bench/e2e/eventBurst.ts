@@ -7,18 +7,14 @@
 //   npx tsx bench/e2e/eventBurst.ts
 import type { Page } from 'playwright-core';
 
-import { LineDecoder } from '../../src/main/utils/LineDecoder';
-import { transport } from '../../src/platform/transport/transport.node';
 import { type AppSession, oneEnvironment, openApp } from '../../test/e2e/appSession';
 import { rigInfo } from '../../test/rig/info';
 import { engineOk } from '../../test/support/engineCall';
 import { sleep, until } from '../../test/support/waiting';
 import { median } from '../harness';
+import { inParallel, listenToEngineEvents } from '../support/engineLoad';
 
-const API = '/v1.41';
 const VOLUMES = 300;
-/** Engine requests in flight at once while bursting. */
-const PARALLEL = 8;
 /** How long the screen may take after the last event before the run is cut off. */
 const SETTLE_MS = 30_000;
 
@@ -29,39 +25,16 @@ interface EngineEvent {
   at: number;
 }
 
-/** One engine request; a failure status throws. */
 /** A listener on the engine's own event stream: the volume events of names with `prefix`. */
 async function listenToEngine(engineUrl: string, prefix: string) {
-  const abort = new AbortController();
   const events: EngineEvent[] = [];
-  const res = await transport.request({ method: 'GET', url: `${engineUrl}${API}/events`, signal: abort.signal });
-  void (async () => {
-    const decoder = new LineDecoder();
-    try {
-      for await (const chunk of res.chunks()) {
-        const at = Date.now();
-        for (const line of decoder.push(chunk)) {
-          const e = JSON.parse(line) as { Type?: string; Action?: string; Actor?: { ID?: string } };
-          const name = e.Actor?.ID ?? '';
-          if (e.Type === 'volume' && name.startsWith(prefix) && (e.Action === 'create' || e.Action === 'destroy')) {
-            events.push({ name, action: e.Action, at });
-          }
-        }
-      }
-    } catch {
-      // Aborted at the end of the run.
+  const { stop } = await listenToEngineEvents(engineUrl, (e, at) => {
+    const name = e.Actor?.ID ?? '';
+    if (e.Type === 'volume' && name.startsWith(prefix) && (e.Action === 'create' || e.Action === 'destroy')) {
+      events.push({ name, action: e.Action, at });
     }
-  })();
-  return { events, stop: () => abort.abort() };
-}
-
-async function inParallel<T>(items: T[], run: (item: T) => Promise<unknown>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
-      while (next < items.length) await run(items[next++]);
-    }),
-  );
+  });
+  return { events, stop };
 }
 
 async function burst(engineUrl: string, prefix: string): Promise<void> {

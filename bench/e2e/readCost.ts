@@ -17,8 +17,6 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startHost } from '../../host/server';
 import { DIST_DIR, ensureWebBuild } from '../../host/webBuild';
-import { LineDecoder } from '../../src/main/utils/LineDecoder';
-import { transport } from '../../src/platform/transport/transport.node';
 import { oneEnvironment } from '../../test/e2e/appSession';
 import { launchBrowser } from '../../test/rig/browser';
 import { type ExtraEngine, startExtraEngine } from '../../test/rig/engineControl';
@@ -26,17 +24,12 @@ import { engineCall, engineOk, expectStatus } from '../../test/support/engineCal
 import { startStubServer } from '../../test/support/stubServer';
 import { sleep, until } from '../../test/support/waiting';
 import { median } from '../harness';
+import { option, options } from '../support/commandLine';
+import { inParallel, listenToEngineEvents } from '../support/engineLoad';
 import { loadAppModulesUnderNode } from '../support/nodeAppModules';
 
-const API = '/v1.41';
 const RATE = 5;
-const PARALLEL = 8;
 const SETTLE_MS = 60_000;
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
 
 /** The engine's CPU seconds so far (user and system). */
 function cpuSeconds(pid: number): number {
@@ -73,33 +66,11 @@ async function countingProxy(engineUrl: string) {
 async function listenToEngine(engineUrl: string) {
   loadAppModulesUnderNode();
   const { isIgnoredAction } = await import('../../src/main/bloc/EventsStreamer');
-  const abort = new AbortController();
   const arrivals: number[] = [];
-  const res = await transport.request({ method: 'GET', url: `${engineUrl}${API}/events`, signal: abort.signal });
-  void (async () => {
-    const decoder = new LineDecoder();
-    try {
-      for await (const chunk of res.chunks()) {
-        const at = Date.now();
-        for (const line of decoder.push(chunk)) {
-          const e = JSON.parse(line) as { Action?: string };
-          if (!isIgnoredAction(e.Action)) arrivals.push(at);
-        }
-      }
-    } catch {
-      // Aborted at the end of the run.
-    }
-  })();
-  return { arrivals, stop: () => abort.abort() };
-}
-
-async function inParallel<T>(items: T[], run: (item: T) => Promise<unknown>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
-      while (next < items.length) await run(items[next++]);
-    }),
-  );
+  const { stop } = await listenToEngineEvents(engineUrl, (e, at) => {
+    if (!isIgnoredAction(e.Action)) arrivals.push(at);
+  });
+  return { arrivals, stop };
 }
 
 const title = (page: Page) => page.getByTestId('events-title').textContent();
@@ -252,7 +223,7 @@ async function engineAlone(engine: ExtraEngine, work: Workload): Promise<string>
 
 async function main(): Promise<void> {
   const which = process.argv[2] === 'volumes' ? 'volumes' : 'containers';
-  const distDirs = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
+  const distDirs = options('dist');
   if (distDirs.length === 0) {
     await ensureWebBuild();
     distDirs.push(DIST_DIR);
@@ -261,8 +232,8 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   try {
     if (which === 'containers') {
-      const count = Number(option('containers', '1000'));
-      const seconds = Number(option('seconds', '60'));
+      const count = Number(option('containers') ?? 1000);
+      const seconds = Number(option('seconds') ?? 60);
       const names = Array.from({ length: count }, (_, i) => `soak-${i}`);
       const ids: string[] = [];
       await inParallel(names, async (name) => {
@@ -279,8 +250,8 @@ async function main(): Promise<void> {
       lines.push(await engineAlone(engine, containerOps(engine, running, seconds)));
       for (const dist of distDirs) lines.push(...(await measure(engine, dist, containerOps(engine, running, seconds))));
     } else {
-      const present = Number(option('volumes', '500'));
-      const burst = Number(option('burst', '1000'));
+      const present = Number(option('volumes') ?? 500);
+      const burst = Number(option('burst') ?? 1000);
       await inParallel(
         Array.from({ length: present }, (_, i) => `present-${i}`),
         (name) => engineOk(engine.url, 'POST', '/volumes/create', { Name: name }),

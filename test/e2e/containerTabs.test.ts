@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails } from './containerSteps';
+import { PHONE } from './onScreen';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
-import { engineCall } from '../support/engineCall';
 import { sleep, until } from '../support/waiting';
 
 jest.setTimeout(120_000);
@@ -31,15 +31,6 @@ const terminalText = async (page: Page): Promise<string> =>
   (await page.locator('[data-testid="cmd-terminal"] [data-testid="terminal-row"]').allTextContents()).map((r) => r.trimEnd()).join('\n');
 
 const tab = (page: Page, index: number) => page.getByTestId(`bubble-bottom-bar-tab-${index}`).click();
-
-/** The commands of a container's processes, as the engine lists them. */
-async function processes(id: string): Promise<string[]> {
-  const top = JSON.parse((await engineCall(rigInfo().engineUrl, 'GET', `/containers/${id}/top`)).text) as {
-    Titles: string[];
-    Processes: string[][];
-  };
-  return top.Processes.map((p) => p[top.Titles.indexOf('CMD')]);
-}
 
 /** 120 numbered lines, then one more once /tmp/go exists, so the test decides when it comes. */
 const SCRIPT =
@@ -120,12 +111,12 @@ describe('container logs, inspect and command tabs in the browser', () => {
     await input.fill('cat');
     await input.press('Enter');
     await page.getByTestId('cmd-running').getByText('Running: cat').waitFor();
-    await until('cat in the container', async () => (await processes(id)).includes('cat'));
+    await until('cat in the container', async () => (await fixture.processes(id)).includes('cat'));
     await input.fill('echo next');
     await input.press('Enter');
     await until('the next output', async () => (await terminalText(page)).includes(' next'));
     expect(await terminalText(page)).toContain('Exit code 130');
-    expect(await processes(id)).not.toContain('cat');
+    expect(await fixture.processes(id)).not.toContain('cat');
 
     // A command still running ends with the tab, in the container too.
     await input.fill('sleep 60');
@@ -135,7 +126,7 @@ describe('container logs, inspect and command tabs in the browser', () => {
     await tab(page, 0);
     await page.getByTestId('container-cmd-page').waitFor({ state: 'detached' });
     await until('the command request to end', () => host.openEngineRequests() === baseline, 5_000);
-    await until('sleep to end in the container', async () => !(await processes(id)).includes('sleep 60'), 5_000);
+    await until('sleep to end in the container', async () => !(await fixture.processes(id)).includes('sleep 60'), 5_000);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -146,7 +137,7 @@ describe('container logs, inspect and command tabs in the browser', () => {
     });
     await fixture.act(tabbed, 'start');
     app = await openApp({
-      viewport: { width: 412, height: 892 },
+      viewport: PHONE,
       preferences: { environments: oneEnvironment('tabs', engineUrl), isRealtimeEvents: 'false' },
     });
     const { page } = app;

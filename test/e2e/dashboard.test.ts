@@ -6,7 +6,7 @@ import { engineOk } from '../support/engineCall';
 
 jest.setTimeout(240_000);
 
-/** The dashboard follows an event within this time (a container state change waits 2 s first). */
+/** The dashboard follows an event within this time (its read of the engine's figures waits up to 2 s for a burst to settle). */
 const FOLLOW_MS = 3_000;
 
 type Figures = Record<'containers' | 'running' | 'stopped' | 'paused' | 'images' | 'volumes' | 'networks', string>;

@@ -3,19 +3,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, oneEnvironment, openApp } from './appSession';
+import { box, PHONE } from './onScreen';
 import { rigInfo } from '../rig/info';
 import { ImageFixture } from '../support/imageFixture';
 
 jest.setTimeout(180_000);
 
-const PHONE = { width: 412, height: 892 };
 const engineUrl = rigInfo().engineUrl;
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
 
 type Box = Awaited<ReturnType<typeof box>>;
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -1,23 +1,14 @@
 // The app at a phone's width (412 px) in Chromium: long texts wrap inside their boxes, and views
 // without a list still pull to refresh with the mouse, as on a touch screen.
-import type { Locator } from 'playwright-core';
-
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { openContainerDetails, openContainerList, openDetailsFromList } from './containerSteps';
 import { pullDown } from './gestures';
+import { box, PHONE } from './onScreen';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { startRewritingProxy } from '../support/rewritingProxy';
 
 jest.setTimeout(180_000);
-
-const PHONE = { width: 412, height: 892 };
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
 
 describe('at a phone width', () => {
   let app: AppSession | undefined;

@@ -1,7 +1,17 @@
+import type { Page } from 'playwright-core';
+
 import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { rigInfo } from '../rig/info';
 
 jest.setTimeout(180_000);
+
+/** From the environment list, the SSH entry of the environment's menu: its screen, on the sign-in form. */
+async function openSshForm(page: Page): Promise<void> {
+  await page.getByTestId('env-menu-rig-ssh').click();
+  await page.getByText('SSH', { exact: true }).click();
+  await page.getByTestId('SshScreen').waitFor();
+  await page.getByText('Connect Docker server over SSH').waitFor();
+}
 
 describe('host terminal in the browser', () => {
   let app: AppSession;
@@ -15,10 +25,7 @@ describe('host terminal in the browser', () => {
     const { page } = app;
     const ssh = rigInfo().ssh;
 
-    await page.getByTestId('env-menu-rig-ssh').click();
-    await page.getByText('SSH', { exact: true }).click();
-    await page.getByTestId('SshScreen').waitFor();
-    await page.getByText('Connect Docker server over SSH').waitFor();
+    await openSshForm(page);
 
     // The environment's address gives the host alone; the port and user start as 22 and root.
     expect(await page.getByTestId('ssh-host').inputValue()).toBe('127.0.0.1');
@@ -81,9 +88,7 @@ describe('host terminal in the browser', () => {
     // The next terminal screen starts on the form without the last one's failure.
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('SshScreen').waitFor({ state: 'detached' });
-    await page.getByTestId('env-menu-rig-ssh').click();
-    await page.getByText('SSH', { exact: true }).click();
-    await page.getByText('Connect Docker server over SSH').waitFor();
+    await openSshForm(page);
     expect(await page.getByTestId('ssh-error').count()).toBe(0);
 
     // The key was accepted before: no question this time.
@@ -105,9 +110,7 @@ describe('host terminal in the browser', () => {
     await page.getByTestId('SshScreen').waitFor({ state: 'detached' });
 
     // The next terminal screen starts on the form, without an error line.
-    await page.getByTestId('env-menu-rig-ssh').click();
-    await page.getByText('SSH', { exact: true }).click();
-    await page.getByText('Connect Docker server over SSH').waitFor();
+    await openSshForm(page);
     expect(await page.getByTestId('ssh-error').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { handleException } from '#/common/http/handleResponse';
 import { CancelException, HttpException, NetworkException } from '#/common/http/HttpException';
 import { HttpUtil } from '#/common/http/HttpUtil';
 
+import { failureOf } from '../support/failure';
 import { startHangingServer, startStubServer } from '../support/stubServer';
 import { until } from '../support/waiting';
 
@@ -15,19 +16,10 @@ jest.mock('#/common/http/config/deadlines', () => ({ ANSWER_DEADLINE_MS: 400, PR
 const LATE_ANSWER = 'The request took longer than 0:00:00.400000 to receive its answer. It was aborted.';
 const LATE_HEAD = 'The request took longer than 0:00:00.300000 to receive its answer. It was aborted.';
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
 const kindOf = (e: unknown) => (e instanceof HttpException ? { kind: e.name, message: e.message } : { notHttp: String(e) });
 
 /** The failure kind a stream's owner shows for a failed open. */
-const asKind = (e: unknown) => failure(Promise.resolve().then(() => handleException(e)));
+const asKind = (e: unknown) => failureOf(Promise.resolve().then(() => handleException(e)));
 
 describe('answer deadline', () => {
   it.each([
@@ -46,7 +38,7 @@ describe('answer deadline', () => {
     });
     try {
       const started = Date.now();
-      const e = await failure(new HttpUtil().get(`${server.url}/x`));
+      const e = await failureOf(new HttpUtil().get(`${server.url}/x`));
       expect(e).toBeInstanceOf(NetworkException);
       expect(kindOf(e)).toEqual({ kind: 'NetworkException', message: LATE_ANSWER });
       expect(Date.now() - started).toBeGreaterThanOrEqual(390);
@@ -62,15 +54,15 @@ describe('answer deadline', () => {
     try {
       const http = new HttpUtil();
       const [post, del] = await Promise.all([
-        failure(http.postDocker(`${server.url}/containers/a/start`)),
-        failure(http.delete(`${server.url}/images/a`, null)),
+        failureOf(http.postDocker(`${server.url}/containers/a/start`)),
+        failureOf(http.delete(`${server.url}/images/a`, null)),
       ]);
       expect([kindOf(post), kindOf(del)]).toEqual([
         { kind: 'NetworkException', message: LATE_ANSWER },
         { kind: 'NetworkException', message: LATE_ANSWER },
       ]);
       const abort = new AbortController();
-      const pending = failure(http.get(`${server.url}/slow`, { signal: abort.signal }));
+      const pending = failureOf(http.get(`${server.url}/slow`, { signal: abort.signal }));
       setTimeout(() => abort.abort(), 50);
       expect(await pending).toBeInstanceOf(CancelException);
       await until('every request to be ended', () => server.held.length === 3 && server.held.every((h) => h.isEnded), 5000);
@@ -101,7 +93,7 @@ describe('answer deadline', () => {
       for await (const chunk of res.chunks()) text.push(Buffer.from(chunk).toString('utf8'));
       expect(text.join('')).toBe('{"n":0}\n{"n":1}\n{"n":2}\n');
 
-      const late = await failure(new DioInit().open({ method: 'GET', url: `${hanging.url}/stats` }, { headDeadlineMs: 300 }));
+      const late = await failureOf(new DioInit().open({ method: 'GET', url: `${hanging.url}/stats` }, { headDeadlineMs: 300 }));
       expect(kindOf(await asKind(late))).toEqual({ kind: 'NetworkException', message: LATE_HEAD });
       await until('the stream request to be ended', () => hanging.held[0]?.isEnded === true, 5000);
 

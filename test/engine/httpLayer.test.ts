@@ -13,18 +13,10 @@ import { EnvModel } from '#/main/model/EnvModel';
 
 import { startStalledListener } from './stalledListener';
 import { rigInfo } from '../rig/info';
+import { failureOf } from '../support/failure';
 import { closedPort, startStubServer, type StubServer } from '../support/stubServer';
 
 const PREFIX = `velmo-http-${process.pid}-${Date.now()}`;
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 const kindOf = (e: unknown) =>
   e instanceof HttpException ? { kind: e.name, message: e.message, statusCode: e.statusCode } : { notHttp: String(e) };
@@ -44,7 +36,7 @@ describe('HttpUtil against the engine', () => {
 
   it("gives the engine's message for an error status", async () => {
     const name = `${PREFIX}-missing`;
-    const e = await failure(new HttpUtil().get(engine + Api.inspectContainer(name)));
+    const e = await failureOf(new HttpUtil().get(engine + Api.inspectContainer(name)));
     expect(e).toBeInstanceOf(UnknownException);
     expect(kindOf(e)).toEqual({ kind: 'UnknownException', message: `No such container: ${name}`, statusCode: 404 });
   });
@@ -54,7 +46,7 @@ describe('HttpUtil against the engine', () => {
     expect(typeof info?.NCPU).toBe('number');
     const dangling = await new HttpUtil().get<{ Volumes: unknown[] }>(engine + Api.volumes('{"dangling":["true"]}'));
     expect(Array.isArray(dangling?.Volumes)).toBe(true);
-    const e = await failure(new HttpUtil().get(engine + Api.info, { expect: 'list' }));
+    const e = await failureOf(new HttpUtil().get(engine + Api.info, { expect: 'list' }));
     expect(e).toBeInstanceOf(AnswerTypeError);
     expect(e).toBeInstanceOf(TypeError);
     expect(e).not.toBeInstanceOf(HttpException);
@@ -70,7 +62,7 @@ describe('HttpUtil against the engine', () => {
     const id = made!.Id;
     created.push(id);
     expect(await new HttpUtil().postDocker(engine + Api.startContainer(id))).toBeNull();
-    const again = await failure(new HttpUtil().postDocker(engine + Api.startContainer(id)));
+    const again = await failureOf(new HttpUtil().postDocker(engine + Api.startContainer(id)));
     expect(kindOf(again)).toEqual({
       kind: 'UnknownException',
       message: 'The request returned an invalid status code of 304.',
@@ -80,15 +72,15 @@ describe('HttpUtil against the engine', () => {
     expect(raw).toMatchObject({ statusCode: 204, data: null });
     expect(raw.headers['api-version']).toBe('1.41');
     // A plain-text action that fails still shows the engine's message, not its JSON text.
-    const notRunning = await failure(new HttpUtil().postDocker(engine + Api.killContainer(id)));
+    const notRunning = await failureOf(new HttpUtil().postDocker(engine + Api.killContainer(id)));
     expect(kindOf(notRunning)).toMatchObject({ kind: 'UnknownException', statusCode: 409 });
     expect((notRunning as Error).message).toMatch(/^Cannot kill container: .* is not running$/);
     expect(await new HttpUtil().delete(engine + Api.removeContainer(id, true, false, false), null)).toBeNull();
   });
 
   it("gives a stream's error status as a failure kind with the engine's message", async () => {
-    const e = await failure(new DioInit().open({ method: 'GET', url: engine + Api.logsContainer(`${PREFIX}-gone`, { follow: true }) }));
-    expect(kindOf(await failure(Promise.resolve().then(() => handleException(e))))).toEqual({
+    const e = await failureOf(new DioInit().open({ method: 'GET', url: engine + Api.logsContainer(`${PREFIX}-gone`, { follow: true }) }));
+    expect(kindOf(await failureOf(Promise.resolve().then(() => handleException(e))))).toEqual({
       kind: 'UnknownException',
       message: `No such container: ${PREFIX}-gone`,
       statusCode: 404,
@@ -99,7 +91,7 @@ describe('HttpUtil against the engine', () => {
 describe('HttpUtil failure kinds without an engine', () => {
   it('gives NetworkException with its cause and the address when nothing listens or the host is unknown', async () => {
     const port = await closedPort();
-    const e = await failure(new HttpUtil().get(`http://127.0.0.1:${port}/v1.41/info`));
+    const e = await failureOf(new HttpUtil().get(`http://127.0.0.1:${port}/v1.41/info`));
     expect(e).toBeInstanceOf(NetworkException);
     expect(kindOf(e)).toEqual({
       kind: 'NetworkException',
@@ -107,7 +99,7 @@ describe('HttpUtil failure kinds without an engine', () => {
       statusCode: undefined,
     });
     // The reserved top-level name never resolves.
-    const unknown = await failure(new HttpUtil().get('http://no-such-engine.invalid:2375/v1.41/info'));
+    const unknown = await failureOf(new HttpUtil().get('http://no-such-engine.invalid:2375/v1.41/info'));
     expect(kindOf(unknown)).toEqual({
       kind: 'NetworkException',
       message: 'NetworkException: host not found (no-such-engine.invalid:2375)',
@@ -119,7 +111,7 @@ describe('HttpUtil failure kinds without an engine', () => {
     const listener = await startStalledListener();
     try {
       const started = Date.now();
-      const e = await failure(new HttpUtil().get(`${listener.url}/v1.41/info`));
+      const e = await failureOf(new HttpUtil().get(`${listener.url}/v1.41/info`));
       expect(kindOf(e)).toEqual({
         kind: 'NetworkException',
         message: 'The request connection took longer than 0:00:05.000000. It was aborted.',
@@ -135,7 +127,7 @@ describe('HttpUtil failure kinds without an engine', () => {
     const stub = await startStubServer(() => undefined);
     try {
       const abort = new AbortController();
-      const pending = failure(new HttpUtil().get(`${stub.url}/slow`, { signal: abort.signal }));
+      const pending = failureOf(new HttpUtil().get(`${stub.url}/slow`, { signal: abort.signal }));
       setTimeout(() => abort.abort(), 50);
       expect(await pending).toBeInstanceOf(CancelException);
     } finally {
@@ -205,7 +197,7 @@ describe('HttpUtil answers at a stub server', () => {
     ],
   ])('%s', async (_why, handler, message, statusCode) => {
     respond = handler;
-    const e = await failure(new HttpUtil().get(`${stub.url}/x`));
+    const e = await failureOf(new HttpUtil().get(`${stub.url}/x`));
     expect(e).toBeInstanceOf(UnknownException);
     expect((e as UnknownException).message).toContain(message);
     expect((e as UnknownException).statusCode).toBe(statusCode === 200 ? undefined : statusCode);

@@ -45,6 +45,14 @@ export class ContainerFixture extends PrefixedEngineFixture {
     return a.status === 404 ? null : (JSON.parse(a.text) as { State: { Status: string } }).State.Status;
   }
 
+  /** The commands of the container's processes, as the engine lists them. */
+  async processes(id: string): Promise<string[]> {
+    const a = await expectStatus(`Listing the processes of ${id}`, this.call('GET', `/containers/${id}/top`), 200);
+    const top = JSON.parse(a.text) as { Titles: string[]; Processes: string[][] };
+    const column = top.Titles.indexOf('CMD') >= 0 ? top.Titles.indexOf('CMD') : top.Titles.length - 1;
+    return top.Processes.map((p) => p[column]);
+  }
+
   async inspect(id: string): Promise<Record<string, unknown>> {
     const a = await expectStatus(`Inspecting ${id}`, this.call('GET', `/containers/${id}/json?size=true`), 200);
     return JSON.parse(a.text) as Record<string, unknown>;

@@ -32,7 +32,6 @@ export interface EventsCubitOptions {
   /** The realtime switch, read for each event. */
   isRealtimeOn?: () => boolean;
   readQuietMs?: number;
-  readMaxWaitMs?: number;
 }
 
 /**
@@ -51,12 +50,16 @@ export class EventsCubit extends Cubit<EventsState> {
     events = mainBlocEvents.everyEvent,
     isRealtimeOn = () => globals.appStore.isRealtimeEventsOn,
     readQuietMs = EVENT_READ_QUIET_MS,
-    readMaxWaitMs = EVENT_READ_MAX_WAIT_MS,
   }: EventsCubitOptions = {}) {
     super(EventsStates.initial());
     this.isRealtimeOn = isRealtimeOn;
     const reader = (read: (batch: ReadBatch<EventsModel>) => Promise<void>) =>
-      new CoalescedRead<EventsModel>({ address: () => globals.selectedEnv.address, read, quietMs: readQuietMs, maxWaitMs: readMaxWaitMs });
+      new CoalescedRead<EventsModel>({
+        address: () => globals.selectedEnv.address,
+        read,
+        quietMs: readQuietMs,
+        maxWaitMs: EVENT_READ_MAX_WAIT_MS,
+      });
     this.reads = {
       container: reader((batch) => this.readContainers(batch)),
       image: reader((batch) => this.readImages(batch)),

@@ -1,19 +1,12 @@
-import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsBackend } from '#/platform/analytics/analytics';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { withScreenBoundary } from './withScreenBoundary';
-
-const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { ScreenStack } from '../../../test/support/screenStack';
 
 /** Throws while `failing.now` is set. */
 const failing = { now: true };
@@ -46,14 +39,12 @@ describe('error boundaries', () => {
   test('a screen that fails to draw shows the failure in its place, reports it as a fatal crash, and Back leads to the screen under it', async () => {
     const reportedBefore = crashReports().length;
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/Home" component={withScreenBoundary(Home)} />
-            <Stack.Screen name="/Fragile" component={withScreenBoundary(Fragile)} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
+      <ScreenStack
+        screens={[
+          { name: '/Home', component: withScreenBoundary(Home) },
+          { name: '/Fragile', component: withScreenBoundary(Fragile) },
+        ]}
+      />,
     );
     fireEvent.press(screen.getByText('home'));
     expect(await screen.findByText('This screen could not be drawn')).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import { AppColors } from '#/main/store/palette';
 
 import { AppText } from './AppText';
 
-type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string; id: number } | { kind: 'toast'; status: string };
+type OverlayState = { kind: 'hidden' } | { kind: 'loading'; status: string } | { kind: 'toast'; status: string };
 
 /**
  * The modal loading overlay: a status text over a mask that takes every touch. While it shows
@@ -18,7 +18,6 @@ class LoadingOverlayController {
   private listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private onCancel: (() => void) | undefined;
-  private nextId = 1;
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -36,17 +35,10 @@ class LoadingOverlayController {
     for (const l of [...this.listeners]) l();
   }
 
-  /**
-   * Shows the status of pending work; back or Close call `onCancel`, which ends that work, and
-   * close the overlay. The returned function closes it, unless something else is shown by then.
-   */
-  show(status: string, onCancel: () => void): () => void {
-    const id = this.nextId++;
-    this.set({ kind: 'loading', status, id });
+  /** Shows the status of pending work; back or Close call `onCancel`, which ends that work, and close the overlay. */
+  show(status: string, onCancel: () => void): void {
+    this.set({ kind: 'loading', status });
     this.onCancel = onCancel;
-    return () => {
-      if (this.state.kind === 'loading' && this.state.id === id) this.set({ kind: 'hidden' });
-    };
   }
   /** Back or Close: cancels the work shown and closes the overlay. */
   readonly cancel = () => {

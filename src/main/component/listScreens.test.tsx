@@ -1,24 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { EnvModel } from '#/main/model/EnvModel';
 import { ContainersScreen } from '#/main/screens/container/ContainersScreen';
 import { ImagesScreen } from '#/main/screens/image/ImagesScreen';
 import { NetworksScreen } from '#/main/screens/network/NetworksScreen';
 import { VolumesScreen } from '#/main/screens/volume/VolumesScreen';
 
+import { ScreenStack } from '../../../test/support/screenStack';
 import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
-
-const Stack = createNativeStackNavigator();
-const FRAME = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** One entry of a list answer: its id, a label (its name where it has one of its own), and its age. */
 type Entry = [id: string, label: string, created: number];
@@ -90,19 +84,7 @@ const SCREENS: ListScreen[] = [
   },
 ];
 
-function App({ component }: { component: ComponentType }) {
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FRAME}>
-      <HolderProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/ListScreen" component={component} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = ({ component }: { component: ComponentType }) => <ScreenStack screens={[{ name: '/ListScreen', component }]} />;
 
 describe.each(SCREENS)('the $name list', ({ component, path, answer, card, cardName }) => {
   let server: StubServer;

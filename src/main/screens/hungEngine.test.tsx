@@ -1,16 +1,13 @@
 // An engine that accepts every connection and never answers: each view ends its wait with the
 // reason and a way to try again, back or Close end a wait under the loading overlay, and closing a
 // sheet ends the wait of its submit.
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Modal } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { LoadingOverlayHost, loadingOverlay } from '#/main/component/LoadingOverlay';
 import { toastConfig } from '#/main/component/ToastBanner';
@@ -20,6 +17,7 @@ import { PREF_ENVIRONMENTS } from '#/main/screens/environment/EnvCubit';
 import { preferences } from '#/platform/preferences/preferences';
 import { routes } from '#/routes';
 
+import { ScreenStack } from '../../../test/support/screenStack';
 import { type HangingServer, startHangingServer } from '../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
@@ -35,28 +33,14 @@ const pastDeadline = () => new Promise((r) => setTimeout(r, 2200));
 /** Long enough for a late answer to be taken in and stored. */
 const settle = () => new Promise((r) => setTimeout(r, 500));
 
-const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 function App() {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HolderProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/EnvScreen" screenOptions={{ headerShown: false }}>
-            {routes.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingOverlayHost navigation={navigation} />
-        <Toast config={toastConfig} />
-      </HolderProvider>
-    </SafeAreaProvider>
+    <ScreenStack screens={routes} initialRouteName="/EnvScreen" navigation={navigation}>
+      <LoadingOverlayHost navigation={navigation} />
+      <Toast config={toastConfig} />
+    </ScreenStack>
   );
 }
 
@@ -107,6 +91,15 @@ function answerSome(req: IncomingMessage, res: ServerResponse): boolean {
 let answering = false;
 
 const heldAt = (server: HangingServer, pattern: RegExp) => server.held.filter((h) => pattern.test(h.path));
+
+/** The stopped container's details, then Start from their menu. */
+async function startFromDetails(): Promise<void> {
+  answering = true;
+  open('/ContainerDetailsScreen', { id: 'abc' });
+  await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
+  fireEvent.press(screen.getByTestId('container-details-menu'));
+  fireEvent.press(await screen.findByText('Start'));
+}
 
 describe('a hung engine', () => {
   let engine: HangingServer;
@@ -161,11 +154,7 @@ describe('a hung engine', () => {
     ['back', pressBack],
     ['Close', () => fireEvent.press(screen.getByTestId('loading-overlay-close'))],
   ])("%s on a hung Start's overlay cancels the request and closes the overlay, and nothing is shown as failed", async (_how, leave) => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     expect(await screen.findByText('starting ...')).toBeOnTheScreen();
     await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
     leave();
@@ -179,11 +168,7 @@ describe('a hung engine', () => {
   });
 
   test('a hung Start that nobody cancels ends at the deadline with its reason', async () => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     expect(await screen.findByText(LATE, {}, WAIT)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -230,12 +215,9 @@ describe('a hung engine', () => {
     expect(screen.queryByText('Velmo Docker')).toBeNull();
     expect(screen.getByTestId('create-name')).toHaveDisplayValue('pulled');
   });
+
   test("leaving the screen under a hung Start's overlay (a browser's Back) cancels the request and closes the overlay", async () => {
-    answering = true;
-    open('/ContainerDetailsScreen', { id: 'abc' });
-    await waitFor(() => expect(screen.getByTestId('container-details-status')).toHaveTextContent('Exited'), WAIT);
-    fireEvent.press(screen.getByTestId('container-details-menu'));
-    fireEvent.press(await screen.findByText('Start'));
+    await startFromDetails();
     await waitFor(() => expect(heldAt(engine, /\/start$/)).toHaveLength(1));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 

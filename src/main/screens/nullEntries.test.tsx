@@ -1,12 +1,9 @@
 // An engine list with entries that are not records (null, a number) never takes a screen down:
 // the dashboard stores only the records, and the lists it leads to draw them.
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { AppLogger } from '#/main/utils/AppLogger';
@@ -15,32 +12,14 @@ import { routes } from '#/routes';
 import { rigInfo } from '../../../test/rig/info';
 import { ContainerFixture } from '../../../test/support/containerFixture';
 import { startRewritingProxy } from '../../../test/support/rewritingProxy';
+import { ScreenStack } from '../../../test/support/screenStack';
 import type { StubServer } from '../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
-const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const navigation = createNavigationContainerRef<ParamListBase>();
 
-function App() {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HolderProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/DashboardScreen" screenOptions={{ headerShown: false }}>
-            {routes.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = () => <ScreenStack screens={routes} initialRouteName="/DashboardScreen" navigation={navigation} />;
 
 /** Lists with a null entry in front; the volume list with a number as well. */
 const withBadEntries = (path: string, answer: unknown): unknown => {

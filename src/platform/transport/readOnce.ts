@@ -1,3 +1,5 @@
+import { concatBytes } from './concatBytes';
+
 /** A body that can be read once: as chunks while they arrive, or whole. */
 export function readOnce(open: () => AsyncIterable<Uint8Array>): {
   chunks(): AsyncIterable<Uint8Array>;
@@ -13,18 +15,8 @@ export function readOnce(open: () => AsyncIterable<Uint8Array>): {
     chunks,
     async bytes() {
       const parts: Uint8Array[] = [];
-      let size = 0;
-      for await (const c of chunks()) {
-        parts.push(c);
-        size += c.byteLength;
-      }
-      const out = new Uint8Array(size);
-      let at = 0;
-      for (const p of parts) {
-        out.set(p, at);
-        at += p.byteLength;
-      }
-      return out;
+      for await (const c of chunks()) parts.push(c);
+      return concatBytes(parts);
     },
   };
 }

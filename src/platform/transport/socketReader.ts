@@ -1,4 +1,5 @@
 // The bytes a TCP socket receives, read as the reader asks for them; the socket pauses while too many wait.
+import { concatBytes } from './concatBytes';
 import { TransportError } from './types';
 import type { NetSocket } from '../tcp/types';
 
@@ -6,17 +7,6 @@ import type { NetSocket } from '../tcp/types';
 export const READ_AHEAD_BYTES = 256 * 1024;
 
 const CRLF_CRLF = [13, 10, 13, 10];
-
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
-}
 
 function indexOfSequence(bytes: Uint8Array, sequence: readonly number[], from: number): number {
   for (let i = Math.max(0, from); i + sequence.length <= bytes.byteLength; i++) {

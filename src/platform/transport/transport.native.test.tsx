@@ -9,6 +9,7 @@ import { endpointOf } from './reachability';
 import { createNativeTransport, type NativeFetch } from './transport.native';
 import { type EngineResponse, type EngineTransport, TransportError } from './types';
 import { type StalledListener, startStalledListener } from '../../../test/engine/stalledListener';
+import { failureOf } from '../../../test/support/failure';
 import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 import { connectNodeTcp } from '../tcp/nodeTcp';
 import type { ConnectTcp, NetSocket } from '../tcp/types';
@@ -62,15 +63,6 @@ function streamingEngine(headMs: number) {
       setTimeout(() => resolve({ status: 200, headers: new Headers({ 'Content-Type': 'application/json' }), body }), headMs);
     });
   return { fetch, feed: () => feed };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

@@ -160,6 +160,23 @@ describe('ContainersCubit against stand-in engines', () => {
     servers.push(s);
     return s;
   };
+  /** An engine whose n-th list answer holds n containers, sent after `delayMs(n)`. */
+  const growingLists = (delayMs: (n: number) => number) => {
+    let answers = 0;
+    return make((_req, res) => {
+      answers += 1;
+      const n = answers;
+      setTimeout(
+        () =>
+          json(
+            res,
+            200,
+            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
+          ),
+        delayMs(n),
+      );
+    });
+  };
 
   test('the 304 rule looks at the status only: a 304 of kill says nothing, a 409 naming "304" keeps its text', async () => {
     const server = await make((req, res) => {
@@ -226,21 +243,8 @@ describe('ContainersCubit against stand-in engines', () => {
   });
 
   test('of overlapping loads only the latest emits, and a load for an engine no longer selected is dropped', async () => {
-    let calls = 0;
-    const server = await make((_req, res) => {
-      calls += 1;
-      const n = calls;
-      // The first answer comes last.
-      setTimeout(
-        () =>
-          json(
-            res,
-            200,
-            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
-          ),
-        n === 1 ? 300 : 0,
-      );
-    });
+    // The first answer comes last.
+    const server = await growingLists((n) => (n === 1 ? 300 : 0));
     let address = server.url;
     const cubit = new ContainersCubit({ address: () => address });
     const { seen } = record(cubit);
@@ -259,20 +263,7 @@ describe('ContainersCubit against stand-in engines', () => {
   });
 
   test('quiet reloads of a burst of events: two reads, the last answer shown; another engine does not wait for a hung one', async () => {
-    let answers = 0;
-    const slow = await make((_req, res) => {
-      answers += 1;
-      const n = answers;
-      setTimeout(
-        () =>
-          json(
-            res,
-            200,
-            Array.from({ length: n }, (_, i) => ({ Id: `c${i}`, Created: i })),
-          ),
-        150,
-      );
-    });
+    const slow = await growingLists(() => 150);
     const hung = await make(() => undefined);
     let address = slow.url;
     const cubit = new ContainersCubit({ address: () => address });

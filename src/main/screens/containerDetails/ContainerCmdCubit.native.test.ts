@@ -5,11 +5,9 @@ import { DioInit } from '#/common/http/config/DioInit';
 import { connectNodeTcp } from '#/platform/tcp/nodeTcp';
 import { createNativeTransport, type NativeFetch } from '#/platform/transport/transport.native';
 
-import { ContainerCmdCubit } from './ContainerCmdCubit';
-import type { ContainerCmdState } from './ContainerCmdState';
 import { rigInfo } from '../../../../test/rig/info';
+import { cmdHolder } from '../../../../test/support/cmdHolder';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
-import { engineCall } from '../../../../test/support/engineCall';
 import { until } from '../../../../test/support/waiting';
 
 jest.setTimeout(60_000);
@@ -25,37 +23,12 @@ describe('ContainerCmdCubit through the Android transport', () => {
   });
   afterAll(() => fixture.removeAll());
 
-  const processes = async (id: string): Promise<string[]> => {
-    const top = JSON.parse((await engineCall(engineUrl, 'GET', `/containers/${id}/top`)).text) as {
-      Titles: string[];
-      Processes: string[][];
-    };
-    const column = top.Titles.indexOf('CMD') >= 0 ? top.Titles.indexOf('CMD') : top.Titles.length - 1;
-    return top.Processes.map((p) => p[column]);
-  };
-
   test('a command that waits is ended with Ctrl-C by the next one, and by closing, in the container', async () => {
     const client = new DioInit(createNativeTransport(nodeFetch as unknown as NativeFetch, connectNodeTcp));
-    const outputs = new Map<number, string>();
-    let run = 0;
-    const cubit = new ContainerCmdCubit(running, {
-      address: () => engineUrl,
-      client,
-      output: {
-        write: (text) => {
-          outputs.set(run, (outputs.get(run) ?? '') + text);
-          return Promise.resolve();
-        },
-      },
-    });
-    const states: ContainerCmdState[] = [];
-    cubit.subscribe((s) => {
-      states.push(s);
-      if (s.kind === 'RunningState') run = s.run;
-    });
+    const { cubit, states, outputs } = cmdHolder(engineUrl, running, client);
 
     const waiting = cubit.sendCommand('cat');
-    await until('cat to run', async () => (await processes(running)).includes('cat'));
+    await until('cat to run', async () => (await fixture.processes(running)).includes('cat'));
     await cubit.sendCommand('echo after');
     await waiting;
     expect(states).toEqual([
@@ -65,13 +38,13 @@ describe('ContainerCmdCubit through the Android transport', () => {
       { kind: 'EndedState', run: 2, exitCode: 0 },
     ]);
     expect(outputs.get(2)).toBe('after\r\n');
-    expect(await processes(running)).not.toContain('cat');
+    expect(await fixture.processes(running)).not.toContain('cat');
 
     const sleeping = cubit.sendCommand('sleep 33');
-    await until('sleep to run', async () => (await processes(running)).includes('sleep 33'));
+    await until('sleep to run', async () => (await fixture.processes(running)).includes('sleep 33'));
     cubit.close();
     await sleeping;
-    await until('sleep to end in the container', async () => !(await processes(running)).includes('sleep 33'), 5_000);
+    await until('sleep to end in the container', async () => !(await fixture.processes(running)).includes('sleep 33'), 5_000);
     expect(states).toHaveLength(5);
   });
 });

@@ -4,10 +4,9 @@ import { readFileSync } from 'node:fs';
 import { DioInit } from '#/common/http/config/DioInit';
 import { nodeTransport } from '#/platform/transport/transport.node';
 
-import { ContainerCmdCubit } from './ContainerCmdCubit';
-import type { ContainerCmdState } from './ContainerCmdState';
 import { importImage } from '../../../../test/rig/engineApi';
 import { rigInfo } from '../../../../test/rig/info';
+import { cmdHolder } from '../../../../test/support/cmdHolder';
 import { ContainerFixture } from '../../../../test/support/containerFixture';
 import { engineCall } from '../../../../test/support/engineCall';
 import { until } from '../../../../test/support/waiting';
@@ -47,37 +46,7 @@ describe('ContainerCmdCubit against the engine', () => {
     await engineCall(engineUrl, 'DELETE', `/images/${encodeURIComponent(shellLess)}?force=true`);
   });
 
-  /** A holder, its states, and the output written for each run. */
-  const holder = (id: string, client?: DioInit) => {
-    const outputs = new Map<number, string>();
-    let run = 0;
-    const cubit = new ContainerCmdCubit(id, {
-      address: () => engineUrl,
-      client,
-      output: {
-        write: (text) => {
-          outputs.set(run, (outputs.get(run) ?? '') + text);
-          return Promise.resolve();
-        },
-      },
-    });
-    const states: ContainerCmdState[] = [];
-    cubit.subscribe((s) => {
-      states.push(s);
-      if (s.kind === 'RunningState') run = s.run;
-    });
-    return { cubit, states, outputs };
-  };
-
-  /** The commands of the container's processes. */
-  const processes = async (id: string): Promise<string[]> => {
-    const top = JSON.parse((await engineCall(engineUrl, 'GET', `/containers/${id}/top`)).text) as {
-      Titles: string[];
-      Processes: string[][];
-    };
-    const column = top.Titles.indexOf('CMD') >= 0 ? top.Titles.indexOf('CMD') : top.Titles.length - 1;
-    return top.Processes.map((p) => p[column]);
-  };
+  const holder = (id: string, client?: DioInit) => cmdHolder(engineUrl, id, client);
 
   test('pwd, the same command twice, a quoted shell line with its exit code, all through a terminal', async () => {
     const { cubit, states, outputs } = holder(running);
@@ -140,7 +109,7 @@ describe('ContainerCmdCubit against the engine', () => {
   test('a command that waits runs until the next one ends it with Ctrl-C; closing ends one too, in the container', async () => {
     const { cubit, states, outputs } = holder(running);
     const waiting = cubit.sendCommand('cat');
-    await until('cat to run', async () => (await processes(running)).includes('cat'));
+    await until('cat to run', async () => (await fixture.processes(running)).includes('cat'));
     expect(states.at(-1)).toEqual({ kind: 'RunningState', run: 1, command: 'cat' });
 
     await cubit.sendCommand('echo after');
@@ -153,15 +122,15 @@ describe('ContainerCmdCubit against the engine', () => {
       { kind: 'EndedState', run: 2, exitCode: 0 },
     ]);
     expect(outputs.get(2)).toBe('after\r\n');
-    expect(await processes(running)).not.toContain('cat');
+    expect(await fixture.processes(running)).not.toContain('cat');
 
     const sleeping = cubit.sendCommand('sleep 31');
-    await until('sleep to run', async () => (await processes(running)).includes('sleep 31'));
+    await until('sleep to run', async () => (await fixture.processes(running)).includes('sleep 31'));
     const closedAt = Date.now();
     cubit.close();
     await sleeping;
     expect(Date.now() - closedAt).toBeLessThan(2_000);
-    await until('sleep to end in the container', async () => !(await processes(running)).includes('sleep 31'), 5_000);
+    await until('sleep to end in the container', async () => !(await fixture.processes(running)).includes('sleep 31'), 5_000);
     expect(states).toHaveLength(5);
   });
 
@@ -172,7 +141,7 @@ describe('ContainerCmdCubit against the engine', () => {
     await cubit.sendCommand('echo plain');
     expect(outputs.get(1)).toBe('plain\r\n');
     const sleeping = cubit.sendCommand('sleep 32');
-    await until('sleep to run', async () => (await processes(running)).includes('sleep 32'));
+    await until('sleep to run', async () => (await fixture.processes(running)).includes('sleep 32'));
     cubit.close();
     await sleeping;
     expect(states.map((s) => s.kind)).toEqual(['RunningState', 'EndedState', 'RunningState']);

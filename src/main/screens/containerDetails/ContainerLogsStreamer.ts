@@ -22,7 +22,7 @@ export const LOG_OPEN_WAIT_MS = 1000;
 
 /** What the logs view learns from the streamer, in order. */
 export type ContainerLogsUpdate =
-  /** The engine answered, or the request is under way and waited `openWaitMs`: the lines follow. Sent once. */
+  /** The engine answered, or the request is under way and waited `LOG_OPEN_WAIT_MS`: the lines follow. Sent once. */
   | { kind: 'opened' }
   | { kind: 'lines'; lines: string[] }
   /** The request failed or the body broke off; nothing follows. */
@@ -34,7 +34,6 @@ export interface ContainerLogsStreamerOptions {
   createClient?: () => DioInit;
   /** The engine's address; the selected environment's by default. */
   address?: () => string;
-  openWaitMs?: number;
 }
 
 /**
@@ -49,18 +48,12 @@ export class ContainerLogsStreamer {
   private readonly address: () => string;
   private readonly abort = new AbortController();
   private response: EngineResponse | undefined;
-  private readonly openWaitMs: number;
   private isOpened = false;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({
-    createClient = () => new DioInit(),
-    address = () => globals.selectedEnv.address,
-    openWaitMs = LOG_OPEN_WAIT_MS,
-  }: ContainerLogsStreamerOptions = {}) {
+  constructor({ createClient = () => new DioInit(), address = () => globals.selectedEnv.address }: ContainerLogsStreamerOptions = {}) {
     this.createClient = createClient;
     this.address = address;
-    this.openWaitMs = openWaitMs;
   }
 
   get responseStream(): ListenableStream<ContainerLogsUpdate> {
@@ -89,7 +82,7 @@ export class ContainerLogsStreamer {
       });
       isTty = inspect.data?.Config?.Tty === true;
       const opening = client.open({ ...LOG_OPTIONS, method: 'GET', url: address + Api.logsContainer(id, { follow: true }), signal });
-      if (!this.isDisposed) this.openTimer = setTimeout(() => this.open(), this.openWaitMs);
+      if (!this.isDisposed) this.openTimer = setTimeout(() => this.open(), LOG_OPEN_WAIT_MS);
       response = await opening;
     } catch (e) {
       this.fail(e);

@@ -1,43 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
 import { EnvModel } from '#/main/model/EnvModel';
 import { transport } from '#/platform/transport/transport.node';
 
 import { DashboardScreen, SYNC_TICK_MS } from './DashboardScreen';
 import { rigInfo } from '../../../../test/rig/info';
+import { ScreenStack } from '../../../../test/support/screenStack';
 import { startStubServer } from '../../../../test/support/stubServer';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
-const Stack = createNativeStackNavigator();
-
-function App() {
-  return (
-    <SafeAreaProvider
-      initialMetrics={
-        initialWindowMetrics ?? { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
-      }
-    >
-      <HolderProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/DashboardScreen" component={DashboardScreen} />
-            <Stack.Screen name="/EnvScreen" component={View} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = () => (
+  <ScreenStack
+    screens={[
+      { name: '/DashboardScreen', component: DashboardScreen },
+      { name: '/EnvScreen', component: View },
+    ]}
+  />
+);
 
 async function engineInfo(engineUrl: string): Promise<Record<string, number>> {
   const res = await transport.request({ method: 'GET', url: `${engineUrl}/v1.41/info` });

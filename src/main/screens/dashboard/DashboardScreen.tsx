@@ -60,7 +60,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   /**
    * Marks the last sync. While the stream is stopped the label keeps "Sync stopped": a state that
-   * arrives late (a container change waits 2 s) must not hide that the stream has ended.
+   * arrives late (a refresh waits for its burst of events to settle) must not hide that the stream has ended.
    */
   const markSynced = useCallback(() => {
     lastSync.current = Date.now();

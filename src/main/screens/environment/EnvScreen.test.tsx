@@ -1,39 +1,24 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { preferences } from '#/platform/preferences/preferences';
 
 import { PREF_ENVIRONMENTS } from './EnvCubit';
 import { CREDENTIALS_MESSAGE, PATH_MESSAGE } from './environmentAddress';
 import { EnvScreen } from './EnvScreen';
+import { ScreenStack } from '../../../../test/support/screenStack';
 import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
-const Stack = createNativeStackNavigator();
-const METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function App() {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HolderProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/EnvScreen" component={EnvScreen} />
-            <Stack.Screen name="/DashboardScreen" component={View} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = () => (
+  <ScreenStack
+    screens={[
+      { name: '/EnvScreen', component: EnvScreen },
+      { name: '/DashboardScreen', component: View },
+    ]}
+  />
+);
 
 async function submit(name: string, address: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Add environment' }));

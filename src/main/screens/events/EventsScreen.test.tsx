@@ -1,7 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
 import { mainBlocEvents } from '#/main/bloc/mainBlocEvents';
@@ -10,24 +7,13 @@ import { EnvModel } from '#/main/model/EnvModel';
 import { EVENTS_LOADING_TEXT, EventsScreen } from './EventsScreen';
 import { type ExtraEngine, startExtraEngine } from '../../../../test/rig/engineControl';
 import { engineCall } from '../../../../test/support/engineCall';
+import { ScreenStack } from '../../../../test/support/screenStack';
 import { sleep, until } from '../../../../test/support/waiting';
 
 // The app preset resolves the transport to its native form; this test talks to the real engine.
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
-const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const renderScreen = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/EventsScreen" component={EventsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+const renderScreen = () => render(<ScreenStack screens={[{ name: '/EventsScreen', component: EventsScreen }]} />);
 
 describe('EventsScreen', () => {
   const prefix = 'velmo-evscreen';

@@ -55,7 +55,8 @@ interface EventTileProps {
   clock: Ticker;
 }
 
-// A tile depends only on its event, on being the oldest and on the theme: new events on top redraw no tile below.
+// A tile depends only on its event, on being the oldest and on the theme (the clock is the timeline's one): new events
+// on top redraw no tile below.
 const EventTile = memo(function EventTile({ event, isLast, theme, clock }: EventTileProps) {
   const colorValue = eventColor(event, theme.isDark);
   const color = argb(colorValue);

@@ -1,34 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globals } from '#/globals';
-import { HolderProvider } from '#/main/bloc/HolderRegistry';
 import { EnvModel } from '#/main/model/EnvModel';
 
 import { VolumesScreen } from './VolumesScreen';
+import { ScreenStack } from '../../../../test/support/screenStack';
 import { startStubServer, type StubServer } from '../../../../test/support/stubServer';
 
 jest.mock('#/platform/transport/transport', () => jest.requireActual('#/platform/transport/transport.node'));
 
-const Stack = createNativeStackNavigator();
-const FRAME = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App() {
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FRAME}>
-      <HolderProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/VolumesScreen" component={VolumesScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = () => <ScreenStack screens={[{ name: '/VolumesScreen', component: VolumesScreen }]} />;
 
 describe('VolumesScreen', () => {
   let server: StubServer;

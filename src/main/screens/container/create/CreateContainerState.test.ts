@@ -1,6 +1,5 @@
 import { packTar } from 'modern-tar';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +20,7 @@ import { rigInfo } from '../../../../../test/rig/info';
 import { ContainerFixture } from '../../../../../test/support/containerFixture';
 import { ImageFixture } from '../../../../../test/support/imageFixture';
 import { NetworkVolumeFixture, randomSubnet16 } from '../../../../../test/support/networkVolumeFixture';
+import { forwardTo } from '../../../../../test/support/rewritingProxy';
 import { closedPort, startStubServer } from '../../../../../test/support/stubServer';
 
 jest.setTimeout(90_000);
@@ -220,26 +220,16 @@ describe('creating containers on the engine', () => {
   });
 
   test('a pull answer holding a line that is no JSON and one that is not UTF-8 shows both, ends well and creates', async () => {
-    const target = new URL(engineUrl);
+    const forward = forwardTo(engineUrl);
     // The pull's answer is made here, byte for byte; every other request reaches the engine.
     const proxy = await startStubServer((req, res) => {
-      if (req.url?.includes('/images/create')) {
-        req.resume();
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"status":"Pulling from library/busybox","id":"latest"}\r\n');
-        res.write('<html>a proxy speaking</html>\r\n');
-        res.write(Buffer.concat([Buffer.from('{"status":"Downloading caf'), Buffer.from([0xff]), Buffer.from('"}\r\n')]));
-        res.end('{"status":"Status: Image is up to date for busybox:latest"}\r\n');
-        return;
-      }
-      const upstream = request(
-        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      req.pipe(upstream);
+      if (!req.url?.includes('/images/create')) return forward(req, res);
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":"Pulling from library/busybox","id":"latest"}\r\n');
+      res.write('<html>a proxy speaking</html>\r\n');
+      res.write(Buffer.concat([Buffer.from('{"status":"Downloading caf'), Buffer.from([0xff]), Buffer.from('"}\r\n')]));
+      res.end('{"status":"Status: Image is up to date for busybox:latest"}\r\n');
     });
     try {
       const { state } = form(await engineSources(), proxy.url);

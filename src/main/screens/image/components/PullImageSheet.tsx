@@ -6,7 +6,7 @@ import { AppFormField } from '#/main/component/AppFormField';
 import { AppText } from '#/main/component/AppText';
 import type { FormController, TextController, Validator } from '#/main/component/formState';
 import { FormSubmitButtons } from '#/main/component/FormSubmitButtons';
-import { requiredValidator } from '#/main/component/formValidators';
+import { requiredThen } from '#/main/component/formValidators';
 import { useAppTheme } from '#/main/store/AppThemeData';
 import { AppColors } from '#/main/store/palette';
 import { useAppStore } from '#/main/store/useAppStore';
@@ -28,7 +28,7 @@ export const ImageNameField = observer(function ImageNameField({ controller, lab
       controller={controller}
       hint="e.g. my-image:my-tag"
       label={label}
-      validator={(text) => requiredValidator(text) ?? check?.(text)}
+      validator={requiredThen(check)}
       style={{ fontSize: 16, fontFamily: 'Semibold', color: palette.onBackground }}
       testID={testID}
     />

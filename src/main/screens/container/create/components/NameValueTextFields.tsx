@@ -2,11 +2,11 @@ import { View } from 'react-native';
 
 import { AppFormField } from '#/main/component/AppFormField';
 import { useTextController, type Validator } from '#/main/component/formState';
-import { requiredValidator } from '#/main/component/formValidators';
+import { requiredThen } from '#/main/component/formValidators';
 
 import { envNameValidator } from '../containerCreateBody';
 import type { EnvContainerItemModel, LabelContainerItemModel } from '../containerItemModels';
-import { RemoveRowButton, requiredThen, rowStyles } from './RowParts';
+import { RemoveRowButton, rowStyles } from './RowParts';
 
 interface NameValueFieldsProps {
   model: { id: number; name: string; value: string };
@@ -31,7 +31,7 @@ function NameValueFields({ model, onRemove, onEdit, nameLabel, nameHint, valueLa
           label={nameLabel}
           hint={nameHint}
           controller={nameField}
-          validator={nameCheck ? requiredThen(nameCheck) : requiredValidator}
+          validator={requiredThen(nameCheck)}
           onChanged={(t) => onEdit({ name: t })}
           testID={`${kind}-name-${model.id}`}
         />

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppFormField } from '#/main/component/AppFormField';
 import { DriverDropdown } from '#/main/component/DriverDropdown';
 import { useTextController } from '#/main/component/formState';
+import { requiredThen } from '#/main/component/formValidators';
 
 import { PROTOCOLS, type PortContainerItemModel } from '../containerItemModels';
 import { containerPortValidator, hostPortValidator, portRowError } from '../portSpec';
-import { RemoveRowButton, requiredThen, rowStyles } from './RowParts';
+import { RemoveRowButton, rowStyles } from './RowParts';
 
 export interface PortTextFieldsProps {
   model: PortContainerItemModel;

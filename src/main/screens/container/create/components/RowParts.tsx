@@ -1,15 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Validator } from '#/main/component/formState';
-import { REQUIRED_FIELD } from '#/main/component/formValidators';
 import { AppColors } from '#/main/store/palette';
-
-/** Required, then the field's own check. */
-export const requiredThen =
-  (check?: Validator): Validator =>
-  (text) =>
-    text.length === 0 ? REQUIRED_FIELD : (check?.(text) ?? null);
 
 export interface RemoveRowButtonProps {
   label: string;
