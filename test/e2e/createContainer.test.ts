@@ -5,7 +5,7 @@ import { type AppSession, oneEnvironment, openApp } from './appSession';
 import { rigInfo } from '../rig/info';
 import { ContainerFixture } from '../support/containerFixture';
 import { ImageFixture } from '../support/imageFixture';
-import { NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
+import { NetworkVolumeFixture, testSubnet16 } from '../support/networkVolumeFixture';
 import { until } from '../support/waiting';
 
 jest.setTimeout(240_000);
@@ -51,7 +51,7 @@ async function chooseNetwork(page: Page): Promise<void> {
 
 beforeAll(async () => {
   // A network of the test's own: the rig's engine has no default bridge, and other tests' networks come and go.
-  await networks.createNetwork('net', { Driver: 'bridge', IPAM: { Config: [{ Subnet: randomSubnet16().subnet }] } });
+  await networks.createNetwork('net', { Driver: 'bridge', IPAM: { Config: [{ Subnet: testSubnet16().subnet }] } });
 });
 
 afterEach(async () => {

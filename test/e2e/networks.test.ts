@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AppSession } from './appSession';
 import { FOLLOW_MS, openResourceList, shownCardNames, text, waitForToast } from './resourceListPage';
 import { rigInfo } from '../rig/info';
-import { type EngineDoc, NetworkVolumeFixture, randomSubnet16 } from '../support/networkVolumeFixture';
+import { type EngineDoc, NetworkVolumeFixture, testSubnet16 } from '../support/networkVolumeFixture';
 import { sleep, until } from '../support/waiting';
 
 jest.setTimeout(240_000);
@@ -23,7 +23,7 @@ describe('networks in the browser', () => {
   });
 
   test('list, create through the sheet, details, the deleted banner and removal with confirmation', async () => {
-    const older = randomSubnet16();
+    const older = testSubnet16();
     await fixture.createNetwork('older', { Driver: 'bridge', IPAM: { Config: [{ Subnet: older.subnet, Gateway: `${older.base}.0.1` }] } });
     await sleep(1_100);
     await fixture.createNetwork('newer', { Driver: 'bridge', Attachable: true });
@@ -44,7 +44,7 @@ describe('networks in the browser', () => {
     expect(await text(page, `network-created-${name('older')}`)).toBe((olderDoc.Created as string).slice(0, 19).replace('T', ' '));
 
     // Create through the sheet: the name is required, then the engine gets every address setting.
-    const made = randomSubnet16();
+    const made = testSubnet16();
     await page.getByRole('button', { name: 'Create network' }).click();
     await page.getByTestId('create-network-sheet').waitFor();
     await page.getByRole('button', { name: 'Submit' }).click();

@@ -6,9 +6,19 @@ import { expectStatus, PrefixedEngineFixture } from './engineCall';
 
 export type EngineDoc = Record<string, unknown>;
 
-/** A private /16 that other tests are unlikely to pick at the same time. */
-export function randomSubnet16(): { base: string; subnet: string } {
-  const octet = 100 + (randomBytes(1)[0] % 150);
+/*
+ * Test files run side by side on one engine, which refuses a subnet that overlaps another network's.
+ * Each Jest worker takes its own ten /16s of 10.100-10.249 in turn (a worker runs one test at a time),
+ * so two files never pick the same one.
+ */
+const SUBNETS_PER_WORKER = 10;
+const WORKER_SLOTS = 15;
+const worker = (Number(process.env.JEST_WORKER_ID ?? '1') - 1) % WORKER_SLOTS;
+let nextSubnet = randomBytes(1)[0] % SUBNETS_PER_WORKER;
+
+/** A private /16 that no other test file on this engine picks at the same time. */
+export function testSubnet16(): { base: string; subnet: string } {
+  const octet = 100 + worker * SUBNETS_PER_WORKER + (nextSubnet++ % SUBNETS_PER_WORKER);
   return { base: `10.${octet}`, subnet: `10.${octet}.0.0/16` };
 }
 

@@ -4,7 +4,7 @@ import { createNetworkBody, type IpamFields } from './networkCreateBody';
 import { NetworksCubit } from './NetworksCubit';
 import type { NetworksState } from './NetworksState';
 import { rigInfo } from '../../../../test/rig/info';
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
+import { NetworkVolumeFixture, testSubnet16 } from '../../../../test/support/networkVolumeFixture';
 import { recordStates } from '../../../../test/support/recordStates';
 import { closedPort } from '../../../../test/support/stubServer';
 
@@ -29,7 +29,7 @@ describe('NetworksCubit against the engine', () => {
   afterAll(() => fixture.removeAll());
 
   test('a network created with subnet, gateway, IP range and excluded addresses reaches the engine as typed', async () => {
-    const { base, subnet } = randomSubnet16();
+    const { base, subnet } = testSubnet16();
     const { cubit, states, seen } = holder();
     const body = createNetworkBody({
       name: `${fixture.prefix}full`,

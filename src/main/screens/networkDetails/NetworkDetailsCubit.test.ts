@@ -4,7 +4,7 @@ import { NetworkDetailsCubit } from './NetworkDetailsCubit';
 import { attachedContainers, ipamConfigLines, isNetworkDestroyed, networkTitle, optionEntries } from './networkDetailsRows';
 import type { NetworkDetailsState } from './NetworkDetailsState';
 import { rigInfo } from '../../../../test/rig/info';
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../test/support/networkVolumeFixture';
+import { NetworkVolumeFixture, testSubnet16 } from '../../../../test/support/networkVolumeFixture';
 
 jest.setTimeout(60_000);
 
@@ -14,7 +14,7 @@ describe('NetworkDetailsCubit against the engine', () => {
   afterAll(() => fixture.removeAll());
 
   test('the inspect document of a network, then the engine message once it is gone', async () => {
-    const { base, subnet } = randomSubnet16();
+    const { base, subnet } = testSubnet16();
     const id = await fixture.createNetwork('my_Net', {
       Driver: 'bridge',
       IPAM: { Config: [{ Subnet: subnet, Gateway: `${base}.0.1` }] },

@@ -19,7 +19,7 @@ import {
 import { rigInfo } from '../../../../../test/rig/info';
 import { ContainerFixture } from '../../../../../test/support/containerFixture';
 import { ImageFixture } from '../../../../../test/support/imageFixture';
-import { NetworkVolumeFixture, randomSubnet16 } from '../../../../../test/support/networkVolumeFixture';
+import { NetworkVolumeFixture, testSubnet16 } from '../../../../../test/support/networkVolumeFixture';
 import { forwardTo } from '../../../../../test/support/rewritingProxy';
 import { closedPort, startStubServer } from '../../../../../test/support/stubServer';
 
@@ -90,7 +90,7 @@ afterAll(async () => {
 
 describe('creating containers on the engine', () => {
   test('a full form is accepted and the container carries every setting', async () => {
-    const { base, subnet } = randomSubnet16();
+    const { base, subnet } = testSubnet16();
     const network = `${resources.prefix}net`;
     await resources.createNetwork('net', { Driver: 'bridge', IPAM: { Config: [{ Subnet: subnet }] } });
     const volume = `${resources.prefix}data`;
