@@ -30,6 +30,7 @@ export abstract class EngineHolder<S> extends Cubit<S> {
   protected readonly address: () => string;
   /** Grows with every load and every outcome shown. */
   private turn = 0;
+  private readonly coalescedReads: CoalescedRead[] = [];
 
   protected constructor(initial: S, { http = () => new HttpUtil(), address = () => globals.selectedEnv.address }: EngineDeps = {}) {
     super(initial);
@@ -46,11 +47,18 @@ export abstract class EngineHolder<S> extends Cubit<S> {
 
   /**
    * The quiet reloads that engine events ask for: at most one in flight and one waiting, so a
-   * burst of events costs two reads; another engine chosen drops the old engine's.
+   * burst of events costs two reads; another engine chosen drops the old engine's, and closing the
+   * holder drops them all.
    */
   protected quietReloads(reload: () => Promise<void>): () => void {
     const reads = new CoalescedRead({ address: this.address, read: reload });
+    this.coalescedReads.push(reads);
     return () => reads.request(undefined);
+  }
+
+  override close(): void {
+    for (const reads of this.coalescedReads) reads.close();
+    super.close();
   }
 
   /** Emits the state of an operation; loads started before it no longer emit. */

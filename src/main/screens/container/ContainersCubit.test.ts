@@ -262,7 +262,7 @@ describe('ContainersCubit against stand-in engines', () => {
     expect(globals.listContainers).toEqual([{ Id: 'other engine' }]);
   });
 
-  test('quiet reloads of a burst of events: two reads, the last answer shown; another engine does not wait for a hung one', async () => {
+  test('quiet reloads of a burst of events: two reads, the last answer shown; another engine does not wait for a hung one; none after close', async () => {
     const slow = await growingLists(() => 150);
     const hung = await make(() => undefined);
     let address = slow.url;
@@ -283,6 +283,13 @@ describe('ContainersCubit against stand-in engines', () => {
     address = slow.url;
     cubit.reloadQuietly();
     await until('the other engine answer', () => seen().at(-1) === 'Loaded(3)');
+
+    // A reload asked for just before the holder closes reads nothing.
+    const asked = slow.paths.length;
+    cubit.reloadQuietly();
+    cubit.close();
+    await sleep(400);
+    expect(slow.paths).toHaveLength(asked);
   });
 
   test('an action or a delete that ends after another engine was chosen leaves the screen alone', async () => {
