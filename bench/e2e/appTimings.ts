@@ -72,7 +72,8 @@ const MARKERS = `(() => {
 type Marks = Partial<Record<'tap' | 'splash' | 'envList' | 'dashboard' | 'loading' | 'osName', number>>;
 
 async function newContext(browser: Browser, engineUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  // The markers are a text the page evaluates, which the host's script policy would refuse.
+  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, bypassCSP: true });
   await context.addInitScript(
     (environments) => {
       window.localStorage.setItem('environments', environments);
@@ -86,8 +87,6 @@ async function newContext(browser: Browser, engineUrl: string): Promise<BrowserC
 interface Round {
   engine: { sequential: number; together: number };
   marks: Marks;
-  /** The host bridge's requests in the page: start and end after the tap. */
-  requests: { path: string; start: number; end: number }[];
 }
 
 async function dashboardRound(browser: Browser, openUrl: string, engineUrl: string): Promise<Round> {
@@ -101,11 +100,7 @@ async function dashboardRound(browser: Browser, openUrl: string, engineUrl: stri
     const engine = await engineTimes(`${engineUrl}/v1.41`);
     await page.getByTestId('env-card-bench').click();
     await page.waitForFunction('window.__marks.osName !== undefined', undefined, { timeout: 60_000 });
-    const marks = (await page.evaluate('window.__marks')) as Marks;
-    const requests = (await page.evaluate(`performance.getEntriesByType('resource')
-      .filter((e) => e.name.includes('/engine'))
-      .map((e) => ({ path: e.name, start: e.startTime, end: e.responseEnd }))`)) as Round['requests'];
-    return { engine, marks, requests: requests.filter((r) => r.start >= (marks.tap ?? 0)) };
+    return { engine, marks: (await page.evaluate('window.__marks')) as Marks };
   } finally {
     await context.close();
   }
@@ -128,15 +123,11 @@ function dashboardLines(all: Round[]): string {
   const tapToOs = median(all.map((r) => since(r.marks, 'osName')));
   const sequential = median(all.map((r) => r.engine.sequential));
   const together = median(all.map((r) => r.engine.together));
-  const firstRequest = median(all.map((r) => (r.requests[0]?.start ?? NaN) - (r.marks.tap ?? NaN)));
-  const lastAnswer = median(all.map((r) => Math.max(...r.requests.map((q) => q.end)) - (r.marks.tap ?? NaN)));
   return (
     `  tap on the environment to its OS name drawn   ${fmt(tapToOs)}\n` +
     `  the six requests from Node, one after another ${fmt(sequential)}   (all at once ${fmt(together).trim()})\n` +
     `  app over the engine's sequential time         ${fmt(tapToOs - sequential)}   (goal: at most 100 ms)\n` +
-    `  where it goes: tap to dashboard drawn          ${fmt(median(all.map((r) => since(r.marks, 'dashboard'))))}\n` +
-    `                 tap to first engine request     ${fmt(firstRequest)}\n` +
-    `                 tap to last engine answer       ${fmt(lastAnswer)}   (${median(all.map((r) => r.requests.length))} bridge requests)\n`
+    `  where it goes: tap to dashboard drawn          ${fmt(median(all.map((r) => since(r.marks, 'dashboard'))))}\n`
   );
 }
 
